@@ -1,0 +1,49 @@
+import { FakeNativeConnection } from '../../../testing/fake-native-sqlite';
+import { TRICKY_SCHEMA, TRICKY_VALUES, trickyData } from '../../../testing/tricky-script';
+import { CHUNK, NativeSqlEngine } from './native-sql-engine';
+
+async function engine() {
+  const conn = await FakeNativeConnection.create();
+  const e = new NativeSqlEngine(async () => conn);
+  await e.open('velmora.db');
+  return { e, conn };
+}
+
+describe('NativeSqlEngine', () => {
+  it('loads an awkward script byte-exact through the splitter', async () => {
+    const { e } = await engine();
+    await e.execScript(TRICKY_SCHEMA);
+    await e.execScript(trickyData());
+    const rows = await e.query('SELECT Body FROM Note ORDER BY Id');
+    expect(rows.map((r) => r['Body'])).toEqual(TRICKY_VALUES);
+  });
+
+  it('feeds large scripts in bounded statement sets', async () => {
+    const { e, conn } = await engine();
+    const n = CHUNK * 2 + 5;
+    const data = Array.from({ length: n }, (_, i) => `INSERT INTO T VALUES (${i}, 'v;${i}');`).join('\n');
+    await e.execScript('CREATE TABLE T (A PRIMARY KEY, B);');
+    await e.execScript(data);
+    expect(Math.max(...conn.sets)).toBeLessThanOrEqual(CHUNK);
+    expect(await e.query('SELECT count(*) AS n FROM T')).toEqual([{ n }]);
+  });
+
+  it('replaces content in one transaction and rolls back on a failing statement', async () => {
+    const { e, conn } = await engine();
+    await e.execScript(TRICKY_SCHEMA);
+    await e.execScript(trickyData());
+    const failed = await e.replaceContent(
+      'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+      "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Missing VALUES (1);",
+    );
+    expect(failed.committed).toBe(false);
+    expect(failed.data?.ok).toBe(false);
+    expect((await e.query('SELECT Body FROM Note ORDER BY Id')).map((r) => r['Body'])).toEqual(TRICKY_VALUES);
+    expect(conn.core.inTransaction()).toBe(false);
+
+    const ok = await e.replaceContent('CREATE TABLE Note (Id PRIMARY KEY, Body);', "INSERT INTO Note VALUES (1, 'b;c');");
+    expect(ok.committed).toBe(true);
+    expect(await e.listTables()).toEqual(['Note']);
+    expect(await e.query('SELECT Body FROM Note')).toEqual([{ Body: 'b;c' }]);
+  });
+});

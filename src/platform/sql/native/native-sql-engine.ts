@@ -1,0 +1,132 @@
+import { ReplaceReport, SqlEngine, SqlRow, SqlValue, toFailure } from '../sql-engine';
+import { splitStatements } from './statement-splitter';
+
+/** The part of a native SQLite connection this app uses (the community plugin's connection has it). */
+export interface NativeConnection {
+  open(): Promise<void>;
+  query(statement: string, values?: unknown[]): Promise<{ values?: Record<string, unknown>[] }>;
+  run(statement: string, values?: unknown[], transaction?: boolean): Promise<unknown>;
+  executeSet(set: { statement: string; values?: unknown[] }[], transaction?: boolean): Promise<unknown>;
+  beginTransaction(): Promise<unknown>;
+  commitTransaction(): Promise<unknown>;
+  rollbackTransaction(): Promise<unknown>;
+  isTransactionActive(): Promise<{ result?: boolean }>;
+}
+
+/** Statements per bridge message: big enough to be quick, small enough for a phone's memory. */
+export const CHUNK = 300;
+
+/**
+ * The plugin's own script runner rewrites scripts (it cuts at "--" inside strings and
+ * rewrites "end;"), so scripts are split here and fed as plain statement sets.
+ */
+export class NativeSqlEngine implements SqlEngine {
+  private conn?: Promise<NativeConnection>;
+
+  constructor(private readonly connect: (name: string) => Promise<NativeConnection>) {}
+
+  open(name: string): Promise<void> {
+    if (!this.conn) {
+      this.conn = this.connect(name).then(async (c) => {
+        await c.open();
+        for (const p of ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA cache_size=-32000']) {
+          await c.query(p).catch(() => undefined);
+        }
+        return c;
+      });
+      this.conn.catch(() => (this.conn = undefined));
+    }
+    return this.conn.then(() => undefined);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const c = await this.ready();
+    try {
+      const res = await c.query(sql, [...params]);
+      // iOS may prepend a row that only lists the column names.
+      return (res.values ?? []).filter((row) => !('ios_columns' in row)) as SqlRow[];
+    } catch (err) {
+      throw toFailure(err);
+    }
+  }
+
+  async execScript(script: string): Promise<void> {
+    const c = await this.ready();
+    await c.beginTransaction();
+    try {
+      await this.feed(c, script);
+      await c.commitTransaction();
+    } catch (err) {
+      await this.rollback(c);
+      throw toFailure(err);
+    }
+  }
+
+  async listTables(): Promise<string[]> {
+    const rows = await this.query("SELECT name FROM sqlite_schema WHERE type = 'table'");
+    return rows.map((r) => String(r['name']));
+  }
+
+  async replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+    const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
+    const c = await this.ready();
+    try {
+      await c.beginTransaction();
+      const entries = await this.query(
+        "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      );
+      entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+      for (const e of entries) {
+        const name = String(e['name']);
+        const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
+        try {
+          await c.run(`DROP ${kind} IF EXISTS "${name.replace(/"/g, '""')}"`, [], false);
+          report.dropped.push({ name });
+        } catch (err) {
+          report.dropped.push({ name, error: toFailure(err) });
+        }
+      }
+      report.schema = await this.step(c, schema);
+      if (report.schema.ok) report.data = await this.step(c, data);
+      if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
+        await c.commitTransaction();
+        report.committed = true;
+      }
+    } catch (err) {
+      report.error = toFailure(err);
+    }
+    if (!report.committed) await this.rollback(c);
+    return report;
+  }
+
+  private async step(c: NativeConnection, script: string) {
+    try {
+      await this.feed(c, script);
+      return { ok: true };
+    } catch (err) {
+      return { ok: false, error: toFailure(err) };
+    }
+  }
+
+  private async feed(c: NativeConnection, script: string): Promise<void> {
+    const statements = splitStatements(script);
+    for (let i = 0; i < statements.length; i += CHUNK) {
+      const set = statements.slice(i, i + CHUNK).map((statement) => ({ statement, values: [] }));
+      await c.executeSet(set, false);
+    }
+  }
+
+  private async rollback(c: NativeConnection): Promise<void> {
+    try {
+      const active = await c.isTransactionActive();
+      if (active.result !== false) await c.rollbackTransaction();
+    } catch {
+      // Nothing left to undo.
+    }
+  }
+
+  private ready(): Promise<NativeConnection> {
+    if (!this.conn) return Promise.reject({ message: 'the database is not open' });
+    return this.conn;
+  }
+}

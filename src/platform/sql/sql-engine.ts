@@ -1,0 +1,58 @@
+import { InjectionToken } from '@angular/core';
+
+/** A value as SQLite hands it back: numbers stay numbers, texts stay texts. */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Error raised by the engine; `message` is SQLite's own text. */
+export interface SqlFailure {
+  message: string;
+  code?: number;
+}
+
+/** Outcome of one step of a content replacement. */
+export interface StepResult {
+  ok: boolean;
+  error?: SqlFailure;
+}
+
+/**
+ * What happened while replacing the whole content inside one transaction.
+ * `committed` is true only when every step succeeded and the commit went through;
+ * otherwise the transaction was rolled back and the previous content is intact.
+ */
+export interface ReplaceReport {
+  dropped: { name: string; error?: SqlFailure }[];
+  schema: StepResult;
+  /** Absent when the schema step failed and the data step was never tried. */
+  data?: StepResult;
+  committed: boolean;
+  error?: SqlFailure;
+}
+
+/** The embedded SQL database as the app needs it. One connection serves the whole app. */
+export interface SqlEngine {
+  /** Opens (creating when missing) the database file; opening it again is harmless. */
+  open(name: string): Promise<void>;
+  /** Runs one statement with bound values and yields its rows. Rejects with a SqlFailure. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a script of many statements (SQLite's own parser). Rejects with a SqlFailure. */
+  execScript(script: string): Promise<void>;
+  /** Names of the tables in catalogue order. */
+  listTables(): Promise<string[]>;
+  /** Drops every table but SQLite's own, runs the schema, then the data, all in one transaction. */
+  replaceContent(schema: string, data: string): Promise<ReplaceReport>;
+}
+
+export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
+
+export function toFailure(err: unknown): SqlFailure {
+  if (err && typeof err === 'object') {
+    const e = err as { message?: unknown; resultCode?: unknown; code?: unknown };
+    const message = typeof e.message === 'string' ? e.message : String(err);
+    const code =
+      typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : undefined;
+    return code === undefined ? { message } : { message, code };
+  }
+  return { message: String(err) };
+}

@@ -1,0 +1,116 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ReplaceReport, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-engine';
+
+/** Pragmas of the content database; the rollback journal must stay on (an update undoes itself on failure). */
+export const CONTENT_PRAGMAS = [
+  'PRAGMA journal_mode=TRUNCATE',
+  'PRAGMA cache_size=-32000',
+  'PRAGMA temp_store=MEMORY',
+];
+
+const encoder = new TextEncoder();
+
+/** A script as UTF-8 with a closing NUL: SQLite then walks it in place instead of copying the rest per statement. */
+export function scriptBytes(script: string | Uint8Array): Uint8Array {
+  const body = typeof script === 'string' ? encoder.encode(script) : script;
+  if (body.length > 0 && body[body.length - 1] === 0) return body;
+  const out = new Uint8Array(body.length + 1);
+  out.set(body);
+  return out;
+}
+
+function quoteName(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+/**
+ * The content database over sqlite-wasm's object API. The web worker and the unit tests
+ * both drive this class, so what the tests check is what the app runs.
+ */
+export class SqliteCore {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  applyPragmas(pragmas: readonly string[] = CONTENT_PRAGMAS): void {
+    for (const p of pragmas) this.db.exec(p);
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.db.exec({
+      sql,
+      bind: params.length ? (params as SqlValue[]) : undefined,
+      rowMode: 'object',
+      callback: (row) => {
+        rows.push(row as SqlRow);
+      },
+    });
+    return rows;
+  }
+
+  execScript(script: string | Uint8Array): void {
+    this.db.exec(scriptBytes(script));
+  }
+
+  listTables(): string[] {
+    return this.query("SELECT name FROM sqlite_schema WHERE type = 'table'").map((r) => String(r['name']));
+  }
+
+  inTransaction(): boolean {
+    const ptr = this.db.pointer;
+    return ptr !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(ptr) === 0;
+  }
+
+  /** Drop everything but SQLite's own tables, run schema then data; all or nothing. */
+  replaceContent(schema: string | Uint8Array, data: string | Uint8Array): ReplaceReport {
+    const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      const entries = this.query(
+        "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      );
+      // Views first, so no table drop trips over a view that names it.
+      entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+      for (const entry of entries) {
+        const name = String(entry['name']);
+        const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
+        try {
+          this.db.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
+          report.dropped.push({ name });
+        } catch (err) {
+          report.dropped.push({ name, error: toFailure(err) });
+        }
+      }
+      if (this.listTables().includes('sqlite_sequence')) this.db.exec('DELETE FROM sqlite_sequence');
+
+      report.schema = this.step(schema);
+      if (report.schema.ok) report.data = this.step(data);
+      if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
+        this.db.exec('COMMIT');
+        report.committed = true;
+      }
+    } catch (err) {
+      report.error = toFailure(err);
+    } finally {
+      if (!report.committed && this.inTransaction()) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch (err) {
+          report.error ??= toFailure(err);
+        }
+      }
+    }
+    return report;
+  }
+
+  private step(script: string | Uint8Array): { ok: boolean; error?: SqlFailure } {
+    try {
+      this.execScript(script);
+      return { ok: true };
+    } catch (err) {
+      return { ok: false, error: toFailure(err) };
+    }
+  }
+}

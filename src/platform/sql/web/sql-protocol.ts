@@ -1,0 +1,11 @@
+import type { SqlFailure, SqlValue } from '../sql-engine';
+
+/** Messages between the app and its one SQL worker. Scripts travel as transferred UTF-8 bytes. */
+export type SqlRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'query'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'exec'; script: Uint8Array }
+  | { id: number; op: 'tables' }
+  | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array };
+
+export type SqlResponse = { id: number; result: unknown } | { id: number; error: SqlFailure };

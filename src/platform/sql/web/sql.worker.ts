@@ -1,0 +1,89 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { toFailure } from '../sql-engine';
+import { SqliteCore } from '../sqlite-core';
+import type { SqlRequest, SqlResponse } from './sql-protocol';
+
+// The one connection of the app. opfs-sahpool holds its files exclusively, so a second
+// worker (a second tab, or the previous page during a reload) cannot open them at once.
+const POOL_CAPACITY = 12;
+const POOL_RETRY_MS = 6000;
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+const open = new Map<string, Promise<SqliteCore>>();
+let current: Promise<SqliteCore> | undefined;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  const until = Date.now() + POOL_RETRY_MS;
+  for (;;) {
+    try {
+      return await s.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (err) {
+      if (Date.now() > until) throw err;
+      await delay(300);
+    }
+  }
+}
+
+async function openDatabase(name: string): Promise<SqliteCore> {
+  sqlite3 ??= sqlite3InitModule();
+  const s = await sqlite3;
+  pool ??= installPool(s).catch((err) => {
+    pool = undefined;
+    throw err;
+  });
+  const p = await pool;
+  if (p.getCapacity() < POOL_CAPACITY) await p.reserveMinimumCapacity(POOL_CAPACITY);
+  const core = new SqliteCore(s, new p.OpfsSAHPoolDb('/' + name));
+  core.applyPragmas();
+  return core;
+}
+
+function ready(): Promise<SqliteCore> {
+  if (!current) throw { message: 'the database is not open' };
+  return current;
+}
+
+
+async function handle(req: SqlRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open': {
+      let db = open.get(req.name);
+      if (!db) {
+        db = openDatabase(req.name);
+        open.set(req.name, db);
+        db.catch(() => open.delete(req.name));
+      }
+      current = db;
+      await db;
+      return null;
+    }
+    case 'query':
+      return (await ready()).query(req.sql, req.params);
+    case 'exec':
+      (await ready()).execScript(req.script);
+      return null;
+    case 'tables':
+      return (await ready()).listTables();
+    case 'replace':
+      return (await ready()).replaceContent(req.schema, req.data);
+  }
+}
+
+addEventListener('message', (event: MessageEvent<SqlRequest>) => {
+  const req = event.data;
+  handle(req).then(
+    (result) => postMessage({ id: req.id, result } satisfies SqlResponse),
+    (err) => postMessage({ id: req.id, error: toFailure(err) } satisfies SqlResponse),
+  );
+});
+

@@ -1,0 +1,65 @@
+import { ReplaceReport, SqlEngine, SqlFailure, SqlRow, SqlValue } from '../sql-engine';
+import { scriptBytes } from '../sqlite-core';
+import type { SqlRequest, SqlResponse } from './sql-protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: SqlFailure) => void };
+type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** One worker for the whole page: every engine instance talks to the same connection. */
+class SqlWorkerChannel {
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  send<T>(body: Body<SqlRequest>, transfer: Transferable[] = []): Promise<T> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as SqlRequest, transfer);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
+      const msg = event.data;
+      const waiting = this.pending.get(msg.id);
+      if (!waiting) return;
+      this.pending.delete(msg.id);
+      if ('error' in msg) waiting.reject(msg.error);
+      else waiting.resolve(msg.result);
+    });
+    worker.addEventListener('error', (event) => {
+      const failure = { message: event.message || 'the SQL worker failed to start' };
+      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.pending.clear();
+    });
+    return worker;
+  }
+}
+
+let channel: SqlWorkerChannel | undefined;
+
+export class WebSqlEngine implements SqlEngine {
+  private readonly channel = (channel ??= new SqlWorkerChannel());
+
+  open(name: string): Promise<void> {
+    return this.channel.send({ op: 'open', name });
+  }
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.channel.send({ op: 'query', sql, params: [...params] });
+  }
+  execScript(script: string): Promise<void> {
+    const bytes = scriptBytes(script);
+    return this.channel.send({ op: 'exec', script: bytes }, [bytes.buffer]);
+  }
+  listTables(): Promise<string[]> {
+    return this.channel.send({ op: 'tables' });
+  }
+  replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+    const s = scriptBytes(schema);
+    const d = scriptBytes(data);
+    return this.channel.send({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
+  }
+}

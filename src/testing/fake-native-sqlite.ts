@@ -1,0 +1,55 @@
+import type { NativeConnection } from '../platform/sql/native/native-sql-engine';
+import { SqliteCore } from '../platform/sql/sqlite-core';
+import { loadSqlite } from './sqlite-node';
+
+/**
+ * Stands in for the community SQLite plugin's connection, backed by real SQLite.
+ * Like the plugin, executeSet runs each statement separately and refuses multi-statement text.
+ */
+export class FakeNativeConnection implements NativeConnection {
+  readonly sets: number[] = [];
+  private constructor(readonly core: SqliteCore) {}
+
+  static async create(): Promise<FakeNativeConnection> {
+    const s = await loadSqlite();
+    return new FakeNativeConnection(new SqliteCore(s, new s.oo1.DB(':memory:')));
+  }
+
+  async open() {}
+  async query(statement: string, values: unknown[] = []) {
+    return { values: this.core.query(statement, values as never[]) };
+  }
+  async run(statement: string, values: unknown[] = []) {
+    this.one(statement, values);
+    return {};
+  }
+  async executeSet(set: { statement: string; values?: unknown[] }[]) {
+    this.sets.push(set.length);
+    for (const s of set) this.one(s.statement, s.values ?? []);
+    return {};
+  }
+  async beginTransaction() {
+    this.core.db.exec('BEGIN');
+  }
+  async commitTransaction() {
+    this.core.db.exec('COMMIT');
+  }
+  async rollbackTransaction() {
+    this.core.db.exec('ROLLBACK');
+  }
+  async isTransactionActive() {
+    return { result: this.core.inTransaction() };
+  }
+
+  private one(statement: string, values: unknown[]) {
+    const s = this.core.db.prepare(statement);
+    try {
+      if (values.length) s.bind(values as never[]);
+      while (s.step()) {
+        /* drain */
+      }
+    } finally {
+      s.finalize();
+    }
+  }
+}
