@@ -1,0 +1,11 @@
+import fs from 'node:fs';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+const [out, cols, ...files] = process.argv.slice(2);
+const imgs = files.map((f) => f.endsWith('.png') ? PNG.sync.read(fs.readFileSync(f)) : jpeg.decode(fs.readFileSync(f)));
+const cw = Math.max(...imgs.map(i=>i.width)), ch = Math.max(...imgs.map(i=>i.height));
+const n = +cols; const rows = Math.ceil(imgs.length / n);
+const s = new PNG({ width: cw * n, height: ch * rows }); s.data.fill(255);
+imgs.forEach((im, k) => { const ox = (k % n) * cw, oy = Math.floor(k / n) * ch;
+  for (let y = 0; y < im.height; y++) for (let x = 0; x < im.width; x++) { const a=(y*im.width+x)*4, b=((oy+y)*s.width+ox+x)*4; for (let c=0;c<4;c++) s.data[b+c]=im.data[a+c]; } });
+fs.writeFileSync(out, PNG.sync.write(s));

@@ -1,0 +1,63 @@
+// The web app's service worker: the shell offline, and the app's stored files under local/.
+// It never answers content-server or map-tile requests.
+const SHELL = __SHELL_FILES__;
+const SHELL_CACHE = 'velmora-shell-' + __SHELL_VERSION__;
+const LOCAL_CACHE = 'velmora-local-files';
+const scope = new URL(self.registration.scope);
+const LOCAL_PREFIX = scope.pathname + 'local/';
+const NETWORK_FIRST = new Set([scope.pathname + 'settings.json', scope.pathname + 'manifest.webmanifest']);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.addAll(SHELL.map((f) => new URL(f, scope).href)))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('velmora-shell-') && k !== SHELL_CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function fromLocal(request) {
+  const cache = await caches.open(LOCAL_CACHE);
+  const hit = await cache.match(request.url, { ignoreSearch: true });
+  return hit ?? new Response('not stored', { status: 404, headers: { 'content-type': 'text/plain' } });
+}
+
+async function networkFirst(request, fallbackUrl) {
+  try {
+    const res = await fetch(request);
+    if (res.ok) {
+      const cache = await caches.open(SHELL_CACHE);
+      await cache.put(fallbackUrl ?? request.url, res.clone());
+    }
+    return res;
+  } catch (err) {
+    const hit = await caches.match(fallbackUrl ?? request.url, { ignoreSearch: true });
+    if (hit) return hit;
+    throw err;
+  }
+}
+
+async function cacheFirst(request) {
+  return (await caches.match(request.url, { ignoreSearch: true })) ?? fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin) return;
+  if (url.pathname.startsWith(LOCAL_PREFIX)) return event.respondWith(fromLocal(request));
+  if (request.mode === 'navigate') return event.respondWith(networkFirst(request, new URL('index.html', scope).href));
+  if (NETWORK_FIRST.has(url.pathname)) return event.respondWith(networkFirst(request));
+  const rel = url.pathname.slice(scope.pathname.length);
+  if (SHELL.includes(rel)) return event.respondWith(cacheFirst(request));
+});

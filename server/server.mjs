@@ -1,0 +1,179 @@
+// The local server of `npm start` and of the browser tests: the built app, the content
+// server tree and the app's settings, from one process.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadSettings } from './settings.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.sql': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A path under `base`, or null when the request tries to leave it. */
+function inside(base, urlPath) {
+  let rel;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (rel.includes('\0')) return null;
+  const full = resolve(base, '.' + sep + rel);
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+function sendFile(res, file, extraHeaders = {}) {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size, ...extraHeaders });
+  createReadStream(file).pipe(res);
+}
+
+function notFound(res) {
+  res.writeHead(404, { 'content-type': 'text/plain' });
+  res.end('not found');
+}
+
+/**
+ * Test scopes: /c/<scope>/... serves the content tree with per-scope overrides, so parallel
+ * browser tests each get their own content server (a changed timestamp, a broken script,
+ * a fault on one file) without disturbing the others.
+ */
+class Scopes {
+  scopes = new Map();
+  set(scope, overrides) {
+    this.scopes.set(scope, { ...(this.scopes.get(scope) ?? {}), ...overrides });
+  }
+  clear(scope) {
+    this.scopes.delete(scope);
+  }
+  get(scope, path) {
+    return this.scopes.get(scope)?.[path];
+  }
+}
+
+/** Answers one request with an injected fault, or returns false when there is none. */
+function answerOverride(res, o) {
+  const body = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  const go = () => {
+    switch (o.fault) {
+      case 'reset':
+        res.socket?.destroy();
+        return;
+      case 'truncate': {
+        const full = body ?? Buffer.from('-- truncated body\n'.repeat(64));
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-length': full.length });
+        res.write(full.subarray(0, Math.floor(full.length / 2)));
+        setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      }
+      default:
+        res.writeHead(o.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(body ?? '');
+    }
+  };
+  if (o.delayMs) setTimeout(go, o.delayMs);
+  else go();
+}
+
+export function startServer({
+  port = Number(process.env.PORT ?? 8100),
+  host = process.env.HOST ?? '127.0.0.1',
+  appDir = resolve(ROOT, 'dist/app/browser'),
+  contentDir = resolve(process.env.CONTENT_DIR ?? join(ROOT, 'content')),
+  env = process.env,
+  testRoutes = env.TEST_ROUTES === '1',
+} = {}) {
+  const scopes = new Scopes();
+  const collected = [];
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+
+    if (path === '/settings.json') {
+      const body = JSON.stringify(loadSettings(env));
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' });
+      return res.end(body);
+    }
+
+    if (path === '/collect' && req.method === 'POST') {
+      const chunks = [];
+      req.on('data', (c) => chunks.push(c));
+      req.on('end', () => {
+        collected.push({ at: Date.now(), body: Buffer.concat(chunks).toString('utf8') });
+        res.writeHead(204, { 'access-control-allow-origin': '*' });
+        res.end();
+      });
+      return;
+    }
+
+    if (testRoutes && path.startsWith('/__test/')) return testControl(req, res, path);
+
+    const content = /^\/(?:content|c\/([A-Za-z0-9_-]+))\/(.*)$/.exec(path);
+    if (content) {
+      const [, scope, rest] = content;
+      const o = scope ? scopes.get(scope, rest) : undefined;
+      if (o) return answerOverride(res, o);
+      const file = inside(contentDir, rest);
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
+      return sendFile(res, file, { 'cache-control': 'no-cache', 'access-control-allow-origin': '*' });
+    }
+
+    // The app itself; unknown paths get the shell (deep links such as /home?id=3).
+    const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
+    if (file && existsSync(file) && statSync(file).isFile()) {
+      const noCache = /(index\.html|sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
+      return sendFile(res, file, { 'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000' });
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)) return sendFile(res, join(appDir, 'index.html'), { 'cache-control': 'no-cache' });
+    return notFound(res);
+  });
+
+  function testControl(req, res, path) {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const m = /^\/__test\/scope\/([A-Za-z0-9_-]+)$/.exec(path);
+      if (m && req.method === 'POST') {
+        scopes.set(m[1], JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
+      } else if (m && req.method === 'DELETE') {
+        scopes.clear(m[1]);
+      } else if (path === '/__test/collected') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return res.end(JSON.stringify(collected));
+      } else {
+        return notFound(res);
+      }
+      res.writeHead(204);
+      res.end();
+    });
+  }
+
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolveStart({ server, url: `http://${host}:${address.port}/`, close: () => new Promise((r) => server.close(r)) });
+    });
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const { url } = await startServer();
+  console.log(`Velmora field guide running at ${url}`);
+}

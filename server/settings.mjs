@@ -1,0 +1,30 @@
+// The app's settings: the defaults file, then the environment over it.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const DEFAULTS_FILE = fileURLToPath(new URL('../public/settings.json', import.meta.url));
+
+const ENV = {
+  CONTENT_URL: ['contentUrl'],
+  SITE_URL: ['siteUrl'],
+  PRIVACY_POLICY_URL: ['privacyPolicyUrl'],
+  ANALYTICS_ID: ['analyticsId'],
+  ANALYTICS_COLLECTOR_URL: ['analyticsCollectorUrl'],
+  TILES_SATELLITE_URL: ['tiles', 'satelliteUrl'],
+  TILES_LABELS_URL: ['tiles', 'labelsUrl'],
+  TILES_ATTRIBUTION: ['tiles', 'attribution'],
+  TILES_MAX_ZOOM: ['tiles', 'maxZoom'],
+};
+
+export function loadSettings(env = process.env) {
+  const settings = JSON.parse(readFileSync(DEFAULTS_FILE, 'utf8'));
+  for (const [name, path] of Object.entries(ENV)) {
+    const value = env[name];
+    if (value === undefined) continue;
+    let target = settings;
+    for (const key of path.slice(0, -1)) target = target[key];
+    const key = path[path.length - 1];
+    target[key] = typeof target[key] === 'number' ? Number(value) : value;
+  }
+  return settings;
+}

@@ -1,0 +1,24 @@
+import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { providePlatform, PlatformFacts } from '../platform/platform.providers';
+import { AppErrorHandler } from './app-error-handler';
+import { MyApp } from './app.component';
+import { APP_SETTINGS, AppSettings } from './settings';
+
+/** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
+export function appModule(settings: AppSettings, facts: PlatformFacts) {
+  @NgModule({
+    imports: [BrowserModule, MyApp],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'md', swipeBackEnabled: false, backButtonText: '' }),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+      { provide: APP_SETTINGS, useValue: settings },
+      providePlatform(facts),
+    ],
+    bootstrap: [MyApp],
+  })
+  class AppModule {}
+  return AppModule;
+}

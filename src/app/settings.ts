@@ -1,0 +1,33 @@
+import { InjectionToken } from '@angular/core';
+
+/** Settings of a deployment; the web app reads them from settings.json next to index.html. */
+export interface AppSettings {
+  /** Base URL of the content server, ending with a slash. */
+  contentUrl: string;
+  /** Site base URL that QR codes on signs carry, ending with a slash. */
+  siteUrl: string;
+  privacyPolicyUrl: string;
+  /** Analytics tracking id; empty means reports are only logged. */
+  analyticsId: string;
+  /** Where analytics reports are posted when a tracking id is set. */
+  analyticsCollectorUrl: string;
+  tiles: {
+    satelliteUrl: string;
+    labelsUrl: string;
+    attribution: string;
+    maxZoom: number;
+  };
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+
+/** Relative addresses in the settings file are taken against the app's own address. */
+export function resolveSettings(raw: AppSettings, base: string): AppSettings {
+  const abs = (u: string) => (u ? new URL(u, base).href : u);
+  return {
+    ...raw,
+    contentUrl: abs(raw.contentUrl),
+    analyticsCollectorUrl: abs(raw.analyticsCollectorUrl),
+    tiles: { ...raw.tiles, satelliteUrl: abs(raw.tiles.satelliteUrl), labelsUrl: abs(raw.tiles.labelsUrl) },
+  };
+}

@@ -1,0 +1,44 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DEVICE_LANGUAGE_TAG } from '../providers/languageProvider/language-provider';
+import { BrowserLanguage, NativeDeviceLanguage } from './device/device-language';
+import { CacheFileStore } from './files/cache-file-store';
+import { FILE_STORE, FileStore } from './files/file-store';
+import { NativeFileStore } from './files/native-file-store';
+import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
+import { connectCommunitySqlite } from './sql/native/community-sqlite';
+import { NativeSqlEngine } from './sql/native/native-sql-engine';
+import { SQL_ENGINE } from './sql/sql-engine';
+import { WebSqlEngine } from './sql/web/web-sql-engine';
+import { KEY_VALUE_STORE, PreferencesStore } from './storage/key-value-store';
+
+/** What has to be known before the app is built: the device language and the storage directory. */
+export interface PlatformFacts {
+  native: boolean;
+  languageTag: string;
+  files: FileStore;
+}
+
+export async function readPlatformFacts(): Promise<PlatformFacts> {
+  const native = Capacitor.isNativePlatform();
+  const [languageTag, files] = await Promise.all([
+    (native ? new NativeDeviceLanguage() : new BrowserLanguage()).tag().catch(() => ''),
+    native ? NativeFileStore.create() : Promise.resolve(new CacheFileStore()),
+  ]);
+  return { native, languageTag, files };
+}
+
+/** The one place that picks an adapter per outside facility. */
+export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
+  const providers: Provider[] = [
+    { provide: DEVICE_LANGUAGE_TAG, useValue: facts.languageTag },
+    { provide: FILE_STORE, useValue: facts.files },
+    { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
+    { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+    {
+      provide: SQL_ENGINE,
+      useFactory: () => (facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine()),
+    },
+  ];
+  return makeEnvironmentProviders(providers);
+}

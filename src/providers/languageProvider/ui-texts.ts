@@ -1,0 +1,167 @@
+/** Every fixed text of the interface, by page key and culture code ("2057" English, "2070" Portuguese). */
+export type Culture = '2057' | '2070';
+export type PageEntry = { [key: string]: string | PageEntry };
+
+export const PAGES: Record<string, Record<Culture, PageEntry>> = {
+  AboutPage: {
+    '2057': { Title: 'About', PPULabel: 'Tap me to read our Privacy Policies.' },
+    '2070': { Title: 'Sobre', PPULabel: 'Clique aqui para ler as nossas Políticas de Privacidade.' },
+  },
+  FloraAndFaunaPage: {
+    '2057': {
+      Title: 'Flora and Fauna',
+      Segment1: 'Map',
+      Segment2: 'Detail',
+      SearchPlaceholder: "Search for a species or it's kind",
+    },
+    '2070': {
+      Title: 'Flora e Fauna',
+      Segment1: 'Mapa',
+      Segment2: 'Detalhe',
+      SearchPlaceholder: 'Procure por uma espécie ou tipo',
+    },
+  },
+  HomePage: {
+    '2057': { Title: 'All trails', LocationTitle: 'You are here', LocationInfo: '' },
+    '2070': { Title: 'Todos os trilhos', LocationTitle: 'Você está aqui', LocationInfo: '' },
+  },
+  POIPage: {
+    '2057': { label1: 'Type:', label2: 'Description', label3: 'Species information' },
+    '2070': { label1: 'Tipo:', label2: 'Descrição', label3: 'Informação da espécie' },
+  },
+  QrPage: {
+    '2057': {
+      Title: 'QR Scanner',
+      ForbiddenQR: { title: 'Error', message: 'Forbidden QR code.', button: 'Try Again' },
+      PermissionAlert: {
+        title: 'Permissions',
+        message: 'The app needs permission to scan QR codes',
+        button1: 'Cancel',
+        button2: 'Update',
+      },
+      CameraAlert: {
+        title: 'Error',
+        message: "The camera is unavailable, please check if it's being used and try again.",
+        button1: 'Leave',
+        button2: 'Try again',
+      },
+      UnexpectedAlert: {
+        title: 'Error',
+        message: 'An unexpected error occurred, please try again.',
+        button1: 'Leave',
+        button2: 'Try again',
+      },
+    },
+    '2070': {
+      Title: 'QR Scanner',
+      ForbiddenQR: { title: 'Erro', message: 'QR Code proibido', button: 'Tentar novamente' },
+      PermissionAlert: {
+        title: 'Permissões',
+        message: 'A aplicação precisa de permissão para ler QR Codes',
+        button1: 'Cancelar',
+        button2: 'Atualizar',
+      },
+      CameraAlert: {
+        title: 'Erro',
+        message:
+          'Câmera indisponível, por favor verifique se está a ser utilizada e tente novamente.',
+        button1: 'Sair',
+        button2: 'Tentar novamente',
+      },
+      UnexpectedAlert: {
+        title: 'Erro',
+        message: 'Ocorreu um erro inesperado, por favor tente novamente.',
+        button1: 'Sair',
+        button2: 'Tentar novamente',
+      },
+    },
+  },
+  SpeciesPage: {
+    '2057': { Segment1: 'Map', Segment2: 'Detail' },
+    '2070': { Segment1: 'Mapa', Segment2: 'Detalhe' },
+  },
+  TrailPage: {
+    '2057': {
+      Segment1: 'Map',
+      Segment2: 'Start',
+      Label1: 'Difficulty',
+      Label2: 'Extension',
+      Label3: 'Average duration',
+      Label4: 'Category',
+      Label5: 'Zone',
+      Label6: 'Status',
+      Label7: 'Description',
+      Label8: 'Species',
+      Label9: 'Altimetry',
+      SearchPlaceholder: 'Search for a point of interest',
+      TapLabel: 'Tap me!',
+      LocationTitle: 'You are here',
+      LocationInfo: '',
+    },
+    '2070': {
+      Segment1: 'Mapa',
+      Segment2: 'Iniciar',
+      Label1: 'Dificuldade',
+      Label2: 'Extensão',
+      Label3: 'Tempo médio',
+      Label4: 'Categoria',
+      Label5: 'Zona',
+      Label6: 'Estado',
+      Label7: 'Descrição',
+      Label8: 'Espécies',
+      Label9: 'Altimetria',
+      SearchPlaceholder: 'Procure por um ponto de interesse',
+      TapLabel: 'Toque aqui!',
+      LocationTitle: 'Você está aqui',
+      LocationInfo: '',
+    },
+  },
+  TrailsPage: {
+    '2057': {
+      Title: 'Trails/Parks',
+      Segment1: 'Map',
+      Segment2: 'Detail',
+      SearchPlaceholder: 'Search for a trail',
+    },
+    '2070': {
+      Title: 'Trilhos/Parques',
+      Segment1: 'Mapa',
+      Segment2: 'Detalhe',
+      SearchPlaceholder: 'Procure por um trilho',
+    },
+  },
+  PopupInfo: {
+    '2057': {
+      Title: 'No Internet found',
+      subTitle:
+        'This app requires internet on the first time it is opened, please connect to the internet and retry',
+      buttonText: 'Retry',
+    },
+    '2070': {
+      Title: 'Sem Internet',
+      subTitle:
+        'Esta aplicação requer acesso à internet na primeira vez que é executada, por favor tente novamente.',
+      buttonText: 'Tentar novamente',
+    },
+  },
+  // Shown when the content database cannot be opened (for example, another tab holds it).
+  StorageAlert: {
+    '2057': {
+      Title: 'Content unavailable',
+      subTitle:
+        'The guide could not open its stored content. If the guide is open in another tab or window, close it, then retry.',
+      buttonText: 'Retry',
+    },
+    '2070': {
+      Title: 'Conteúdo indisponível',
+      subTitle:
+        'O guia não conseguiu abrir o conteúdo guardado. Se o guia estiver aberto noutro separador ou janela, feche-o e tente novamente.',
+      buttonText: 'Tentar novamente',
+    },
+  },
+};
+
+export const MENU_TITLES: Record<Culture, string[]> = {
+  '2057': ['Home Page', 'QR Scanner', 'Trails/Parks', 'Flora and Fauna', 'About'],
+  '2070': ['Página Inicial', 'QR Scanner', 'Trilhos/Parques', 'Flora e Fauna', 'Sobre'],
+};

@@ -1,0 +1,261 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { APP_SETTINGS } from '../../app/settings';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { connectionProvider } from '../connectionProvider/connection-provider';
+import { fileTransfer } from '../fileTransfer';
+import { languageProvider } from '../languageProvider/language-provider';
+import { AppLog, preview } from '../log';
+import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
+
+/**
+ * The content service: brings the local content database up to date at start-up, and
+ * answers the screens' page queries from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class serviceProvider {
+  readonly bucketUrl = inject(APP_SETTINGS).contentUrl;
+  readonly timeStampURL = this.bucketUrl + 'SQL/App_Trail_Timestamp.sql';
+
+  protected readonly sqlite = inject(sqliteProvider);
+  protected readonly files = inject(fileTransfer);
+  protected readonly language = inject(languageProvider);
+  protected readonly logger = inject(AppLog);
+  private readonly network = inject(connectionProvider);
+  private readonly keyValue = inject(KEY_VALUE_STORE);
+  private readonly alerts = inject(AlertController);
+
+  /** What an update has fetched so far; applied only when all of it has arrived. */
+  private pendingTimestamp: string | null = null;
+  private staged: { schema?: string; data?: string } = {};
+
+  // ---- start-up -------------------------------------------------------------------------
+
+  async startSetup(): Promise<boolean> {
+    try {
+      await this.setDB();
+    } catch (err) {
+      this.logger.error('The content database could not be opened', err);
+      return this.retryAlert('StorageAlert');
+    }
+
+    let db = await this.readRecord<DBRecord>('DB');
+    if (db?.created && !(await this.hasContentTables())) {
+      this.logger.error('The DB record says created but the database has no tables; starting afresh');
+      db = null;
+    }
+    if (!db) {
+      db = newDBRecord();
+      this.logger.log('setting DB to', JSON.stringify(db));
+      await this.storeRecord('DB', db);
+    }
+    let culture = await this.readRecord<CultureRecord>('culture');
+    if (!culture) {
+      culture = { description: 'lang', code: this.language.selectedLanguage };
+      await this.storeRecord('culture', culture);
+    }
+    this.logger.log('previous DB ', db.created);
+
+    if (await this.network.checkNetwork()) {
+      this.logger.log('DB update required, internet connection found');
+      const result = await this.createUpdateDB(culture.code);
+      // An update that failed on a first start leaves nothing to show: ask to retry.
+      if (!(await this.readRecord<DBRecord>('DB'))?.created) return this.retryAlert('PopupInfo');
+      return result;
+    }
+    if (db.created) {
+      this.logger.log('No internet but the DB has already been created and imported');
+      return true;
+    }
+    this.logger.log('DB update required, could not find internet connection');
+    return this.retryAlert('PopupInfo');
+  }
+
+  /** The alert that blocks start-up until a retry succeeds; Retry runs the whole setup again. */
+  private retryAlert(page: 'PopupInfo' | 'StorageAlert'): Promise<boolean> {
+    const texts = this.language.getPageInfo(page);
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header: String(texts['Title']),
+          message: String(texts['subTitle']),
+          backdropDismiss: false,
+          keyboardClose: false,
+          buttons: [
+            {
+              text: String(texts['buttonText']),
+              handler: () => {
+                this.logger.log('retry clicked');
+                this.startSetup().then(resolve);
+              },
+            },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
+  }
+
+  async createUpdateDB(code: string): Promise<true> {
+    this.logger.log('create update DB was called');
+    if (!(await this.shouldUpdate())) {
+      this.logger.log('No update required for the DB');
+      return true;
+    }
+    this.logger.log('DB update required, internet connection found');
+    this.staged = {};
+    // Everything is fetched first; the database is touched only when all of it has arrived.
+    if ((await this.createDB()) && (await this.importDB(code)) && (await this.applyUpdate())) {
+      await this.handleImages();
+    }
+    this.staged = {};
+    return true;
+  }
+
+  async shouldUpdate(): Promise<boolean> {
+    let text: string;
+    try {
+      await this.files.saveFile(this.timeStampURL, 'timestamp');
+      text = await this.files.readText('timestamp');
+    } catch (err) {
+      this.logger.error(err);
+      return false;
+    }
+    this.logger.log('TIMESTAMP', text);
+    const db = await this.readRecord<DBRecord>('DB');
+    this.logger.log('Timestamp comparison:', JSON.stringify(db), db?.updateTimestamp ?? null, text);
+    if ((db?.updateTimestamp ?? null) !== text) {
+      // Stored only once the new content is in, so a failed update is tried again.
+      this.pendingTimestamp = text;
+      this.logger.log('Different Timestamp');
+      return true;
+    }
+    this.logger.log('Same Timestamp');
+    return false;
+  }
+
+  /** Fetches the schema script into its working copy "create"; true when it is ready to run. */
+  async createDB(): Promise<boolean> {
+    this.logger.log('create DB called');
+    try {
+      await this.setDB();
+      await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Struct.sql', 'create');
+      this.logger.log('create DB: file downloaded', this.files.storageDirectory);
+      const text = await this.files.readText('create');
+      this.logger.log('create DB: file obtained', preview(text));
+      this.staged.schema = text;
+      return true;
+    } catch (err) {
+      this.logger.error(err);
+      return false;
+    }
+  }
+
+  /** Fetches the data script of a culture into its working copy "import"; true when ready. */
+  async importDB(code: string): Promise<boolean> {
+    try {
+      await this.setDB();
+      await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Data_' + code + '.sql', 'import');
+      const text = await this.files.readText('import');
+      this.logger.log('IMPORT DB', preview(text));
+      this.staged.data = text;
+      return true;
+    } catch (err) {
+      this.logger.error(err);
+      return false;
+    }
+  }
+
+  /** Replaces the content in one operation; the records change only after the commit. */
+  private async applyUpdate(): Promise<boolean> {
+    const { schema, data } = this.staged;
+    if (schema === undefined || data === undefined) return false;
+    const report = await this.sqlite.replaceContent(schema, data).catch((err) => {
+      this.logger.error('Error importing DB info (serviceProvider)', err);
+      return null;
+    });
+    if (!report) return false;
+
+    for (const d of report.dropped) {
+      this.logger.log('deleting table', d.name);
+      if (d.error) this.logger.log(d.error);
+    }
+    this.logger.log('import db data', preview(schema));
+    if (!report.schema.ok) {
+      this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.schema.error));
+      this.logger.error('Error importing DB info (serviceProvider)');
+    } else {
+      this.logger.log('create DB: db import concluded');
+      this.logger.log('import db data', preview(data));
+      if (!report.data?.ok) {
+        this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.data?.error));
+        this.logger.error('Error importing DB info (serviceProvider)');
+      }
+    }
+    if (!report.committed) {
+      this.logger.error('Content update rolled back; the previous content is kept', JSON.stringify(report.error ?? null));
+      return false;
+    }
+    try {
+      const db = (await this.readRecord<DBRecord>('DB')) ?? newDBRecord();
+      db.created = true;
+      db.updateTimestamp = this.pendingTimestamp;
+      db.lastUpdate = new Date().toJSON();
+      await this.storeRecord('DB', db, true);
+      return true;
+    } catch (err) {
+      this.logger.error('Error importing DB info (serviceProvider)', err);
+      return false;
+    }
+  }
+
+  async handleImages(): Promise<true> {
+    if (await this.network.checkNetwork()) {
+      for (const table of IMAGE_TABLES) void this.handleTableImages(table);
+    }
+    return true;
+  }
+
+  async handleTableImages(table: string): Promise<void> {
+    const column = imagePathColumn(table);
+    const rows = await this.sqlite.readTable(table);
+    for (const row of rows) {
+      this.files
+        .saveFile(this.bucketUrl + row[column], row['Image_Filename'] as string)
+        .catch((err) => this.logger.error(err));
+    }
+  }
+
+  setDB(): Promise<void> {
+    return this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
+  }
+
+  // ---- persisted records ----------------------------------------------------------------
+
+  private async hasContentTables(): Promise<boolean> {
+    return (await this.sqlite.getAllTables()).some((t) => !t.name.startsWith('sqlite_'));
+  }
+
+  /** A stored record, or null when there is none or it is not valid JSON (logged). */
+  async readRecord<T>(key: string): Promise<T | null> {
+    const text = await this.keyValue.get(key);
+    if (text === null) return null;
+    try {
+      const value = JSON.parse(text) as T;
+      if (value && typeof value === 'object') return value;
+    } catch {
+      /* reported below */
+    }
+    this.logger.error(`The stored ${key} record is not valid JSON; treated as missing:`, text);
+    return null;
+  }
+
+  private async storeRecord(key: string, value: object, rethrow = false): Promise<void> {
+    try {
+      await this.keyValue.set(key, JSON.stringify(value));
+    } catch (err) {
+      this.logger.error(`Could not store the ${key} record`, err);
+      if (rethrow) throw err;
+    }
+  }
+}
