@@ -476,7 +476,7 @@ const textWidth = (str, scale = 2) => String(str).length * 4 * scale - scale;
  */
 export function profileChart(samples, { w = 400, h = 150 } = {}) {
   const c = new Canvas(w, h, [255, 255, 255, 1]);
-  const left = 34, right = 10, top = 14, bottom = 20;
+  const left = 34, right = 10, top = 22, bottom = 20;
   const pw = w - left - right, ph = h - top - bottom;
   const maxKm = samples[samples.length - 1][0];
   let lo = Math.min(...samples.map((s) => s[1]));
@@ -493,13 +493,15 @@ export function profileChart(samples, { w = 400, h = 150 } = {}) {
     text(c, m, left - 6 - textWidth(m), Math.round(Y(m)) - 5, ink);
   }
   const stepK = maxKm > 10 ? 2 : maxKm > 4 ? 1 : 0.5;
+  const unitX = w - right - textWidth('km');
   for (let k = 0; k <= maxKm + 1e-9; k += stepK) {
     c.rect(Math.round(X(k)), top, 1, ph, grid);
     const label = Number.isInteger(k) ? String(k) : k.toFixed(1);
-    text(c, label, Math.round(X(k)) - Math.floor(textWidth(label) / 2), h - bottom + 6, ink);
+    const lx = Math.round(X(k)) - Math.floor(textWidth(label) / 2);
+    if (lx + textWidth(label) < unitX - 6) text(c, label, lx, h - bottom + 6, ink);
   }
-  text(c, 'm', 6, 2, ink);
-  text(c, 'km', w - right - textWidth('km'), h - bottom + 6 - 0, ink);
+  text(c, 'm', left - 6 - textWidth('m'), 4, ink);
+  text(c, 'km', unitX, h - bottom + 6, ink);
   const pts = samples.map(([k, m]) => [X(k), Y(m)]);
   c.draw(polygon([[X(0), top + ph], ...pts, [X(maxKm), top + ph]]), (x, y) => mix([120, 190, 110], [214, 238, 206], (y - top) / ph), { opacity: 0.9 });
   for (let i = 1; i < pts.length; i++) c.draw(capsule(...pts[i - 1], ...pts[i], 1.2), [30, 110, 50]);

@@ -3,6 +3,7 @@ import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { HomePage } from '../pages/home/home';
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
+import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 
 /** The root of the interface: start-up order and the screen stack. */
 @Component({
@@ -19,6 +20,7 @@ export class MyApp {
   private readonly logger = inject(AppLog);
 
   constructor() {
+    exposeTestBridge(inject(sqliteProvider));
     void this.platform.ready().then(() => this.onReady());
   }
 
@@ -27,4 +29,12 @@ export class MyApp {
     this.rootPage.set(HomePage);
     await this.nav.setRoot(HomePage);
   }
+}
+
+/** Browser tests read the content database through the app's own store when they ask for it. */
+function exposeTestBridge(sqlite: sqliteProvider): void {
+  if (typeof localStorage === 'undefined' || localStorage.getItem('velmora.testBridge') !== '1') return;
+  (window as unknown as { velmoraTest: object }).velmoraTest = {
+    sql: (query: string) => sqlite.queryDB(query),
+  };
 }

@@ -1,5 +1,19 @@
 import { Injectable } from '@angular/core';
 
+/** One part of a log line as text: errors by their message, records as JSON. */
+export function logText(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part && typeof part === 'object') {
+    try {
+      return JSON.stringify(part);
+    } catch {
+      return String(part);
+    }
+  }
+  return String(part);
+}
+
 /**
  * The ordinary and error logs: one console line per call, its parts separated by blanks.
  * The leading texts are part of the app's behaviour (support reads them from device logs).
@@ -7,10 +21,10 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class AppLog {
   log(...parts: unknown[]): void {
-    console.log(...parts);
+    console.log(parts.map(logText).join(' '));
   }
   error(...parts: unknown[]): void {
-    console.error(...parts);
+    console.error(parts.map(logText).join(' '));
   }
 }
 

@@ -1,0 +1,112 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+
+export const CONTENT_DIR = new URL('../content/', import.meta.url);
+export const contentFile = (path: string) => readFileSync(new URL(path, CONTENT_DIR), 'utf8');
+
+export interface DBRecord {
+  created: boolean;
+  creationTimestamp: string;
+  updateTimestamp: string | null;
+  lastUpdate: string | null;
+}
+
+/** One content server of its own per test: /c/<scope>/ over the sample tree, with overrides. */
+export class ContentScope {
+  /** While set, the app's settings (and so its whole start-up) wait for it. */
+  settingsGate?: Promise<void>;
+
+  hold(): () => void {
+    let release!: () => void;
+    this.settingsGate = new Promise<void>((r) => (release = r));
+    return () => {
+      this.settingsGate = undefined;
+      release();
+    };
+  }
+
+  constructor(
+    readonly id: string,
+    private readonly baseURL: string,
+  ) {}
+
+  get url(): string {
+    return `${this.baseURL}c/${this.id}/`;
+  }
+
+  /** Replace or break files of this scope: { 'SQL/App_Trail_Timestamp.sql': { body: 'v2' } }. */
+  async set(overrides: Record<string, { body?: string; status?: number; fault?: 'reset' | 'truncate'; delayMs?: number }>) {
+    const res = await fetch(`${this.baseURL}__test/scope/${this.id}`, {
+      method: 'POST',
+      body: JSON.stringify(overrides),
+    });
+    expect(res.ok).toBe(true);
+  }
+
+  async reset() {
+    await fetch(`${this.baseURL}__test/scope/${this.id}`, { method: 'DELETE' });
+  }
+}
+
+/** Console lines of the page, in order. */
+export class ConsoleLog {
+  readonly lines: { type: string; text: string }[] = [];
+  constructor(page: Page) {
+    page.on('console', (m) => this.lines.push({ type: m.type(), text: m.text() }));
+  }
+  texts(type?: string): string[] {
+    return this.lines.filter((l) => !type || l.type === type).map((l) => l.text);
+  }
+  has(prefix: string): boolean {
+    return this.lines.some((l) => l.text.startsWith(prefix));
+  }
+  async waitFor(prefix: string, timeout = 20_000): Promise<void> {
+    await expect.poll(() => this.has(prefix), { timeout, message: `log line "${prefix}"` }).toBe(true);
+  }
+  clear() {
+    this.lines.length = 0;
+  }
+}
+
+type Fixtures = { scope: ContentScope; logs: ConsoleLog };
+
+export const test = base.extend<Fixtures>({
+  scope: async ({ page, baseURL }, use) => {
+    const scope = new ContentScope(randomUUID().replace(/-/g, ''), baseURL!);
+    // Point the app at this test's own content server.
+    await page.route('**/settings.json', async (route) => {
+      const res = await route.fetch();
+      const settings = await res.json();
+      await scope.settingsGate;
+      await route.fulfill({ json: { ...settings, contentUrl: scope.url } });
+    });
+    await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
+    await use(scope);
+    await scope.reset();
+  },
+  logs: async ({ page }, use) => {
+    await use(new ConsoleLog(page));
+  },
+});
+
+export { expect };
+
+export async function dbRecord(page: Page): Promise<DBRecord | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.DB'));
+  return text ? (JSON.parse(text) as DBRecord) : null;
+}
+
+/** Runs a query through the app's own SQL store (test builds expose it when asked). */
+export async function sql(page: Page, query: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  return page.evaluate(
+    (q) => (window as unknown as { velmoraTest: { sql(q: string): Promise<Record<string, unknown>[]> } }).velmoraTest.sql(q),
+    query,
+  );
+}
+
+/** Waits until start-up has finished (the home screen is the root). */
+export async function homeShown(page: Page): Promise<void> {
+  await expect(page.locator('page-home')).toBeAttached({ timeout: 30_000 });
+}

@@ -1,0 +1,36 @@
+import { ReplaceReport, SqlEngine, SqlRow, SqlValue, toFailure } from '../platform/sql/sql-engine';
+import { SqliteCore } from '../platform/sql/sqlite-core';
+import { memoryCore } from './sqlite-node';
+
+/** The SQL engine port over an in-memory sqlite-wasm database: what the worker does, minus the worker. */
+export class MemoryEngine implements SqlEngine {
+  openFails = false;
+  private constructor(readonly core: SqliteCore) {}
+
+  static async create(): Promise<MemoryEngine> {
+    return new MemoryEngine(await memoryCore());
+  }
+
+  private wrap<T>(fn: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fn());
+    } catch (err) {
+      return Promise.reject(toFailure(err));
+    }
+  }
+  async open(): Promise<void> {
+    if (this.openFails) throw { message: 'the pool is held by another tab' };
+  }
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.wrap(() => this.core.query(sql, params));
+  }
+  execScript(script: string): Promise<void> {
+    return this.wrap(() => this.core.execScript(script));
+  }
+  listTables(): Promise<string[]> {
+    return this.wrap(() => this.core.listTables());
+  }
+  replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+    return this.wrap(() => this.core.replaceContent(schema, data));
+  }
+}
