@@ -1,0 +1,113 @@
+// import-vs-native / update-vs-native: the app's web SQL store (worker, sqlite-wasm, OPFS)
+// against Node's built-in SQLite on a file with the same pragmas, on the same scripts.
+import { DatabaseSync } from 'node:sqlite';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launch, median, report, serveApp, workerFile } from './lib.mjs';
+
+const PRAGMAS = ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA cache_size=-32000', 'PRAGMA temp_store=MEMORY'];
+
+function nativeRun(schema, data, { replace }) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    const db = new DatabaseSync(join(dir, 'velmora.db'));
+    for (const p of PRAGMAS) db.exec(p);
+    const load = () => {
+      db.exec('BEGIN');
+      const names = db
+        .prepare("SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+        .all();
+      for (const n of names) db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
+      db.exec(schema);
+      db.exec(data);
+      db.exec('COMMIT');
+    };
+    if (replace) load();
+    const t0 = performance.now();
+    load();
+    const ms = performance.now() - t0;
+    db.close();
+    return ms;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One run in a fresh browser context (an empty OPFS), through the app's own worker. */
+async function webRun(browser, url, worker, { replace }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route(url + '__bench.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  await page.goto(url + '__bench.html');
+  const ms = await page.evaluate(
+    async ({ worker, replace }) => {
+      const [schema, data] = await Promise.all(
+        ['content/SQL/App_Trail_Struct.sql', 'content/SQL/App_Trail_Data_2057.sql'].map((p) => fetch(p).then((r) => r.text())),
+      );
+      const w = new Worker('/' + worker, { type: 'module' });
+      let id = 0;
+      const call = (msg, transfer = []) =>
+        new Promise((resolve, reject) => {
+          const my = ++id;
+          const on = (e) => {
+            if (e.data.id !== my) return;
+            w.removeEventListener('message', on);
+            'error' in e.data ? reject(new Error(e.data.error.message)) : resolve(e.data.result);
+          };
+          w.addEventListener('message', on);
+          w.postMessage({ ...msg, id: my }, transfer);
+        });
+      const enc = new TextEncoder();
+      const replaceAll = async () => {
+        // The app hands scripts over as UTF-8 bytes; encoding is part of its cost.
+        const s = enc.encode(schema + '\0');
+        const d = enc.encode(data + '\0');
+        const r = await call({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
+        if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
+      };
+      await call({ op: 'open', name: 'velmora.db' });
+      if (replace) await replaceAll();
+      const t0 = performance.now();
+      await replaceAll();
+      return performance.now() - t0;
+    },
+    { worker, replace },
+  );
+  await context.close();
+  return ms;
+}
+
+export async function benchImport(regionDir, runs = 3) {
+  const schema = readFileSync(join(regionDir, 'SQL/App_Trail_Struct.sql'), 'utf8');
+  const data = readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8');
+  const server = await serveApp(regionDir);
+  const browser = await launch();
+  const worker = workerFile();
+  try {
+    for (const replace of [false, true]) {
+      const web = [];
+      const native = [];
+      for (let i = 0; i < runs; i++) {
+        native.push(nativeRun(schema, data, { replace }));
+        web.push(await webRun(browser, server.url, worker, { replace }));
+      }
+      const w = median(web);
+      const n = median(native);
+      const mb = (Buffer.byteLength(data) / 1e6).toFixed(1);
+      report(
+        replace ? 'update-vs-native' : 'import-vs-native',
+        replace
+          ? `replacing a loaded region (drop, schema, data) through the app's web SQL store vs node:sqlite`
+          : `importing the data script into an empty database through the app's web SQL store vs node:sqlite`,
+        w / n,
+        `${mb} MB script, median of ${runs}: web ${w.toFixed(0)} ms, native ${n.toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,36 @@
+// Shared pieces of the benchmarks: a browser, the built app's server, medians and ratios.
+import { chromium } from 'playwright-core';
+import { existsSync, readdirSync } from 'node:fs';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../e2e/chromium.mjs';
+import { startServer } from '../server/server.mjs';
+
+export const APP_DIR = 'dist/app/browser';
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Prints one figure: a line saying what was compared, then `name: R`. */
+export function report(name, what, ratio, detail = '') {
+  console.log(`# ${what}${detail ? ` (${detail})` : ''}`);
+  console.log(`${name}: ${ratio.toFixed(2)}`);
+}
+
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export async function serveApp(contentDir) {
+  if (!existsSync(APP_DIR)) throw new Error('build the app first: npm run build');
+  return startServer({ port: 0, contentDir, testRoutes: true });
+}
+
+export function workerFile() {
+  const name = readdirSync(APP_DIR).find((f) => /^worker-.*\.js$/.test(f));
+  if (!name) throw new Error('no SQL worker in the build');
+  return name;
+}

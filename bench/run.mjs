@@ -1,0 +1,16 @@
+// npm run bench: every benchmark of the project, printed as `name: R` ratios measured in this run.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { benchImport } from './import.mjs';
+
+const REGION = '.bench-cache/region';
+
+if (!existsSync('dist/app/browser/index.html')) {
+  const b = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(1);
+}
+if (!existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
+  const g = spawnSync('node', ['content/generator/generate.mjs', '--out', REGION], { stdio: 'inherit' });
+  if (g.status !== 0) process.exit(1);
+}
+await benchImport(REGION);
