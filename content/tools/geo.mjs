@@ -34,58 +34,88 @@ export function offsetKm([lon, lat], dx, dy) {
   return [lon + dx / kmPerDegLon(lat), lat + dy / kmPerDegLat()];
 }
 
-function clampInto(p, box) {
-  return [Math.min(box.east, Math.max(box.west, p[0])), Math.min(box.north, Math.max(box.south, p[1]))];
-}
-
-function inside(p, box) {
-  return p[0] >= box.west && p[0] <= box.east && p[1] >= box.south && p[1] <= box.north;
-}
-
 /**
- * A winding open path of `count` vertices and about `lengthKm` long, starting
- * at `start` with `heading` (radians, 0 = east, counter-clockwise). The turn
- * rate drifts smoothly, as a path following the lie of the land does; near the
- * edge of `box` the path bends back inside.
+ * A winding open path of `count` vertices from `start` to `end`, about
+ * `lengthKm` long. The path swings to either side of the straight line
+ * between its ends in a few broad bends (`bends`) with smaller kinks on top;
+ * the sideways offset is a function of the distance along that line, so the
+ * path never turns back on itself. The size of the swings is solved so that
+ * the drawn length matches `lengthKm` (when it is longer than the straight
+ * distance), or given directly as `amplitude` (km), which is much faster;
+ * vertices are spaced evenly along the path.
  */
-export function windingLine(rng, { start, heading, lengthKm, count, box, wiggle = 0.35 }) {
-  const step = lengthKm / (count - 1);
-  const pts = [start];
-  let h = heading;
-  let turn = 0;
-  let p = start;
-  for (let i = 1; i < count; i++) {
-    turn = 0.82 * turn + wiggle * 0.35 * rng.gauss();
-    h += turn * Math.min(1, step / 0.08);
-    let next = offsetKm(p, step * Math.cos(h), step * Math.sin(h));
-    if (box && !inside(next, box)) {
-      const c = [(box.west + box.east) / 2, (box.south + box.north) / 2];
-      const toC = Math.atan2((c[1] - p[1]) * kmPerDegLat(), (c[0] - p[0]) * kmPerDegLon(p[1]));
-      h = toC + 0.4 * rng.gauss();
-      turn = 0;
-      next = clampInto(offsetKm(p, step * Math.cos(h), step * Math.sin(h)), box);
+export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends = 3 }) {
+  const lat0 = start[1];
+  const ex = (end[0] - start[0]) * kmPerDegLon(lat0);
+  const ey = (end[1] - start[1]) * kmPerDegLat();
+  const straight = Math.hypot(ex, ey) || 1e-6;
+  const ux = ex / straight, uy = ey / straight;
+  const waves = [];
+  for (let k = 1; k <= bends; k++) waves.push({ k, a: rng.range(0.35, 1) / k, ph: rng.range(0, 2 * Math.PI) });
+  for (let k = bends * 3; k <= bends * 3 + 8; k += 2) waves.push({ k, a: rng.range(0.01, 0.04), ph: rng.range(0, 2 * Math.PI) });
+  const dense = amplitude === undefined ? Math.max(400, count * 8) : Math.max(200, count * 2);
+  const trace = (amp) => {
+    const pts = [];
+    for (let i = 0; i <= dense; i++) {
+      const t = i / dense;
+      let off = 0;
+      for (const { k, a, ph } of waves) off += a * Math.sin(k * Math.PI * t + ph);
+      off *= amp * Math.sin(Math.PI * t);
+      pts.push([ux * straight * t - uy * off, uy * straight * t + ux * off]);
     }
-    pts.push(next);
-    p = next;
+    return pts;
+  };
+  const lengthOf = (pts) => {
+    let d = 0;
+    for (let i = 1; i < pts.length; i++) d += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
+    return d;
+  };
+  let amp = amplitude;
+  if (amp === undefined) {
+    let lo = 0, hi = straight;
+    while (lengthOf(trace(hi)) < lengthKm && hi < straight * 50) hi *= 2;
+    for (let it = 0; it < 40; it++) {
+      const mid = (lo + hi) / 2;
+      if (lengthOf(trace(mid)) < lengthKm) lo = mid;
+      else hi = mid;
+    }
+    amp = (lo + hi) / 2;
   }
-  return pts;
+  const pts = trace(amp);
+  // Resample at equal steps of length.
+  const cum = [0];
+  for (let i = 1; i < pts.length; i++) cum.push(cum[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
+  const total = cum[cum.length - 1];
+  const out = [];
+  let j = 1;
+  for (let i = 0; i < count; i++) {
+    const target = (total * i) / (count - 1);
+    while (j < cum.length - 1 && cum[j] < target) j++;
+    const f = Math.min(1, Math.max(0, (target - cum[j - 1]) / (cum[j] - cum[j - 1] || 1)));
+    const x = pts[j - 1][0] + (pts[j][0] - pts[j - 1][0]) * f;
+    const y = pts[j - 1][1] + (pts[j][1] - pts[j - 1][1]) * f;
+    out.push([start[0] + x / kmPerDegLon(lat0), start[1] + y / kmPerDegLat()]);
+  }
+  return out;
 }
 
 /**
  * A closed winding loop of `count` vertices (the last equals the first) around
  * `center`, about `lengthKm` round. The radius varies with a few low harmonics
- * and a little jitter, so the loop reads as a path around hills, not a circle.
+ * and smaller bends, so the loop reads as a path around hills, not a circle.
+ * The loop is wider than tall by `stretch`, its long axis turned by `tilt`
+ * radians from east.
  */
-export function windingLoop(rng, { center, lengthKm, count, stretch = 1.4, jitter = 0.06 }) {
+export function windingLoop(rng, { center, lengthKm, count, stretch = 1.4, tilt = 0 }) {
   const harmonics = [];
   for (let k = 2; k <= 6; k++) harmonics.push({ k, a: rng.range(0.02, 0.16) / (k - 1), ph: rng.range(0, 2 * Math.PI) });
-  const tilt = rng.range(0, Math.PI);
+  // Small high harmonics: the bends of the path itself.
+  for (let k = 9; k <= 17; k += 2) harmonics.push({ k, a: rng.range(0.004, 0.012), ph: rng.range(0, 2 * Math.PI) });
   const raw = [];
   for (let i = 0; i < count - 1; i++) {
     const th = (2 * Math.PI * i) / (count - 1);
     let r = 1;
     for (const { k, a, ph } of harmonics) r += a * Math.sin(k * th + ph);
-    r *= 1 + jitter * rng.gauss() * 0.5;
     const x = r * stretch * Math.cos(th);
     const y = (r * Math.sin(th)) / stretch;
     raw.push([x * Math.cos(tilt) - y * Math.sin(tilt), x * Math.sin(tilt) + y * Math.cos(tilt)]);
@@ -106,7 +136,7 @@ export function parkOutline(rng, { center, radiusKm, count }) {
     const th = (2 * Math.PI * i) / (count - 1);
     let r = 1;
     for (const { k, a, ph } of harmonics) r += a * Math.sin(k * th + ph);
-    r += 0.025 * rng.gauss();
+    r += 0.008 * rng.gauss();
     pts.push(offsetKm(center, radiusKm * r * Math.cos(th), radiusKm * r * Math.sin(th) * 0.85));
   }
   pts.push(pts[0]);
@@ -160,15 +190,24 @@ export function cameraFor(points) {
   return { lon: (b.west + b.east) / 2, lat, zoom };
 }
 
-/** The position at `fraction` (0..1) of the path's length, with its vertex index. */
-export function alongPath(points, fraction) {
-  const cum = cumulativeKm(points);
-  const target = cum[cum.length - 1] * fraction;
-  let i = 1;
-  while (i < cum.length - 1 && cum[i] < target) i++;
-  const seg = cum[i] - cum[i - 1] || 1;
-  const t = Math.min(1, Math.max(0, (target - cum[i - 1]) / seg));
-  const a = points[i - 1];
-  const b = points[i];
-  return { pos: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t], index: i };
+/** The position at `fraction` of the walked length of the lines (gaps between lines excluded) and the direction of travel there (radians). */
+export function alongLines(lines, fraction) {
+  const lengths = lines.map(pathLengthKm);
+  let target = lengths.reduce((s, l) => s + l, 0) * fraction;
+  for (let k = 0; k < lines.length; k++) {
+    if (target <= lengths[k] || k === lines.length - 1) {
+      const line = lines[k];
+      const cum = cumulativeKm(line);
+      let i = 1;
+      while (i < line.length - 1 && cum[i] < target) i++;
+      const seg = cum[i] - cum[i - 1] || 1;
+      const t = Math.min(1, Math.max(0, (target - cum[i - 1]) / seg));
+      const a = line[i - 1];
+      const b = line[i];
+      return { pos: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t], dir: Math.atan2((b[1] - a[1]) * kmPerDegLat(), (b[0] - a[0]) * kmPerDegLon(a[1])) };
+    }
+    target -= lengths[k];
+  }
+  throw new Error('unreachable');
 }
+

@@ -275,16 +275,18 @@ export const SPECIES = [
 
 // ----------------------------------------------------------------- trails
 
-// `geometry` says what to wind: kind 'loop' | 'line' | 'stages' (a
-// MultiLineString whose lines join end to start) | 'split' (a
-// MultiLineString of two separate lines) | 'park' (a Polygon outline).
+// `geometry` says what to wind: kind 'loop' | 'line' (from `start` to
+// `end`) | 'stages' (a MultiLineString whose lines join end to start at the
+// `waypoints`) | 'split' (a MultiLineString of separate lines, each between
+// a pair of `waypoints`) | 'park' (a Polygon outline). The drawn length
+// follows `extension`, split between lines by their vertex counts.
 // `photos` lists the subjects of the trail's photographs. POIs sit at a
 // fraction of the trail's length (parks: at an offset from the park's
 // centre, in km); `images` lists the subjects of their photographs.
 export const TRAILS = [
   {
     id: 1, code: 'PR1', order: 50, zone: 'rz_poe', difficulty: 1, shape: 1, status: 1, extension: 7.0, time: '3',
-    geometry: { kind: 'loop', center: [-25.548, 37.776], vertices: 120 },
+    geometry: { kind: 'loop', center: [-25.548, 37.777], tilt: -0.35, vertices: 120 },
     name: t('Trilho da Lagoa do Espelho', 'Mirror Lake Trail'),
     short: t('Volta fácil à lagoa mais fotografada de Velmora.', 'An easy loop round the most photographed lake in Velmora.'),
     long: t(
@@ -292,7 +294,7 @@ export const TRAILS = [
       'The trail leaves the car park and rounds Mirror Lake along its north shore; the climb to the viewpoint is short but steep.\nOn the south shore the path crosses low heathland, where the bullfinch is common in winter.\nReturn on the same side -- the last stretch is shared with the farm track.',
     ),
     photos: [{ subject: 'lake', sky: 'clear' }, { subject: 'path', sky: 'mist' }],
-    species: [2, 14, 6, 12, 4, 17],
+    species: [2, 14, 6, 12, 4, 17, 3],
     pois: [
       { id: 1, type: 23, at: 0, name: t('Início — Lagoa do Espelho', 'Start — Mirror Lake'), short: t('Painel informativo junto ao parque de estacionamento.', 'Information board by the car park.'), long: null, images: [] },
       {
@@ -333,7 +335,7 @@ export const TRAILS = [
   },
   {
     id: 2, code: 'PR2', order: 20, zone: 'rz_poe', difficulty: 1, shape: 2, status: 1, extension: 4.5, time: '2',
-    geometry: { kind: 'line', start: [-25.572, 37.754], heading: 0.5, vertices: 60, altitudes: true },
+    geometry: { kind: 'line', start: [-25.574, 37.752], end: [-25.548, 37.759], vertices: 60, bends: 4, altitudes: true },
     name: t('Caminho das Nascentes Velhas', 'Old Springs Path'),
     short: t('Caminho de pé-posto entre fontes e moinhos.', 'A footpath between old springs and mills.'),
     long: t(
@@ -364,7 +366,7 @@ export const TRAILS = [
   },
   {
     id: 3, code: 'PR3', order: 90, zone: 'rz_cum', difficulty: 3, shape: 2, status: 1, extension: 12.5, time: '5',
-    geometry: { kind: 'split', start: [-25.527, 37.751], heading: 1.25, vertices: [90, 110], gapKm: 0.4 },
+    geometry: { kind: 'split', waypoints: [[-25.536, 37.749], [-25.517, 37.778], [-25.514, 37.781], [-25.484, 37.79]], vertices: [90, 110], bends: 6 },
     name: t('Travessia da Cumeeira', 'Ridge Traverse'),
     short: t('A travessia exigente da cumeeira central, em duas etapas.', 'The demanding crossing of the central ridge, in two stages.'),
     long: t(
@@ -417,7 +419,7 @@ export const TRAILS = [
   },
   {
     id: 4, code: 'PR4', order: 40, zone: 'rz_cum', difficulty: 2, shape: 2, status: 2, extension: 5.0, time: '2',
-    geometry: { kind: 'line', start: [-25.507, 37.79], heading: -1.25, vertices: 70 },
+    geometry: { kind: 'line', start: [-25.478, 37.793], end: [-25.462, 37.774], vertices: 70 },
     name: t('Levada do Moinho Velho', 'Old Mill Watercourse'),
     short: t('Encerrado: derrocada junto à azenha.', 'Closed: a landslide near the mill.'),
     long: t(
@@ -448,7 +450,7 @@ export const TRAILS = [
   },
   {
     id: 5, code: 'PR5', order: 10, zone: 'rz_nas', difficulty: 2, shape: 2, status: 1, extension: 9.5, time: '4',
-    geometry: { kind: 'stages', start: [-25.447, 37.753], heading: 1.35, vertices: [50, 45, 55] },
+    geometry: { kind: 'stages', waypoints: [[-25.458, 37.75], [-25.445, 37.765], [-25.425, 37.77], [-25.405, 37.76]], vertices: [50, 45, 55], bends: 4 },
     name: t('Rota dos Cedros', 'Cedar Route'),
     short: t('Três etapas pelos matos de cedro da vertente nascente.', 'Three stages through the juniper scrub of the east slope.'),
     long: t(
@@ -518,7 +520,7 @@ export const TRAILS = [
   },
   {
     id: 7, code: 'PF2', order: 70, zone: 'rz_nas', difficulty: 1, shape: 1, status: 1, extension: 2.5, time: '1',
-    geometry: { kind: 'park', center: [-25.421, 37.784], radiusKm: 0.45, vertices: 40, properties: undefined },
+    geometry: { kind: 'park', center: [-25.412, 37.788], radiusKm: 0.4, vertices: 40, properties: undefined },
     name: t('Mata das Criptomérias', 'Cryptomeria Woods'),
     short: t('Mata sombria de criptomérias, com parque de campismo.', 'A shady cryptomeria wood with a campsite.'),
     long: t(
@@ -543,8 +545,8 @@ export const TRAILS = [
     ],
   },
   {
-    id: 8, code: 'PR8', order: 60, zone: 'rz_nas', difficulty: 3, shape: 2, status: 1, extension: 10.0, time: '4',
-    geometry: { kind: 'line', start: [-25.472, 37.792], heading: -0.95, vertices: 180 },
+    id: 8, code: 'PR8', order: 60, zone: 'rz_nas', difficulty: 3, shape: 2, status: 1, extension: 8.0, time: '4',
+    geometry: { kind: 'line', start: [-25.452, 37.792], end: [-25.404, 37.772], vertices: 180, bends: 4 },
     name: t('Trilho da Ribeira Funda', 'Deep Creek Trail'),
     short: t('Desce a ribeira mais funda de Velmora, de ponte em ponte.', 'Follows the deepest creek in Velmora down, bridge by bridge.'),
     long: t(
@@ -581,7 +583,7 @@ export const TRAILS = [
   },
   {
     id: 9, code: 'PR9', order: 100, zone: 'rz_cum', difficulty: 2, shape: 1, status: 1, extension: 6.5, time: '3',
-    geometry: { kind: 'loop', center: [-25.478, 37.759], vertices: 100, marker: t('Ermida', 'Chapel') },
+    geometry: { kind: 'loop', center: [-25.488, 37.7565], tilt: 0.2, vertices: 100, marker: t('Ermida', 'Chapel') },
     name: t('Circuito da Ermida', 'Chapel Circuit'),
     short: t('Circuito entre a igreja matriz e a ermida do monte.', 'A circuit between the parish church and the hilltop chapel.'),
     long: t(
@@ -616,7 +618,7 @@ export const TRAILS = [
   },
   {
     id: 10, code: 'PR12', order: 80, zone: 'rz_cum', difficulty: 3, shape: 2, status: 1, extension: 15.0, time: '6',
-    geometry: { kind: 'line', start: [-25.574, 37.785], heading: -0.15, vertices: 220, wiggle: 0.22 },
+    geometry: { kind: 'line', start: [-25.57, 37.765], end: [-25.415, 37.768], vertices: 220, bends: 5 },
     name: t('Grande Rota de Velmora', 'Velmora Grand Route'),
     short: t('A travessia completa da região, de poente a nascente.', 'The full crossing of the region, from west to east.'),
     long: t(
