@@ -110,3 +110,32 @@ export async function sql(page: Page, query: string): Promise<Record<string, unk
 export async function homeShown(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeAttached({ timeout: 30_000 });
 }
+
+type Bridge = {
+  sql(q: string): Promise<Record<string, unknown>[]>;
+  publish(topic: string, ...args: unknown[]): void;
+  views(): Promise<{ element: string; params: Record<string, unknown> | null }[]>;
+};
+
+/** The screen stack: each screen's element name and its navigation parameters. */
+export async function views(page: Page) {
+  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  return page.evaluate(() => (window as unknown as { velmoraTest: Bridge }).velmoraTest.views());
+}
+
+export async function publish(page: Page, ...topics: string[]) {
+  await page.evaluate((ts) => {
+    const bridge = (window as unknown as { velmoraTest: Bridge }).velmoraTest;
+    for (const t of ts) bridge.publish(t);
+  }, topics);
+}
+
+/** Navigates inside the running app the way a link does (history push, then popstate). */
+export async function followLink(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+export const elements = async (page: Page) => (await views(page)).map((v) => v.element);

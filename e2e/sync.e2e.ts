@@ -49,10 +49,12 @@ test.describe('first start', () => {
     ['pt-PT', 'Sem Internet', 'Tentar novamente', '2070'],
   ] as const) {
     test.describe(locale, () => {
-      test.use({ locale });
+      // Without a network the web app opens from its service worker's cache.
+      test.use({ locale, serviceWorkers: 'allow' });
       test(`offline shows the alert, again on Retry offline, then updates once online`, async ({ page, scope, logs, context }) => {
         const release = scope.hold();
         await page.goto('/');
+        await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null);
         await context.setOffline(true);
         release();
         const alert = page.locator('ion-alert');
@@ -64,6 +66,7 @@ test.describe('first start', () => {
 
         await alert.getByRole('button', { name: button }).click();
         await logs.waitFor('retry clicked');
+        await expect(page.locator('ion-alert')).toHaveCount(1); // the first one has gone
         await expect(page.locator('ion-alert')).toContainText(title);
         expect(await page.locator('page-home').count()).toBe(0);
 
@@ -82,6 +85,7 @@ test.describe('later starts', () => {
   test('an unchanged timestamp downloads only the timestamp; a changed one rebuilds', async ({ page, scope, logs }) => {
     await page.goto('/');
     await startedUp(page);
+    await page.waitForLoadState('networkidle'); // the first start's image downloads
     const first = await dbRecord(page);
 
     const requested: string[] = [];

@@ -1,40 +1,187 @@
-import { Component, inject, signal, ViewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Component, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
+import { App } from '@capacitor/app';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonLoading,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, informationCircle } from 'ionicons/icons';
+import { AboutPage } from '../pages/AboutPage/about';
+import { FloraAndFaunaPage } from '../pages/FloraAndFaunaPage/flora-and-fauna';
 import { HomePage } from '../pages/home/home';
+import { POIPage } from '../pages/POIPage/poi';
+import { qrCodePage } from '../pages/qrCode/qr-code';
+import { SpeciesPage } from '../pages/SpeciesPage/species';
+import { TrailsPage } from '../pages/TrailsPage/trails';
+import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
+import { hideSplash } from '../platform/splash/splash';
+import { connectionProvider } from '../providers/connectionProvider/connection-provider';
+import { Events } from '../providers/events';
+import { fileTransfer } from '../providers/fileTransfer';
+import { GoogleAnalyticsProvider } from '../providers/googleAnalyticsProvider';
+import { languageProvider } from '../providers/languageProvider/language-provider';
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
+import { AppNav } from './app-nav';
+import { linkDestination, matchLink } from './deep-link-routing';
 
-/** The root of the interface: start-up order and the screen stack. */
+export interface MenuEntry {
+  title: string;
+  component: Type<unknown>;
+  index: number;
+  name: string;
+}
+
+addIcons({
+  'appname-mapMarker': 'assets/icon/map-marker.svg',
+  'appname-qrCode': 'assets/icon/qrcode-scan.svg',
+  'appname-trail': 'assets/icon/trail.svg',
+  'appname-flower': 'assets/icon/flower.svg',
+  'appname-menu': 'assets/icon/menu.svg',
+  'md-information-circle': informationCircle,
+  home,
+});
+
+/** The root of the interface: start-up order, side menu, the one loading overlay, deep links. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #nav></ion-nav></ion-app>`,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonLoading],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class MyApp {
+export class MyApp implements OnInit {
   @ViewChild('nav', { static: true }) nav!: IonNav;
-  readonly rootPage = signal<unknown>(null);
+  readonly pages = signal<MenuEntry[]>([]);
+  rootPage?: Type<unknown>;
+  readonly spinnerActive = signal(false);
+  @ViewChild(IonLoading) loading?: IonLoading;
+
+  // The app-wide services come into being in start-up order: analytics sink first.
+  private readonly analytics = inject(GoogleAnalyticsProvider);
+  private readonly language = inject(languageProvider);
+  private readonly network = inject(connectionProvider);
+  private readonly service = inject(serviceProvider);
+  private readonly sqlite = inject(sqliteProvider);
+  private readonly files = inject(fileTransfer);
 
   private readonly platform = inject(Platform);
-  private readonly service = inject(serviceProvider);
+  private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
 
+  private setupDone = false;
+  private pendingLinks: { component: Type<unknown>; params: Record<string, unknown> }[] = [];
+
   constructor() {
-    exposeTestBridge(inject(sqliteProvider));
+    exposeTestBridge(this);
+    this.events.subscribe('showSpinner', () => this.showSpinner());
+    this.events.subscribe('hideSpinner', () => this.hideSpinner());
     void this.platform.ready().then(() => this.onReady());
   }
 
-  private async onReady(): Promise<void> {
-    await this.service.startSetup();
-    this.rootPage.set(HomePage);
+  ngOnInit(): void {
+    this.appNav.nav = this.nav;
+  }
+
+  private onReady(): void {
+    void hideSplash();
+    this.pages.set([
+      { title: 'HomePage', component: HomePage, index: 0, name: 'appname-mapMarker' },
+      { title: 'QRPage', component: qrCodePage, index: 1, name: 'appname-qrCode' },
+      { title: 'TrailsPage', component: TrailsPage, index: 2, name: 'appname-trail' },
+      { title: 'FloraFaunaPage', component: FloraAndFaunaPage, index: 3, name: 'appname-flower' },
+      { title: 'AboutPage', component: AboutPage, index: 4, name: 'md-information-circle' },
+    ]);
+    void this.service.startSetup().then(() => this.setupComplete());
+    this.deepLinks.listen((url) => this.onLink(url));
+    // Android's back button steps back through the screen stack.
+    this.platform.backButton.subscribeWithPriority(10, async () => {
+      if (await this.menu.isOpen()) return void this.menu.close();
+      if (await this.nav.canGoBack()) return void this.nav.pop();
+      void App.minimizeApp().catch(() => undefined);
+    });
+  }
+
+  private async setupComplete(): Promise<void> {
+    void this.updateMenuTitles();
+    this.events.publish('showSpinner');
+    this.rootPage = HomePage;
     await this.nav.setRoot(HomePage);
+    this.setupDone = true;
+    // Links that arrived during setup open on top of the home screen once it is shown.
+    for (const link of this.pendingLinks.splice(0)) await this.nav.push(link.component, link.params);
+  }
+
+  async updateMenuTitles(): Promise<void> {
+    const titles = await this.language.getMenuTitles();
+    this.pages.update((pages) => pages.map((p, i) => ({ ...p, title: titles[i] ?? p.title })));
+  }
+
+  async openPage(page: MenuEntry): Promise<void> {
+    await this.menu.close();
+    await this.nav.setRoot(page.component);
+  }
+
+  private showSpinner(): void {
+    if (this.spinnerActive()) return;
+    this.logger.log('showspinner');
+    this.spinnerActive.set(true);
+  }
+
+  private hideSpinner(): void {
+    if (!this.spinnerActive()) return;
+    this.logger.log('hideSpinner');
+    this.spinnerActive.set(false);
+  }
+
+  private onLink(url: string): void {
+    const match = matchLink(url, new URL(document.baseURI).pathname);
+    if (!match) {
+      this.logger.log('Unmatched Route', { url, reason: 'no route matches this link' });
+      return;
+    }
+    this.logger.log('Successfully routed', match, url);
+    const dest = linkDestination(url);
+    this.logger.log('destinypage', dest.page, dest.id ?? null);
+    const component = dest.page === 'POIPage' ? POIPage : dest.page === 'SpeciesPage' ? SpeciesPage : HomePage;
+    const params = { Id: dest.id };
+    if (this.setupDone) void this.nav.push(component, params);
+    else this.pendingLinks.push({ component, params });
   }
 }
 
-/** Browser tests read the content database through the app's own store when they ask for it. */
-function exposeTestBridge(sqlite: sqliteProvider): void {
+/**
+ * Browser tests look inside when they ask for it: the content database through the app's own
+ * store, the event bus, and the screen stack (element names and parameters).
+ */
+function exposeTestBridge(app: MyApp): void {
   if (typeof localStorage === 'undefined' || localStorage.getItem('velmora.testBridge') !== '1') return;
   (window as unknown as { velmoraTest: object }).velmoraTest = {
-    sql: (query: string) => sqlite.queryDB(query),
+    sql: (query: string) => app['sqlite'].queryDB(query),
+    publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
+    views: async () => {
+      const views = [];
+      for (let i = 0; ; i++) {
+        const v = await app.nav.getByIndex(i);
+        if (!v) break;
+        views.push({ element: v.element?.tagName.toLowerCase(), params: v.params ?? null });
+      }
+      return views;
+    },
   };
 }

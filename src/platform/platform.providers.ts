@@ -1,6 +1,12 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { APP_SETTINGS, AppSettings } from '../app/settings';
 import { DEVICE_LANGUAGE_TAG } from '../providers/languageProvider/language-provider';
+import { ANALYTICS } from './analytics/analytics';
+import { HttpAnalytics } from './analytics/http-analytics';
+import { DEEP_LINKS } from './deeplinks/deep-links';
+import { NativeDeepLinks } from './deeplinks/native-deep-links';
+import { WebDeepLinks } from './deeplinks/web-deep-links';
 import { BrowserLanguage, NativeDeviceLanguage } from './device/device-language';
 import { CacheFileStore } from './files/cache-file-store';
 import { FILE_STORE, FileStore } from './files/file-store';
@@ -16,16 +22,18 @@ import { KEY_VALUE_STORE, PreferencesStore } from './storage/key-value-store';
 export interface PlatformFacts {
   native: boolean;
   languageTag: string;
+  /** The web page's start address when it is a deep link (read before anything renders). */
+  startLink: string | null;
   files: FileStore;
 }
 
-export async function readPlatformFacts(): Promise<PlatformFacts> {
+export async function readPlatformFacts(startLink: string | null): Promise<PlatformFacts> {
   const native = Capacitor.isNativePlatform();
   const [languageTag, files] = await Promise.all([
     (native ? new NativeDeviceLanguage() : new BrowserLanguage()).tag().catch(() => ''),
     native ? NativeFileStore.create() : Promise.resolve(new CacheFileStore()),
   ]);
-  return { native, languageTag, files };
+  return { native, languageTag, files, startLink };
 }
 
 /** The one place that picks an adapter per outside facility. */
@@ -34,6 +42,12 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     { provide: DEVICE_LANGUAGE_TAG, useValue: facts.languageTag },
     { provide: FILE_STORE, useValue: facts.files },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
+    { provide: DEEP_LINKS, useFactory: () => (facts.native ? new NativeDeepLinks() : new WebDeepLinks(facts.startLink)) },
+    {
+      provide: ANALYTICS,
+      useFactory: (s: AppSettings) => new HttpAnalytics(s.analyticsCollectorUrl),
+      deps: [APP_SETTINGS],
+    },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     {
       provide: SQL_ENGINE,

@@ -144,6 +144,11 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       buttonText: 'Tentar novamente',
     },
   },
+  // Accessible names of the bottom bar's cells.
+  Navbar: {
+    '2057': { Home: 'Home', QR: 'QR scanner', Trails: 'Trails and parks', FloraFauna: 'Flora and fauna', Menu: 'Menu', Bar: 'Main screens' },
+    '2070': { Home: 'Início', QR: 'Leitor de QR', Trails: 'Trilhos e parques', FloraFauna: 'Flora e fauna', Menu: 'Menu', Bar: 'Ecrãs principais' },
+  },
   // Shown when the content database cannot be opened (for example, another tab holds it).
   StorageAlert: {
     '2057': {

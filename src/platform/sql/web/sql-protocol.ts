@@ -2,6 +2,7 @@ import type { SqlFailure, SqlValue } from '../sql-engine';
 
 /** Messages between the app and its one SQL worker. Scripts travel as transferred UTF-8 bytes. */
 export type SqlRequest =
+  | { id: number; op: 'init' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'exec'; script: Uint8Array }

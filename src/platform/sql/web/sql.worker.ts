@@ -56,6 +56,10 @@ function ready(): Promise<SqliteCore> {
 
 async function handle(req: SqlRequest): Promise<unknown> {
   switch (req.op) {
+    case 'init':
+      sqlite3 ??= sqlite3InitModule();
+      await sqlite3;
+      return null;
     case 'open': {
       let db = open.get(req.name);
       if (!db) {

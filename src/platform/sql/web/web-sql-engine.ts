@@ -41,6 +41,11 @@ class SqlWorkerChannel {
 
 let channel: SqlWorkerChannel | undefined;
 
+/** Starts the worker and its engine at once, so they load while the app itself starts. */
+export function startSqlWorker(): void {
+  void (channel ??= new SqlWorkerChannel()).send({ op: 'init' }).catch(() => undefined);
+}
+
 export class WebSqlEngine implements SqlEngine {
   private readonly channel = (channel ??= new SqlWorkerChannel());
 

@@ -1,0 +1,44 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_SETTINGS } from '../app/settings';
+import { ANALYTICS } from '../platform/analytics/analytics';
+import { Events } from './events';
+import { AppLog } from './log';
+
+export interface NavToPayload {
+  screen: string;
+}
+export interface EventPayload {
+  category: string;
+  action: string;
+  label: string;
+  value: number;
+}
+
+/** The app's one analytics sink: screen views (navTo) and user events (eventTriggered). */
+@Injectable({ providedIn: 'root' })
+export class GoogleAnalyticsProvider {
+  private readonly analytics = inject(ANALYTICS);
+  private readonly logger = inject(AppLog);
+
+  constructor() {
+    const events = inject(Events);
+    events.subscribe('navTo', (payload) => {
+      const p = payload as NavToPayload;
+      this.logger.log('navto', p);
+      void this.analytics.trackView(p.screen, undefined, true).catch((err) => this.logger.log(err));
+    });
+    events.subscribe('eventTriggered', (payload) => {
+      const p = payload as EventPayload;
+      this.logger.log('eventTriggered', p);
+      void this.analytics.trackEvent(p.category, p.action, p.label, p.value).catch((err) => this.logger.log(err));
+    });
+    this.analytics.startTrackerWithId(inject(APP_SETTINGS).analyticsId).then(
+      async () => {
+        this.logger.log('Google analytics is ready now');
+        await this.analytics.debugMode();
+        await this.analytics.setAllowIDFACollection(true);
+      },
+      (err) => this.logger.log('Error starting GoogleAnalytics', err),
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
+import { SCREENS, ScreenName } from '../../app/screens';
+import { languageProvider } from '../languageProvider/language-provider';
+
+type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
+
+/** The bottom bar of every screen: four main screens and the side menu. */
+@Component({
+  selector: 'page-navbar',
+  imports: [IonToolbar, IonButton, IonIcon],
+  template: `
+    <ion-toolbar class="navbar">
+      <nav class="cells" [attr.aria-label]="texts['Bar']">
+        @for (cell of cells; track cell.screen) {
+          <ion-button
+            fill="clear"
+            class="cell"
+            [attr.aria-label]="cell.label"
+            (click)="cell.screen === 'menu' ? menu() : openPage(cell.screen)"
+          >
+            <ion-icon slot="icon-only" [name]="cell.icon" aria-hidden="true"></ion-icon>
+          </ion-button>
+        }
+      </nav>
+    </ion-toolbar>
+  `,
+  styles: `
+    .navbar {
+      --background: var(--ion-color-primary);
+      --color: var(--ion-color-primary-contrast);
+      --min-height: 56px;
+      --padding-start: 0;
+      --padding-end: 0;
+    }
+    .cells {
+      display: flex;
+    }
+    .cell {
+      flex: 1 1 0;
+      margin: 0;
+      height: 56px;
+      --color: var(--ion-color-primary-contrast);
+      --border-radius: 0;
+    }
+    .cell ion-icon {
+      font-size: 26px;
+    }
+  `,
+})
+export class navbarProvider {
+  private readonly screens = inject(SCREENS);
+  private readonly appNav = inject(AppNav);
+  private readonly menus = inject(MenuController);
+  readonly texts = inject(languageProvider).getPageInfo('Navbar') as Record<string, string>;
+
+  /** The screen stack this bar works on: the app's active one when the bar was made. */
+  private readonly nav = this.appNav.nav;
+
+  readonly cells: Cell[] = [
+    { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },
+    { screen: 'qrCodePage', icon: 'appname-qrCode', label: this.texts['QR'] },
+    { screen: 'TrailsPage', icon: 'appname-trail', label: this.texts['Trails'] },
+    { screen: 'FloraAndFaunaPage', icon: 'appname-flower', label: this.texts['FloraFauna'] },
+    { screen: 'menu', icon: 'appname-menu', label: this.texts['Menu'] },
+  ];
+
+  /** A fresh instance of the screen becomes the only one on the stack. */
+  openPage(name: ScreenName): Promise<boolean> | undefined {
+    return (this.nav ?? this.appNav.nav)?.setRoot(this.screens[name]);
+  }
+
+  menu(): Promise<boolean> {
+    return this.menus.toggle();
+  }
+}
