@@ -4,9 +4,10 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, median, report, serveApp, workerFile } from './lib.mjs';
+import { launchProfile, median, report, serveApp, workerFile } from './lib.mjs';
 
-const PRAGMAS = ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA cache_size=-32000', 'PRAGMA temp_store=MEMORY'];
+// The app's own pragmas (src/platform/sql/sqlite-core.ts), read from there so both sides match.
+const PRAGMAS = [...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g)].map((m) => m[1]);
 
 function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -34,10 +35,14 @@ function nativeRun(schema, data, { replace }) {
   }
 }
 
-/** One run in a fresh browser context (an empty OPFS), through the app's own worker. */
-async function webRun(browser, url, worker, { replace }) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/**
+ * One run in a fresh browser profile (an empty OPFS on disk, as for a real visitor; an
+ * incognito context keeps OPFS in memory behind the browser process), through the app's own worker.
+ */
+async function webRun(url, worker, { replace }) {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const context = await launchProfile(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.route(url + '__bench.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   );
@@ -67,16 +72,18 @@ async function webRun(browser, url, worker, { replace }) {
         const d = enc.encode(data + '\0');
         const r = await call({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
         if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
+        return r.timings;
       };
       await call({ op: 'open', name: 'velmora.db' });
       if (replace) await replaceAll();
       const t0 = performance.now();
-      await replaceAll();
-      return performance.now() - t0;
+      const timings = await replaceAll();
+      return { ms: performance.now() - t0, timings };
     },
     { worker, replace },
   );
   await context.close();
+  rmSync(profile, { recursive: true, force: true });
   return ms;
 }
 
@@ -84,7 +91,6 @@ export async function benchImport(regionDir, runs = 3) {
   const schema = readFileSync(join(regionDir, 'SQL/App_Trail_Struct.sql'), 'utf8');
   const data = readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8');
   const server = await serveApp(regionDir);
-  const browser = await launch();
   const worker = workerFile();
   try {
     for (const replace of [false, true]) {
@@ -92,7 +98,9 @@ export async function benchImport(regionDir, runs = 3) {
       const native = [];
       for (let i = 0; i < runs; i++) {
         native.push(nativeRun(schema, data, { replace }));
-        web.push(await webRun(browser, server.url, worker, { replace }));
+        const run = await webRun(server.url, worker, { replace });
+        web.push(run.ms);
+        if (process.env.BENCH_VERBOSE) console.log(replace ? 'update' : 'import', run.ms.toFixed(0), JSON.stringify(run.timings));
       }
       const w = median(web);
       const n = median(native);
@@ -107,7 +115,6 @@ export async function benchImport(regionDir, runs = 3) {
       );
     }
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -24,6 +24,13 @@ export async function launch() {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
+/** A browser with a profile on disk, as a visitor's browser has. */
+export async function launchProfile(userDataDir) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROMIUM_ARGS });
+}
+
 export async function serveApp(contentDir) {
   if (!existsSync(APP_DIR)) throw new Error('build the app first: npm run build');
   return startServer({ port: 0, contentDir, testRoutes: true });

@@ -98,6 +98,8 @@ export function startServer({
   env = process.env,
   testRoutes = env.TEST_ROUTES === '1',
 } = {}) {
+  appDir = resolve(appDir);
+  contentDir = resolve(contentDir);
   const scopes = new Scopes();
   const collected = [];
 

@@ -28,6 +28,8 @@ export interface ReplaceReport {
   data?: StepResult;
   committed: boolean;
   error?: SqlFailure;
+  /** Milliseconds spent in each step, for diagnostics and benchmarks. */
+  timings?: { drop: number; schema: number; data: number; commit: number };
 }
 
 /** The embedded SQL database as the app needs it. One connection serves the whole app. */

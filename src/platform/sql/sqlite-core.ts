@@ -3,6 +3,9 @@ import { ReplaceReport, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-en
 
 /** Pragmas of the content database; the rollback journal must stay on (an update undoes itself on failure). */
 export const CONTENT_PRAGMAS = [
+  // Large pages: a 15 MB import makes a sixteenth of the file writes of 4 KB pages, and each
+  // OPFS write costs about the same whatever its size (takes effect on a new file).
+  'PRAGMA page_size=65536',
   'PRAGMA journal_mode=TRUNCATE',
   'PRAGMA cache_size=-32000',
   'PRAGMA temp_store=MEMORY',
@@ -50,8 +53,23 @@ export class SqliteCore {
     return rows;
   }
 
+  /**
+   * Runs a whole script with sqlite3_exec: SQLite walks the bytes in place, statement after
+   * statement, with no trip back to JavaScript in between.
+   */
   execScript(script: string | Uint8Array): void {
-    this.db.exec(scriptBytes(script));
+    const bytes = scriptBytes(script);
+    const { wasm, capi } = this.sqlite3;
+    const ptr = wasm.alloc(bytes.length);
+    try {
+      wasm.heap8u().set(bytes, ptr);
+      const rc = capi.sqlite3_exec(this.db.pointer!, ptr, 0, 0, 0);
+      if (rc !== capi.SQLITE_OK) {
+        throw { message: capi.sqlite3_errmsg(this.db.pointer!), code: rc };
+      }
+    } finally {
+      wasm.dealloc(ptr);
+    }
   }
 
   listTables(): string[] {
@@ -66,6 +84,14 @@ export class SqliteCore {
   /** Drop everything but SQLite's own tables, run schema then data; all or nothing. */
   replaceContent(schema: string | Uint8Array, data: string | Uint8Array): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
+    const timings = { drop: 0, schema: 0, data: 0, commit: 0 };
+    report.timings = timings;
+    let t = performance.now();
+    const lap = (step: keyof typeof timings) => {
+      const now = performance.now();
+      timings[step] = now - t;
+      t = now;
+    };
     try {
       this.db.exec('BEGIN IMMEDIATE');
       const entries = this.query(
@@ -84,12 +110,16 @@ export class SqliteCore {
         }
       }
       if (this.listTables().includes('sqlite_sequence')) this.db.exec('DELETE FROM sqlite_sequence');
+      lap('drop');
 
       report.schema = this.step(schema);
+      lap('schema');
       if (report.schema.ok) report.data = this.step(data);
+      lap('data');
       if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
         this.db.exec('COMMIT');
         report.committed = true;
+        lap('commit');
       }
     } catch (err) {
       report.error = toFailure(err);
