@@ -49,8 +49,11 @@ async function webRun(url, worker, { replace }) {
   await page.goto(url + '__bench.html');
   const ms = await page.evaluate(
     async ({ worker, replace }) => {
+      // As the app does: the stored scripts are read as bytes and handed over as they are.
       const [schema, data] = await Promise.all(
-        ['content/SQL/App_Trail_Struct.sql', 'content/SQL/App_Trail_Data_2057.sql'].map((p) => fetch(p).then((r) => r.text())),
+        ['content/SQL/App_Trail_Struct.sql', 'content/SQL/App_Trail_Data_2057.sql'].map((p) =>
+          fetch(p).then(async (r) => new Uint8Array(await r.arrayBuffer())),
+        ),
       );
       const w = new Worker('/' + worker, { type: 'module' });
       let id = 0;
@@ -65,11 +68,9 @@ async function webRun(url, worker, { replace }) {
           w.addEventListener('message', on);
           w.postMessage({ ...msg, id: my }, transfer);
         });
-      const enc = new TextEncoder();
       const replaceAll = async () => {
-        // The app hands scripts over as UTF-8 bytes; encoding is part of its cost.
-        const s = enc.encode(schema + '\0');
-        const d = enc.encode(data + '\0');
+        const s = schema.slice();
+        const d = data.slice();
         const r = await call({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
         if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
         return r.timings;
@@ -87,7 +88,7 @@ async function webRun(url, worker, { replace }) {
   return ms;
 }
 
-export async function benchImport(regionDir, runs = 3) {
+export async function benchImport(regionDir, runs = 5) {
   const schema = readFileSync(join(regionDir, 'SQL/App_Trail_Struct.sql'), 'utf8');
   const data = readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8');
   const server = await serveApp(regionDir);

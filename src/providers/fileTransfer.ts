@@ -51,4 +51,8 @@ export class fileTransfer {
   readText(name: string): Promise<string> {
     return this.store.readText(name);
   }
+
+  readScript(name: string): Promise<string | Uint8Array> {
+    return this.store.readScript(name);
+  }
 }

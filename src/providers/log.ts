@@ -28,7 +28,10 @@ export class AppLog {
   }
 }
 
+const decoder = new TextDecoder();
+
 /** A long downloaded text in a log line: its length and its first 200 characters. */
-export function preview(text: string): string {
-  return `[${text.length} characters] ${text.slice(0, 200)}`;
+export function preview(text: string | Uint8Array): string {
+  if (typeof text === 'string') return `[${text.length} characters] ${text.slice(0, 200)}`;
+  return `[${text.length} bytes] ${[...decoder.decode(text.subarray(0, 800))].slice(0, 200).join('')}`;
 }

@@ -34,6 +34,9 @@ export class FakeFileStore implements FileStore {
     if (text === undefined) throw new Error(`no stored file ${name}`);
     return text;
   }
+  async readScript(name: string) {
+    return new TextEncoder().encode(await this.readText(name));
+  }
   async exists(name: string) {
     return this.stored.has(name);
   }

@@ -1,4 +1,4 @@
-import { ReplaceReport, SqlEngine, SqlRow, SqlValue, toFailure } from '../platform/sql/sql-engine';
+import { ReplaceReport, Script, SqlEngine, SqlRow, SqlValue, toFailure } from '../platform/sql/sql-engine';
 import { SqliteCore } from '../platform/sql/sqlite-core';
 import { memoryCore } from './sqlite-node';
 
@@ -24,13 +24,13 @@ export class MemoryEngine implements SqlEngine {
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.wrap(() => this.core.query(sql, params));
   }
-  execScript(script: string): Promise<void> {
+  execScript(script: Script): Promise<void> {
     return this.wrap(() => this.core.execScript(script));
   }
   listTables(): Promise<string[]> {
     return this.wrap(() => this.core.listTables());
   }
-  replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+  replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     return this.wrap(() => this.core.replaceContent(schema, data));
   }
 }

@@ -37,6 +37,13 @@ export class CacheFileStore implements FileStore {
     return hit.text();
   }
 
+  async readScript(name: string): Promise<Uint8Array> {
+    const cache = await caches.open(CACHE_NAME);
+    const hit = await cache.match(this.displayUrl(name));
+    if (!hit) throw new Error(`no stored file ${name}`);
+    return new Uint8Array(await hit.arrayBuffer());
+  }
+
   async exists(name: string): Promise<boolean> {
     const cache = await caches.open(CACHE_NAME);
     return (await cache.match(this.displayUrl(name))) !== undefined;

@@ -8,6 +8,8 @@ export interface FileStore {
   download(url: string, name: string): Promise<void>;
   /** The whole text of a stored file. */
   readText(name: string): Promise<string>;
+  /** A stored SQL script in the form the SQL engine takes fastest (bytes on the web, text natively). */
+  readScript(name: string): Promise<string | Uint8Array>;
   exists(name: string): Promise<boolean>;
   /** The address under which a stored file can be shown in an image element. */
   displayUrl(name: string): string;

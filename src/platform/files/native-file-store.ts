@@ -41,6 +41,10 @@ export class NativeFileStore implements FileStore {
     return typeof res.data === 'string' ? res.data : await res.data.text();
   }
 
+  readScript(name: string): Promise<string> {
+    return this.readText(name);
+  }
+
   async exists(name: string): Promise<boolean> {
     try {
       await Filesystem.stat({ path: name, directory: Directory.Data });

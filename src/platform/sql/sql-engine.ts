@@ -4,6 +4,9 @@ import { InjectionToken } from '@angular/core';
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/** A SQL script as text, or as its UTF-8 bytes (how the web app reads stored scripts). */
+export type Script = string | Uint8Array;
+
 /** Error raised by the engine; `message` is SQLite's own text. */
 export interface SqlFailure {
   message: string;
@@ -39,11 +42,11 @@ export interface SqlEngine {
   /** Runs one statement with bound values and yields its rows. Rejects with a SqlFailure. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a script of many statements (SQLite's own parser). Rejects with a SqlFailure. */
-  execScript(script: string): Promise<void>;
+  execScript(script: Script): Promise<void>;
   /** Names of the tables in catalogue order. */
   listTables(): Promise<string[]>;
   /** Drops every table but SQLite's own, runs the schema, then the data, all in one transaction. */
-  replaceContent(schema: string, data: string): Promise<ReplaceReport>;
+  replaceContent(schema: Script, data: Script): Promise<ReplaceReport>;
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ReplaceReport, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-engine';
+import { ReplaceReport, Script, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-engine';
 
 /** Pragmas of the content database; the rollback journal must stay on (an update undoes itself on failure). */
 export const CONTENT_PRAGMAS = [
@@ -13,13 +13,9 @@ export const CONTENT_PRAGMAS = [
 
 const encoder = new TextEncoder();
 
-/** A script as UTF-8 with a closing NUL: SQLite then walks it in place instead of copying the rest per statement. */
-export function scriptBytes(script: string | Uint8Array): Uint8Array {
-  const body = typeof script === 'string' ? encoder.encode(script) : script;
-  if (body.length > 0 && body[body.length - 1] === 0) return body;
-  const out = new Uint8Array(body.length + 1);
-  out.set(body);
-  return out;
+/** A script's UTF-8 bytes (stored scripts arrive as bytes already: no decoding and encoding again). */
+export function scriptBytes(script: Script): Uint8Array {
+  return typeof script === 'string' ? encoder.encode(script) : script;
 }
 
 function quoteName(name: string): string {
@@ -57,12 +53,14 @@ export class SqliteCore {
    * Runs a whole script with sqlite3_exec: SQLite walks the bytes in place, statement after
    * statement, with no trip back to JavaScript in between.
    */
-  execScript(script: string | Uint8Array): void {
+  execScript(script: Script): void {
     const bytes = scriptBytes(script);
     const { wasm, capi } = this.sqlite3;
-    const ptr = wasm.alloc(bytes.length);
+    const ptr = wasm.alloc(bytes.length + 1);
     try {
-      wasm.heap8u().set(bytes, ptr);
+      const heap = wasm.heap8u();
+      heap.set(bytes, ptr);
+      heap[ptr + bytes.length] = 0; // SQLite reads up to the closing NUL
       const rc = capi.sqlite3_exec(this.db.pointer!, ptr, 0, 0, 0);
       if (rc !== capi.SQLITE_OK) {
         throw { message: capi.sqlite3_errmsg(this.db.pointer!), code: rc };
@@ -82,7 +80,7 @@ export class SqliteCore {
   }
 
   /** Drop everything but SQLite's own tables, run schema then data; all or nothing. */
-  replaceContent(schema: string | Uint8Array, data: string | Uint8Array): ReplaceReport {
+  replaceContent(schema: Script, data: Script): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
     const timings = { drop: 0, schema: 0, data: 0, commit: 0 };
     report.timings = timings;
@@ -135,7 +133,7 @@ export class SqliteCore {
     return report;
   }
 
-  private step(script: string | Uint8Array): { ok: boolean; error?: SqlFailure } {
+  private step(script: Script): { ok: boolean; error?: SqlFailure } {
     try {
       this.execScript(script);
       return { ok: true };

@@ -28,7 +28,7 @@ export class serviceProvider {
 
   /** What an update has fetched so far; applied only when all of it has arrived. */
   private pendingTimestamp: string | null = null;
-  private staged: { schema?: string; data?: string } = {};
+  private staged: { schema?: string | Uint8Array; data?: string | Uint8Array } = {};
 
   // ---- start-up -------------------------------------------------------------------------
 
@@ -141,7 +141,7 @@ export class serviceProvider {
       await this.setDB();
       await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Struct.sql', 'create');
       this.logger.log('create DB: file downloaded', this.files.storageDirectory);
-      const text = await this.files.readText('create');
+      const text = await this.files.readScript('create');
       this.logger.log('create DB: file obtained', preview(text));
       this.staged.schema = text;
       return true;
@@ -156,7 +156,7 @@ export class serviceProvider {
     try {
       await this.setDB();
       await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Data_' + code + '.sql', 'import');
-      const text = await this.files.readText('import');
+      const text = await this.files.readScript('import');
       this.logger.log('IMPORT DB', preview(text));
       this.staged.data = text;
       return true;

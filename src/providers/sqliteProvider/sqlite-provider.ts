@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ReplaceReport, SQL_ENGINE, SqlEngine, SqlRow, SqlValue } from '../../platform/sql/sql-engine';
+import { ReplaceReport, Script, SQL_ENGINE, SqlEngine, SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 import { AppLog, preview } from '../log';
 
 /** The only way into the content database. Every instance shares the app's one connection. */
@@ -68,7 +68,7 @@ export class sqliteProvider {
   }
 
   /** Runs a whole script on `db`; true when it ran, false (logged) when it failed. */
-  async importDB(db: SqlEngine | undefined, script: string): Promise<boolean> {
+  async importDB(db: SqlEngine | undefined, script: Script): Promise<boolean> {
     this.logger.log('import db data', preview(script));
     try {
       if (!db) throw { message: 'the database is not open' };
@@ -84,7 +84,7 @@ export class sqliteProvider {
    * Replaces the whole content in one transaction: drop every table, run the schema, run the
    * data. On any failure the previous content stays as it was. The report tells each step.
    */
-  async replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+  async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     await this.getDB(this.name, this.location);
     return this.engine.replaceContent(schema, data);
   }

@@ -1,4 +1,7 @@
-import { ReplaceReport, SqlEngine, SqlRow, SqlValue, toFailure } from '../sql-engine';
+import { ReplaceReport, Script, SqlEngine, SqlRow, SqlValue, toFailure } from '../sql-engine';
+
+const decoder = new TextDecoder();
+const asText = (s: Script) => (typeof s === 'string' ? s : decoder.decode(s));
 import { splitStatements } from './statement-splitter';
 
 /** The part of a native SQLite connection this app uses (the community plugin's connection has it). */
@@ -50,7 +53,7 @@ export class NativeSqlEngine implements SqlEngine {
     }
   }
 
-  async execScript(script: string): Promise<void> {
+  async execScript(script: Script): Promise<void> {
     const c = await this.ready();
     await c.beginTransaction();
     try {
@@ -67,7 +70,7 @@ export class NativeSqlEngine implements SqlEngine {
     return rows.map((r) => String(r['name']));
   }
 
-  async replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+  async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
     const c = await this.ready();
     try {
@@ -99,7 +102,7 @@ export class NativeSqlEngine implements SqlEngine {
     return report;
   }
 
-  private async step(c: NativeConnection, script: string) {
+  private async step(c: NativeConnection, script: Script) {
     try {
       await this.feed(c, script);
       return { ok: true };
@@ -108,8 +111,8 @@ export class NativeSqlEngine implements SqlEngine {
     }
   }
 
-  private async feed(c: NativeConnection, script: string): Promise<void> {
-    const statements = splitStatements(script);
+  private async feed(c: NativeConnection, script: Script): Promise<void> {
+    const statements = splitStatements(asText(script));
     for (let i = 0; i < statements.length; i += CHUNK) {
       const set = statements.slice(i, i + CHUNK).map((statement) => ({ statement, values: [] }));
       await c.executeSet(set, false);

@@ -1,4 +1,4 @@
-import { ReplaceReport, SqlEngine, SqlFailure, SqlRow, SqlValue } from '../sql-engine';
+import { ReplaceReport, Script, SqlEngine, SqlFailure, SqlRow, SqlValue } from '../sql-engine';
 import { scriptBytes } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 
@@ -55,14 +55,14 @@ export class WebSqlEngine implements SqlEngine {
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.channel.send({ op: 'query', sql, params: [...params] });
   }
-  execScript(script: string): Promise<void> {
+  execScript(script: Script): Promise<void> {
     const bytes = scriptBytes(script);
     return this.channel.send({ op: 'exec', script: bytes }, [bytes.buffer]);
   }
   listTables(): Promise<string[]> {
     return this.channel.send({ op: 'tables' });
   }
-  replaceContent(schema: string, data: string): Promise<ReplaceReport> {
+  replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     const s = scriptBytes(schema);
     const d = scriptBytes(data);
     return this.channel.send({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
