@@ -170,6 +170,8 @@ export class serviceProvider {
   private async applyUpdate(): Promise<boolean> {
     const { schema, data } = this.staged;
     if (schema === undefined || data === undefined) return false;
+    // The scripts' bytes move to the SQL worker: describe them for the log first.
+    const [schemaText, dataText] = [preview(schema), preview(data)];
     const report = await this.sqlite.replaceContent(schema, data).catch((err) => {
       this.logger.error('Error importing DB info (serviceProvider)', err);
       return null;
@@ -180,13 +182,13 @@ export class serviceProvider {
       this.logger.log('deleting table', d.name);
       if (d.error) this.logger.log(d.error);
     }
-    this.logger.log('import db data', preview(schema));
+    this.logger.log('import db data', schemaText);
     if (!report.schema.ok) {
       this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.schema.error));
       this.logger.error('Error importing DB info (serviceProvider)');
     } else {
       this.logger.log('create DB: db import concluded');
-      this.logger.log('import db data', preview(data));
+      this.logger.log('import db data', dataText);
       if (!report.data?.ok) {
         this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.data?.error));
         this.logger.error('Error importing DB info (serviceProvider)');
