@@ -45,7 +45,7 @@ export interface MenuEntry {
   name: string;
 }
 
-addIcons({
+const ICONS: Record<string, string> = {
   'appname-mapMarker': 'assets/icon/map-marker.svg',
   'appname-qrCode': 'assets/icon/qrcode-scan.svg',
   'appname-trail': 'assets/icon/trail.svg',
@@ -53,7 +53,9 @@ addIcons({
   'appname-menu': 'assets/icon/menu.svg',
   'md-information-circle': informationCircle,
   home,
-});
+};
+// ion-icon looks names up in lower case.
+addIcons(Object.fromEntries(Object.entries(ICONS).flatMap(([k, v]) => [[k, v], [k.toLowerCase(), v]])));
 
 /** The root of the interface: start-up order, side menu, the one loading overlay, deep links. */
 @Component({
