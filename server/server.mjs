@@ -95,10 +95,12 @@ export function startServer({
   host = process.env.HOST ?? '127.0.0.1',
   appDir = resolve(ROOT, 'dist/app/browser'),
   contentDir = resolve(process.env.CONTENT_DIR ?? join(ROOT, 'content')),
+  tilesDir = resolve(ROOT, 'content/tiles'),
   env = process.env,
   testRoutes = env.TEST_ROUTES === '1',
 } = {}) {
   appDir = resolve(appDir);
+  tilesDir = resolve(tilesDir);
   contentDir = resolve(contentDir);
   const scopes = new Scopes();
   const collected = [];
@@ -125,6 +127,12 @@ export function startServer({
     }
 
     if (testRoutes && path.startsWith('/__test/')) return testControl(req, res, path);
+
+    if (path.startsWith('/tiles/')) {
+      const file = inside(tilesDir, path.slice('/tiles/'.length));
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
+      return sendFile(res, file, { 'cache-control': 'public, max-age=86400', 'access-control-allow-origin': '*' });
+    }
 
     const content = /^\/(?:content|c\/([A-Za-z0-9_-]+))\/(.*)$/.exec(path);
     if (content) {

@@ -16,8 +16,20 @@ const ENV = {
   TILES_MAX_ZOOM: ['tiles', 'maxZoom'],
 };
 
+/**
+ * The local server has no network behind it: unless told otherwise it points the maps at the
+ * generated sample tiles it serves itself.
+ */
+const LOCAL_TILES = {
+  satelliteUrl: '/tiles/satellite/{z}/{x}/{y}.jpg',
+  labelsUrl: '',
+  attribution: 'Generated sample terrain (not a photograph)',
+  maxZoom: 18,
+};
+
 export function loadSettings(env = process.env) {
   const settings = JSON.parse(readFileSync(DEFAULTS_FILE, 'utf8'));
+  if (env.TILES !== 'online') settings.tiles = { ...LOCAL_TILES };
   for (const [name, path] of Object.entries(ENV)) {
     const value = env[name];
     if (value === undefined) continue;

@@ -35,6 +35,7 @@ import { languageProvider } from '../providers/languageProvider/language-provide
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
+import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 import { AppNav } from './app-nav';
 import { linkDestination, matchLink } from './deep-link-routing';
 
@@ -176,6 +177,12 @@ function exposeTestBridge(app: MyApp): void {
   (window as unknown as { velmoraTest: object }).velmoraTest = {
     sql: (query: string) => app['sqlite'].queryDB(query),
     publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
+    /** What the map of the topmost screen with that element name has drawn. */
+    map: (selector: string) => {
+      const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
+      const view = hosts.reverse().map((h) => MAP_VIEWS.get(h)).find(Boolean);
+      return view ? view.describe() : null;
+    },
     views: async () => {
       const views = [];
       for (let i = 0; ; i++) {

@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, inject, NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform, PlatformFacts } from '../platform/platform.providers';
@@ -10,6 +10,7 @@ import { qrCodePage } from '../pages/qrCode/qr-code';
 import { SpeciesPage } from '../pages/SpeciesPage/species';
 import { TrailPage } from '../pages/TrailPage/trail';
 import { TrailsPage } from '../pages/TrailsPage/trails';
+import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { SCREENS } from './screens';
@@ -28,6 +29,8 @@ export function appModule(settings: AppSettings, facts: PlatformFacts) {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: SCREENS, useValue: screens },
       providePlatform(facts),
+      // The map element id of this run is fixed before any screen exists.
+      provideAppInitializer(() => inject(MapIdRecord).init()),
     ],
     bootstrap: [MyApp],
   })

@@ -12,6 +12,7 @@ import { CacheFileStore } from './files/cache-file-store';
 import { FILE_STORE, FileStore } from './files/file-store';
 import { NativeFileStore } from './files/native-file-store';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
+import { CapacitorPositioning, POSITIONING } from './position/positioning';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
 import { SQL_ENGINE } from './sql/sql-engine';
@@ -49,6 +50,7 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
       deps: [APP_SETTINGS],
     },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
+    { provide: POSITIONING, useClass: CapacitorPositioning },
     {
       provide: SQL_ENGINE,
       useFactory: () => (facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine()),

@@ -1,34 +1,173 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
+import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { parseFeatures } from '../../providers/mapProvider/geometry';
+import { MapArea } from '../../providers/mapProvider/map-area';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { TrailPage } from '../TrailPage/trail';
+import { fallBack, NO_IMAGE, show } from '../shared';
 
+addIcons({ search });
+
+const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
+
+/** Trails matching a search term in name, code or length (an absent value counts as empty text). */
+export function filterTrails(trails: TrailRow[], text: string | null | undefined): TrailRow[] {
+  if (!text) return trails;
+  const term = text.toLowerCase().trim();
+  const has = (v: unknown) => show(v as never).toLowerCase().includes(term);
+  return trails.filter((t) => has(t['Name']) || has(t['Code']) || has(t['Extension']));
+}
+
+/** The catalogue of trails and parks: a list with pictures and a map, with search. */
 @Component({
   selector: 'page-trails',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSegment, IonSegmentButton, IonSearchbar,
+    IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonFooter, MapArea, navbarProvider,
+  ],
+  providers: [MapProvider],
+  templateUrl: './trails.html',
+  styleUrl: './trails.scss',
 })
-export class TrailsPage {
-  private readonly language = inject(languageProvider);
-  @Input() Id?: number | string;
-  readonly title = this.language.text('TrailsPage', 'Title');
-
+export class TrailsPage implements OnDestroy {
+  private readonly service = inject(serviceProvider);
+  private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  readonly files = inject(fileTransfer);
+  readonly ui = inject(languageProvider).getPageInfo('Navbar');
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
-  ionViewDidEnter(): void {
-    this.events.publish('hideSpinner');
+  readonly TrailsPageInfo = signal<TrailsPageInfo>({ Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Trails: [] } as unknown as TrailsPageInfo);
+  readonly segment = signal<'map' | 'detail'>('detail');
+  readonly toggled = signal(false);
+  cameraPos = { ...DEFAULT_CAMERA };
+  hasSetup = false;
+  readonly show = show;
+  readonly fallBack = fallBack;
+  readonly noImage = NO_IMAGE;
+
+  constructor() {
+    void this.service.getZoneCameraPos().then((camera) => {
+      if (!camera) return;
+      const or = (v: unknown, d: number) => (v === 0 || v === '' || v === null || v === undefined ? d : Number(v));
+      this.cameraPos = { x: or(camera.Coord_X, -25.494131), y: or(camera.Coord_Y, 37.774098), zoom: or(camera.Zoom_Level, 12) };
+    });
   }
+
+  ionViewDidEnter(): void {
+    this.segment.set('detail');
+    void this.menu.swipeGesture(true);
+    void this.getInfo().then(() => this.events.publish('hideSpinner'));
+  }
+
   ionViewWillLeave(): void {
+    this.segment.set('detail');
+    void this.menu.swipeGesture(true);
+    this.removeMap();
     this.events.publish('showSpinner');
+  }
+
+  ngOnDestroy(): void {
+    this.removeMap();
+  }
+
+  async getInfo(): Promise<void> {
+    const info = await this.service.getTrailsInfo();
+    this.TrailsPageInfo.set({ ...info });
+  }
+
+  searchButton(): void {
+    if (this.segment() === 'map') {
+      this.removeMap();
+      this.hasSetup = false;
+      this.segment.set('detail');
+      this.toggled.set(true);
+    } else {
+      this.toggled.update((t) => !t);
+    }
+  }
+
+  mapSegment(): void {
+    this.segment.set('map');
+    void this.menu.swipeGesture(false);
+    this.setupMap();
+  }
+
+  detailSegment(): void {
+    this.segment.set('detail');
+    void this.menu.swipeGesture(true);
+    this.removeMap();
+  }
+
+  async setFilteredItems(text: string | null | undefined): Promise<void> {
+    this.events.publish('showSpinner');
+    await this.getInfo();
+    this.events.publish('hideSpinner');
+    if (!text) return;
+    this.TrailsPageInfo.update((info) => ({ ...info, Trails: filterTrails(info.Trails, text) }));
+  }
+
+  setupMap(): void {
+    this.toggled.set(false);
+    if (this.hasSetup) return;
+    const trails = this.TrailsPageInfo().Trails;
+    void this.map.loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom).then(() => {
+      for (const trail of trails) {
+        const features = parseFeatures(trail['GeoJSON_Data']);
+        for (const feature of features ?? []) {
+          void this.map.applyGeo(feature).then((shape) => shape?.on('click', () => this.openTrail(trail)));
+        }
+      }
+    });
+    this.hasSetup = true;
+  }
+
+  removeMap(): void {
+    if (!this.hasSetup) return;
+    this.map.removeMap();
+    this.hasSetup = false;
+  }
+
+  openTrail(trail: TrailRow): void {
+    void this.nav.nav?.push(TrailPage, { Id: trail['Id'] });
+  }
+
+  closed(trail: TrailRow): boolean {
+    return trail['Status_Id'] !== 1;
+  }
+
+  imageOf(trail: TrailRow): string {
+    return this.files.localPath(trail['Image_Filename'] as string) || NO_IMAGE;
+  }
+
+  searchText(event: Event): string {
+    return String((event.target as HTMLIonSearchbarElement).value ?? '');
   }
 }

@@ -1,34 +1,163 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
-import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
+import { AppLog } from '../../providers/log';
+import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
+import { MapArea } from '../../providers/mapProvider/map-area';
+import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { TrailRow } from '../../providers/serviceProvider/page-records';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { TrailPage } from '../TrailPage/trail';
 
+const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
+
+/** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, MapArea, navbarProvider],
+  providers: [MapProvider, Geolocation],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
+      <ion-toolbar color="primary"><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content [scrollY]="false">
+      @if (!hide()) {
+        <page-map></page-map>
+      }
+    </ion-content>
     <ion-footer><page-navbar></page-navbar></ion-footer>
   `,
 })
-export class HomePage {
-  private readonly language = inject(languageProvider);
-  @Input() Id?: number | string;
-  readonly title = this.language.text('HomePage', 'Title');
-
+export class HomePage implements OnDestroy {
+  private readonly service = inject(serviceProvider);
+  private readonly map = inject(MapProvider);
+  private readonly geolocation = inject(Geolocation);
   private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  private readonly logger = inject(AppLog);
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
-  ionViewDidEnter(): void {
-    this.events.publish('hideSpinner');
+  readonly trailsTitle = signal('All Trails');
+  trailsInfo?: TrailRow[];
+  LocationTitle = '';
+  LocationInfo = '';
+  cameraPos = { ...DEFAULT_CAMERA };
+  first = true;
+  hasSetup = false;
+  readonly hide = signal(false);
+  locWatcher?: number;
+  /** Counts map set-ups, so a trail list that arrives after the screen was left is dropped. */
+  private visit = 0;
+
+  constructor() {
+    void this.service.getZoneCameraPos().then((camera) => {
+      this.cameraPos = camera
+        ? { x: Number(camera.Coord_X), y: Number(camera.Coord_Y), zoom: Number(camera.Zoom_Level) }
+        : { ...DEFAULT_CAMERA };
+      this.map.centerMap(this.cameraPos.x, this.cameraPos.y, this.cameraPos.zoom);
+    });
   }
+
+  ionViewWillEnter(): void {
+    if (this.first) {
+      this.first = false;
+    } else {
+      this.hide.set(false);
+      this.setupMap();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.swipeGesture(false);
+    this.setupMap();
+    this.hide.set(false);
+  }
+
   ionViewWillLeave(): void {
+    this.stopWatchingLocation();
+    this.removeMap();
+    void this.menu.swipeGesture(true);
+    this.hasSetup = false;
+    this.hide.set(true);
     this.events.publish('showSpinner');
+  }
+
+  // Dropped without being left (the stack replaced at once): nothing may outlive the screen.
+  ngOnDestroy(): void {
+    if (this.locWatcher !== undefined) this.stopWatchingLocation();
+    this.removeMap();
+  }
+
+  setupMap(): void {
+    if (this.hasSetup) return;
+    const visit = ++this.visit;
+    void this.map.loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom).then(() => this.getInfo(visit));
+    this.hasSetup = true;
+  }
+
+  private async getInfo(visit: number): Promise<void> {
+    const info = await this.service.getAllTrails();
+    if (visit !== this.visit || !this.hasSetup) return;
+    this.trailsTitle.set(info.trailsTitle);
+    this.trailsInfo = info.Trails;
+    this.LocationTitle = info.LocationTitle || 'You are here';
+    this.LocationInfo = info.LocationInfo ?? '';
+    this.drawTrails(info.Trails);
+    this.events.publish('hideSpinner');
+    this.startWatchingLocation();
+  }
+
+  private drawTrails(trails: TrailRow[]): void {
+    trails.forEach((trail, index) => {
+      const features = parseFeatures(trail['GeoJSON_Data']);
+      if (!features) return;
+      const open = () => this.openTrail(trail['Id']);
+      for (const feature of features) {
+        void this.map.applyGeo(feature).then((shape) => shape?.on('click', open));
+      }
+      const start = firstPosition(features[0]);
+      if (start) {
+        void this.map
+          .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index)
+          .then((marker) => marker?.on(INFO_WINDOW_TAP, open));
+      }
+    });
+  }
+
+  private openTrail(id: unknown): void {
+    void this.nav.nav?.push(TrailPage, { Id: id });
+  }
+
+  startWatchingLocation(): void {
+    this.logger.log('HomePage: starting location watcher');
+    let firstFix = true;
+    this.locWatcher = this.geolocation.watchWithCallbacks(
+      (position) => {
+        this.logger.log('current position:', positionRecord(position));
+        const { longitude, latitude } = position.coords;
+        if (firstFix) this.map.centerMap(longitude, latitude, 12);
+        else this.map.removeCurrentLocationMarker();
+        firstFix = false;
+        this.map.addCurrentLocationMarker(longitude, latitude, this.LocationTitle, this.LocationInfo);
+      },
+      (error) => this.logger.error('Geolocation error:', error.code, error.message),
+    );
+  }
+
+  stopWatchingLocation(): void {
+    this.logger.log('HomePage: stopping location watcher');
+    this.geolocation.stopWatching(this.locWatcher);
+    this.locWatcher = undefined;
+    if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
+  }
+
+  removeMap(): void {
+    if (!this.hasSetup) return;
+    this.map.removeMap();
+    this.hasSetup = false;
+    this.hide.set(true);
   }
 }

@@ -7,6 +7,8 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { CameraRecord, FAILED_ZONE_CAMERA, HomePageInfo, TrailsPageInfo } from './page-records';
+import { SQL } from './queries';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 
 /**
@@ -230,6 +232,52 @@ export class serviceProvider {
 
   setDB(): Promise<void> {
     return this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
+  }
+
+  // ---- trail catalogue ------------------------------------------------------------------
+
+  async getAllTrails(): Promise<HomePageInfo> {
+    const t = this.texts('HomePage');
+    const info: HomePageInfo = { trailsTitle: t('Title'), Trails: [], LocationTitle: t('LocationTitle'), LocationInfo: t('LocationInfo') };
+    try {
+      info.Trails.push(...(await this.sqlite.queryDB(SQL.allTrails)));
+    } catch (err) {
+      this.logger.error('ERROR getAllTrails', err);
+    }
+    return info;
+  }
+
+  async getTrailsInfo(): Promise<TrailsPageInfo> {
+    const t = this.texts('TrailsPage');
+    const info: TrailsPageInfo = {
+      Title: t('Title'),
+      Trails: [],
+      Segment1: t('Segment1'),
+      Segment2: t('Segment2'),
+      SearchPlaceholder: t('SearchPlaceholder'),
+    };
+    try {
+      info.Trails.push(...(await this.sqlite.queryDB(SQL.trailsInfo)));
+    } catch (err) {
+      this.logger.error('ERROR getTrailsInfo', err);
+    }
+    return info;
+  }
+
+  /** The region's camera; no record when the region has no zone row, a fixed one when the query fails. */
+  async getZoneCameraPos(): Promise<CameraRecord | undefined> {
+    try {
+      const [row] = await this.sqlite.queryDB(SQL.zoneCamera);
+      return row ? { Coord_X: row['Coord_X'], Coord_Y: row['Coord_Y'], Zoom_Level: row['Zoom_Level'] } : undefined;
+    } catch (err) {
+      this.logger.error('ERROR getZoneCameraPos', err);
+      return { ...FAILED_ZONE_CAMERA };
+    }
+  }
+
+  /** The texts of one page entry of the interface culture. */
+  protected texts(page: string): (key: string) => string {
+    return (key) => this.language.text(page, key);
   }
 
   // ---- persisted records ----------------------------------------------------------------

@@ -1,0 +1,110 @@
+/** Trail geometry as the content stores it: a GeoJSON feature collection of lines and areas. */
+export type Position = number[]; // [longitude, latitude, ...]
+
+export interface Feature {
+  type?: string;
+  geometry?: { type?: string; coordinates?: unknown } | null;
+  properties?: { fill?: string | null; stroke?: string | null; 'stroke-width'?: number | null } | null;
+}
+
+export interface FeatureCollection {
+  features: Feature[];
+}
+
+export type LatLng = [number, number];
+
+/** The features of a trail's GeoJSON_Data, or null when it is absent or not a feature collection. */
+export function parseFeatures(text: unknown): Feature[] | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (value && typeof value === 'object' && Array.isArray((value as FeatureCollection).features)) {
+      return (value as FeatureCollection).features;
+    }
+  } catch {
+    /* unreadable geometry */
+  }
+  return null;
+}
+
+const isPosition = (p: unknown): p is Position =>
+  Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number';
+
+/** Positions as map points: latitude from the second number, longitude from the first. */
+export function toLatLngs(positions: unknown): LatLng[] {
+  return Array.isArray(positions) ? positions.filter(isPosition).map((p) => [p[1], p[0]] as LatLng) : [];
+}
+
+/** All positions of all lines, in order, as one list (the lines joined end to start). */
+export function joinLines(lines: unknown): LatLng[] {
+  return Array.isArray(lines) ? lines.flatMap((line) => toLatLngs(line)) : [];
+}
+
+/** The first position of a feature: of its first line for a MultiLineString, else of its list. */
+export function firstPosition(feature: Feature | undefined): LatLng | null {
+  const g = feature?.geometry;
+  if (!g || !Array.isArray(g.coordinates)) return null;
+  const first =
+    g.type === 'MultiLineString' ? (g.coordinates[0] as unknown[] | undefined)?.[0] : g.type === 'LineString' || g.type === 'Polygon' ? g.coordinates[0] : undefined;
+  return isPosition(first) ? [first[1], first[0]] : null;
+}
+
+const RAD = Math.PI / 180;
+
+/** Great-circle distance in km. */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  const [φ1, λ1, φ2, λ2] = [a[0] * RAD, a[1] * RAD, b[0] * RAD, b[1] * RAD];
+  const h = Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Lines follow the great circle between their ends. At trail scale a segment's great circle
+ * and its straight line on the map are the same to the pixel, so only segments longer than
+ * `maxKm` get intermediate points (spherical interpolation); the others stay as they are.
+ */
+export function geodesic(points: LatLng[], maxKm = 20): LatLng[] {
+  if (points.length < 2) return points;
+  const out: LatLng[] = [points[0]];
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const d = distanceKm(a, b);
+    if (d > maxKm) {
+      const steps = Math.ceil(d / maxKm);
+      for (let s = 1; s < steps; s++) out.push(slerp(a, b, s / steps));
+    }
+    out.push(b);
+  }
+  return out;
+}
+
+function slerp(a: LatLng, b: LatLng, t: number): LatLng {
+  const toVec = ([lat, lng]: LatLng) => [Math.cos(lat * RAD) * Math.cos(lng * RAD), Math.cos(lat * RAD) * Math.sin(lng * RAD), Math.sin(lat * RAD)];
+  const va = toVec(a);
+  const vb = toVec(b);
+  const dot = Math.min(1, Math.max(-1, va[0] * vb[0] + va[1] * vb[1] + va[2] * vb[2]));
+  const ω = Math.acos(dot);
+  if (ω < 1e-12) return a;
+  const k1 = Math.sin((1 - t) * ω) / Math.sin(ω);
+  const k2 = Math.sin(t * ω) / Math.sin(ω);
+  const v = va.map((x, i) => k1 * x + k2 * vb[i]);
+  return [Math.atan2(v[2], Math.hypot(v[0], v[1])) / RAD, Math.atan2(v[1], v[0]) / RAD];
+}
+
+export const LINE_STYLE = { color: '#ff0000', weight: 4, interactive: true } as const;
+
+/** Area style: the feature's own colours and width where given (not null), else the defaults. */
+export function areaStyle(feature: Feature) {
+  const p = feature.properties ?? {};
+  return {
+    fillColor: p.fill ?? 'rgba(136, 0, 0, 1)',
+    color: p.stroke ?? '#32db64',
+    weight: p['stroke-width'] ?? 5,
+    // The colour text carries its own transparency; Leaflet must not add any.
+    fillOpacity: 1,
+    opacity: 1,
+    fill: true,
+    interactive: true,
+  };
+}

@@ -1,0 +1,257 @@
+import { ElementRef, inject, Injectable } from '@angular/core';
+import type * as Leaflet from 'leaflet';
+import { APP_SETTINGS } from '../../app/settings';
+import { fileTransfer } from '../fileTransfer';
+import { AppLog } from '../log';
+import { areaStyle, Feature, geodesic, joinLines, LatLng, LINE_STYLE, toLatLngs } from './geometry';
+import { MapIdRecord } from './map-id';
+
+type L = typeof Leaflet;
+export type Shape = Leaflet.Polyline | Leaflet.Polygon;
+
+/** Event a marker fires when its info window is tapped. */
+export const INFO_WINDOW_TAP = 'infowindowtap';
+
+let leaflet: Promise<L> | undefined;
+/** Leaflet loads on the first map, not with the app. */
+function loadLeaflet(): Promise<L> {
+  leaflet ??= import('leaflet').then((mod) => {
+    const L = ((mod as unknown as { default?: L }).default ?? mod) as L;
+    L.Icon.Default.imagePath = 'assets/leaflet/';
+    return L;
+  });
+  return leaflet;
+}
+
+/**
+ * The map view of one screen (provide it in the screen's component): loads a satellite map into
+ * the screen's own map area, moves the camera, places markers and draws trails. Calls made while
+ * the map is getting ready are applied, in order, once it is.
+ */
+@Injectable()
+export class MapProvider {
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly files = inject(fileTransfer);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly logger = inject(AppLog);
+  private readonly ids = inject(MapIdRecord);
+
+  /** The current map, or after removeMap a mark that a map was loaded before. */
+  map: Leaflet.Map | 'removed' | undefined;
+  readonly mapID = this.ids.mapID;
+  markers: Leaflet.Marker[] = [];
+  currentLocationMarker?: Leaflet.Marker;
+
+  /** Resolves with the Leaflet map once it exists in a laid-out element; undefined once removed. */
+  private ready?: Promise<{ L: L; map: Leaflet.Map } | undefined>;
+  private generation = 0;
+  private resizeObserver?: ResizeObserver;
+
+  constructor() {
+    this.ids.viewMade();
+    MAP_VIEWS.set(this.host, this);
+  }
+
+  loadMap(lat: number, lng: number, zoom: number): Promise<true> {
+    const container = this.host.querySelector<HTMLElement>('#mapcontainer');
+    if (container && this.map !== undefined && !container.querySelector('#' + this.mapID)) {
+      const el = document.createElement('div');
+      el.id = this.mapID;
+      el.className = 'map';
+      el.style.cssText = 'width:100%;height:100%';
+      container.appendChild(el);
+    }
+    const generation = ++this.generation;
+    this.ready = this.create(lat, lng, zoom, generation);
+    return Promise.resolve(true);
+  }
+
+  private async create(lat: number, lng: number, zoom: number, generation: number) {
+    const L = await loadLeaflet();
+    const el = await this.laidOutElement(generation);
+    if (!el || generation !== this.generation) return undefined;
+    const map = L.map(el, {
+      center: [lat, lng],
+      zoom,
+      preferCanvas: true,
+      renderer: L.canvas({ padding: 0.5 }),
+      zoomControl: false,
+      attributionControl: true,
+    });
+    const t = this.settings.tiles;
+    L.tileLayer(t.satelliteUrl, { maxZoom: t.maxZoom, attribution: t.attribution, crossOrigin: true }).addTo(map);
+    if (t.labelsUrl) L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
+    map.attributionControl.setPrefix(false);
+    this.map = map;
+    this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
+    this.resizeObserver.observe(el);
+    return { L, map };
+  }
+
+  /** The map element once it is in the page and has a size (it may appear on the next render). */
+  private async laidOutElement(generation: number): Promise<HTMLElement | undefined> {
+    for (let frame = 0; frame < 600 && generation === this.generation; frame++) {
+      const el = this.host.querySelector<HTMLElement>('#' + this.mapID);
+      if (el && el.offsetWidth > 0 && el.offsetHeight > 0) return el;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return undefined;
+  }
+
+  removeMap(): void {
+    if (this.map === undefined || this.map === 'removed') {
+      // A map still on its way is cancelled too.
+      this.generation++;
+      return;
+    }
+    this.generation++;
+    this.ready = undefined;
+    this.resizeObserver?.disconnect();
+    const map = this.map;
+    const el = map.getContainer();
+    map.remove();
+    el.remove();
+    this.map = 'removed';
+    this.markers = [];
+    const container = this.host.querySelector<HTMLElement>('#mapcontainer');
+    if (container) container.style.background = '#C5C4A5';
+  }
+
+  centerMap(lng: number, lat: number, zoom: number): void {
+    void this.ready?.then((m) => m?.map.setView([lat, lng], zoom, { animate: false }));
+  }
+
+  getSrc(name: string): string {
+    return this.files.localPath(name);
+  }
+
+  async addMarkerManually(
+    lng: number,
+    lat: number,
+    title: string | null | undefined,
+    snippet: string | null | undefined,
+    icon: string,
+  ): Promise<Leaflet.Marker | undefined> {
+    const m = await this.ready;
+    if (!m) return undefined;
+    const leafletIcon = m.L.icon({ iconUrl: this.getSrc(icon), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] });
+    return this.marker(m, [lat, lng], leafletIcon, (title ?? '') + ' ', snippet);
+  }
+
+  addCurrentLocationMarker(lng: number, lat: number, title: string, snippet: string): void {
+    const ready = this.ready;
+    void ready?.then((m) => {
+      if (!m || ready !== this.ready) return;
+      const marker = this.marker(m, [lat, lng], new m.L.Icon.Default(), (title ?? '') + ' ', snippet);
+      this.currentLocationMarker = marker;
+      this.markers.push(marker);
+    });
+  }
+
+  removeCurrentLocationMarker(): void {
+    for (const marker of this.markers) marker.remove();
+    this.markers = [];
+  }
+
+  adjustMapWidth(_walking: boolean): void {
+    // The walking-mode layout is the screen's; the map follows its element's size.
+    const map = this.map;
+    if (map && map !== 'removed') requestAnimationFrame(() => map.invalidateSize());
+  }
+
+  // ---- trail geometry ---------------------------------------------------------------------
+
+  applyGeo(feature: Feature): Promise<Shape | undefined> {
+    const g = feature?.geometry;
+    if (!g || !Array.isArray(g.coordinates)) return Promise.resolve(undefined);
+    switch (g.type) {
+      case 'LineString':
+        return this.addPolyline(feature);
+      case 'MultiLineString':
+        return this.addMultiPolylines(feature);
+      case 'Polygon':
+        return this.addPolygon(feature);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  addPolyline(feature: Feature): Promise<Leaflet.Polyline | undefined> {
+    return this.line(toLatLngs(feature.geometry?.coordinates));
+  }
+
+  /** One polyline through every position of every line: separate lines show joined. */
+  addMultiPolylines(feature: Feature): Promise<Leaflet.Polyline | undefined> {
+    return this.line(joinLines(feature.geometry?.coordinates));
+  }
+
+  async addPolygon(feature: Feature): Promise<Leaflet.Polygon | undefined> {
+    const points = toLatLngs(feature.geometry?.coordinates);
+    const m = await this.ready;
+    if (!m) return undefined;
+    return m.L.polygon(points, areaStyle(feature)).addTo(m.map);
+  }
+
+  async createLabel(label: string, lat: number, lng: number, _index: number): Promise<Leaflet.Marker | undefined> {
+    const m = await this.ready;
+    if (!m) return undefined;
+    const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
+    return this.marker(m, [lat, lng], icon, '', label);
+  }
+
+  private async line(points: LatLng[]): Promise<Leaflet.Polyline | undefined> {
+    const m = await this.ready;
+    if (!m) return undefined;
+    return m.L.polyline(geodesic(points), { ...LINE_STYLE }).addTo(m.map);
+  }
+
+  /** A marker whose tap opens an info window; a tap on the window fires INFO_WINDOW_TAP. */
+  private marker(m: { L: L; map: Leaflet.Map }, at: LatLng, icon: Leaflet.Icon | Leaflet.Icon.Default, title: string, snippet: string | null | undefined) {
+    const name = [title.trim(), snippet ?? ''].filter(Boolean).join(' – ');
+    const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: true });
+    const content = document.createElement('div');
+    content.className = 'info-window';
+    content.setAttribute('role', 'button');
+    content.tabIndex = 0;
+    if (title) {
+      const t = document.createElement('strong');
+      t.textContent = title;
+      content.appendChild(t);
+    }
+    if (snippet) {
+      const s = document.createElement('div');
+      s.textContent = snippet;
+      content.appendChild(s);
+    }
+    const tap = () => marker.fire(INFO_WINDOW_TAP);
+    content.addEventListener('click', tap);
+    content.addEventListener('keydown', (e) => (e.key === 'Enter' || e.key === ' ') && tap());
+    marker.bindPopup(content, { closeButton: false, autoPan: true });
+    marker.addTo(m.map);
+    return marker;
+  }
+
+  /** What is drawn, for diagnostics and the browser tests (through the test bridge). */
+  async describe(): Promise<unknown> {
+    const m = await this.ready;
+    if (!m) return null;
+    const layers: unknown[] = [];
+    m.map.eachLayer((layer) => {
+      if (layer instanceof m.L.Marker) {
+        const icon = layer.options.icon?.options;
+        layers.push({ kind: 'marker', latlng: layer.getLatLng(), icon: icon?.iconUrl ?? 'default', size: icon?.iconSize, title: layer.options.title });
+      } else if (layer instanceof m.L.Polyline) {
+        const o = layer.options;
+        layers.push({
+          kind: layer instanceof m.L.Polygon ? 'polygon' : 'polyline',
+          latlngs: layer.getLatLngs(),
+          style: { color: o.color, weight: o.weight, fillColor: o.fillColor, fillOpacity: o.fillOpacity },
+        });
+      }
+    });
+    return { center: m.map.getCenter(), zoom: m.map.getZoom(), layers };
+  }
+}
+
+/** The map view of each screen element, for the test bridge. */
+export const MAP_VIEWS = new WeakMap<HTMLElement, MapProvider>();
