@@ -139,3 +139,25 @@ export async function followLink(page: Page, path: string) {
 }
 
 export const elements = async (page: Page) => (await views(page)).map((v) => v.element);
+
+/** Calls a function of the app's test bridge. */
+export async function bridge<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as { velmoraTest: Record<string, (...x: unknown[]) => unknown> }).velmoraTest[n as string](...(a as unknown[]))),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+export type MapLayer = {
+  kind: 'marker' | 'polyline' | 'polygon';
+  latlng?: { lat: number; lng: number };
+  latlngs?: { lat: number; lng: number }[] | { lat: number; lng: number }[][];
+  icon?: string;
+  size?: number[];
+  title?: string;
+  style?: { color?: string; weight?: number; fillColor?: string; fillOpacity?: number };
+};
+export type MapState = { center: { lat: number; lng: number }; zoom: number; layers: MapLayer[] };
+
+export const mapState = (page: Page, selector: string) => bridge<MapState | null>(page, 'map', selector);

@@ -122,7 +122,9 @@ test.describe('menu and bar make one screen the only one', () => {
     await expect.poll(async () => (await page.locator('page-home').elementHandle())?.evaluate((e, f) => e !== f, first)).toBe(true);
     expect(await elements(page)).toEqual(['page-home']);
 
-    // The menu cell opens the menu; a second tap on it closes it again.
+    // The menu cell opens the menu; a second tap on it closes it again (once the new home
+    // screen has taken its loading overlay away).
+    await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
     const menuOpen = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
     const cell = (await page.locator('page-home page-navbar').getByRole('button', { name: 'Menu' }).boundingBox())!;
     for (const open of [true, false, true]) {

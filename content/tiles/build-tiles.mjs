@@ -130,8 +130,29 @@ function makeFbm(longest, shortest, gain = 0.5, ridged = false) {
   };
 }
 
+/**
+ * Fractal noise without rotation, for anisotropic use: the caller stretches
+ * (u, v) itself. Same normalisation as makeFbm; `cutoff` is in units of u, v.
+ */
+function makeAxisFbm(longest, shortest, gain = 0.5) {
+  const octaves = [];
+  let total = 0;
+  for (let wl = longest, amp = 1; wl >= shortest * 0.999; wl /= 2, amp *= gain) {
+    octaves.push({ wl, amp, salt: (rand() * 4294967296) | 0, ox: rand() * 1000, oy: rand() * 1000 });
+    total += amp;
+  }
+  return (u, v, cutoff) => {
+    let sum = 0;
+    for (const o of octaves) {
+      if (o.wl < cutoff) break;
+      sum += o.amp * valueNoise(u / o.wl + o.ox, v / o.wl + o.oy, o.salt);
+    }
+    return sum / total;
+  };
+}
+
 // Order matters: each field draws its octave parameters from the seeded stream.
-const coastNoise = makeFbm(6000, 20, 0.5);
+const coastNoise = makeFbm(6000, 20, 0.58);
 const reliefNoise = makeFbm(8000, 10, 0.5);
 const ridgeNoise = makeFbm(3000, 20, 0.5, true);
 const moistNoise = makeFbm(3000, 40, 0.55);
@@ -140,6 +161,11 @@ const canopyNoise = makeFbm(120, 6, 0.7);
 const seaNoise = makeFbm(2000, 25, 0.5);
 const warpNoise = makeFbm(600, 60, 0.5);
 const lakeNoise = makeFbm(400, 20, 0.5);
+const coastBigNoise = makeFbm(20000, 2500, 0.55);
+const gullyA = makeAxisFbm(1400, 90, 0.6);
+const gullyB = makeAxisFbm(1400, 90, 0.6);
+const deepNoise = makeFbm(30000, 3000, 0.5);
+const rockyNoise = makeFbm(500, 10, 0.6, true);
 
 // ---------------------------------------------------------------------------
 // The island
@@ -162,14 +188,14 @@ const ISLAND_LON = -25.49;
 
 /** Main massif (near the sample data's summit), and two lesser volcanoes. */
 const MASSIFS = [
-  { lon: -25.492, lat: 37.766, peak: 880, radius: 7000 },
-  { lon: -25.74, lat: 37.805, peak: 560, radius: 5200 },
-  { lon: -25.2, lat: 37.79, peak: 690, radius: 6000 },
+  { lon: -25.492, lat: 37.772, peak: 860, radius: 6500 },
+  { lon: -25.745, lat: 37.81, peak: 560, radius: 5500 },
+  { lon: -25.215, lat: 37.8, peak: 690, radius: 6000 },
 ].map((m) => ({ ...m, gx: groundX(m.lon), gy: groundY(m.lat) }));
 const SUMMIT = MASSIFS[0];
 
 /** Mirror Lake: a crater lake inside the loop of the Mirror Lake Trail. */
-const LAKE = { lon: -25.5488, lat: 37.7764, a: 640, b: 400, tilt: 0.3, level: 560 };
+const LAKE = { lon: -25.5488, lat: 37.7772, a: 800, b: 430, tilt: 0.3, level: 540 };
 LAKE.gx = groundX(LAKE.lon);
 LAKE.gy = groundY(LAKE.lat);
 LAKE.cos = Math.cos(LAKE.tilt);
@@ -183,17 +209,33 @@ LAKE.sin = Math.sin(LAKE.tilt);
 function coastDistance(lon, lat) {
   const dx = lon - ISLAND_LON;
   const south = (lat - (37.7425 + 0.15 * dx * dx)) * M_PER_DEG_LAT;
-  const north = (37.862 - 0.25 * dx * dx - lat) * M_PER_DEG_LAT;
-  const ends = (0.4 - Math.abs(dx)) * M_PER_DEG_LON;
-  return smin(smin(south, north, 2500), ends, 4000);
+  const north = (37.878 - 0.2 * dx * dx - lat) * M_PER_DEG_LAT;
+  const ends = dx < 0 ? (0.41 + dx) * M_PER_DEG_LON : (0.37 - dx) * M_PER_DEG_LON;
+  return smin(smin(south, north, 2500), ends, 5000);
 }
+
+/** Where the big bays and headlands may go: everywhere but the region's south coast. */
+function bigCoastWeight(lon, lat) {
+  const outside = Math.max(0, Math.abs(lon - ISLAND_LON) - 0.13);
+  return 1 - (1 - smoothstep(0, 0.08, outside)) * (1 - smoothstep(37.79, 37.83, lat));
+}
+
+/** A small rocky islet off the south coast. */
+const ISLET = { gx: groundX(-25.428), gy: groundY(37.7255), radius: 320 };
 
 /**
  * Terrain at one point: elevation h (metres, negative under the sea),
  * inland distance d, and whether the point is lake water.
  */
 function terrain(lon, lat, gx, gy, cutoff, out) {
-  const d = coastDistance(lon, lat) + 330 * coastNoise(gx, gy, cutoff);
+  // Coves and rocky points on top of the broad coastline.
+  let d = coastDistance(lon, lat) + 330 * coastNoise(gx, gy, cutoff) + 45 * rockyNoise(gx, gy, cutoff);
+  const big = bigCoastWeight(lon, lat);
+  if (big > 0) d += 4500 * big * coastBigNoise(gx, gy, cutoff);
+  const islet = ISLET.radius - Math.hypot(gx - ISLET.gx, gy - ISLET.gy) + 420 * coastNoise(gx * 3, gy * 3, cutoff * 3);
+  const onIslet = islet > d;
+  if (onIslet) d = islet;
+  out.islet = onIslet;
   out.d = d;
   out.lake = false;
   if (d <= 0) {
@@ -201,17 +243,37 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
     out.h = d * 0.08 * (1 + 0.3 * seaNoise(gx, gy, cutoff));
     return out;
   }
-  let massif = 0;
+  if (onIslet) {
+    out.h = 4 + 45 * (1 - Math.exp(-d / 60)) * (1 + 0.5 * ridgeNoise(gx * 5, gy * 5, cutoff * 5));
+    return out;
+  }
+  let massif = 0, gully = 0;
   for (const m of MASSIFS) {
-    const r2 = ((gx - m.gx) ** 2 + (gy - m.gy) ** 2) / (m.radius * m.radius);
-    massif += m.peak * Math.exp(-1.3 * r2);
+    const ex = gx - m.gx, ey = gy - m.gy;
+    const r = Math.hypot(ex, ey);
+    const influence = Math.exp((-1.3 * r * r) / (m.radius * m.radius));
+    massif += m.peak * influence;
+    if (influence > 0.02) {
+      // Radial gullies down the flanks: noise stretched along the radius, in
+      // polar coordinates; two copies with their angle seams on opposite
+      // sides are blended so there is no seam.
+      const theta = Math.atan2(ey, ex);
+      // Tangential unit: metres of arc at a reference radius, so the gullies
+      // spread apart as they run down the slope.
+      const arc = m.radius * 0.55;
+      const a = gullyA(r / 4, theta * arc, cutoff * arc / r);
+      const b = gullyB(r / 4, (theta < 0 ? theta + 2 * Math.PI : theta) * arc, cutoff * arc / r);
+      const w = (1 - Math.cos(theta)) / 2;
+      const n = a + (b - a) * w;
+      gully += influence * smoothstep(900, 3200, r) * (Math.abs(n) * 3.2 - 0.7);
+    }
   }
   const relief = reliefNoise(gx, gy, cutoff);
   const ridges = ridgeNoise(gx, gy, cutoff);
   const strength = 0.35 + 0.65 * Math.min(1, massif / 500);
-  let h = 40 + 220 * (1 - Math.exp(-d / 2500)) + massif + strength * (230 * relief + 110 * ridges);
+  let h = 40 + 220 * (1 - Math.exp(-d / 2500)) + massif + strength * (200 * relief + 90 * ridges) + 95 * gully * (0.75 + 0.5 * ridges);
   // Cliffs and a gentle shore: the land rises quickly in the first few hundred metres.
-  h = 4 + h * (1 - Math.exp(-d / 380));
+  h = 4 + h * (1 - Math.exp(-d / 650));
 
   // A shallow crater at the summit.
   const rs = Math.hypot(gx - SUMMIT.gx, gy - SUMMIT.gy);
@@ -243,9 +305,10 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
 
 const C = {
   deep: [16, 46, 84], sea: [26, 78, 120], shallow: [52, 128, 140], surf: [128, 170, 166],
-  beach: [150, 138, 112], rock: [118, 106, 90], heath: [112, 112, 70], heathDry: [136, 122, 82],
-  forest: [40, 80, 42], forestDark: [30, 64, 36], pasture: [118, 156, 74], pastureLight: [148, 170, 90],
-  pastureDeep: [94, 138, 66], hedge: [58, 96, 50], lake: [30, 62, 70], lakeShallow: [60, 104, 96],
+  beach: [150, 138, 112], rock: [122, 110, 94], heath: [100, 110, 64], heathDry: [128, 122, 80],
+  upland: [132, 150, 82], deepAlt: [22, 58, 100],
+  forest: [40, 80, 42], forestDark: [30, 64, 36], pasture: [118, 156, 74], pastureLight: [140, 164, 88],
+  pastureDeep: [94, 138, 66], pastureFresh: [126, 168, 80], hay: [168, 166, 104], tilled: [128, 108, 80], hedge: [58, 96, 50], lake: [30, 62, 70], lakeShallow: [60, 104, 96],
   path: [198, 184, 146],
 };
 const mix3 = (a, b, t, o) => {
@@ -264,23 +327,39 @@ const FIELD_ANGLE = 0.52;
 const FIELD_COS = Math.cos(FIELD_ANGLE), FIELD_SIN = Math.sin(FIELD_ANGLE);
 const FIELD_SALT = (rand() * 4294967296) | 0;
 
+/** Boundary k of a jittered row of cells, in cell units. */
+const jittered = (k, salt) => k + 0.32 * lattice(k, 11, salt);
+
+/** Which jittered cell holds u: index, position within it (0..1) and width (cells). */
+function jitteredCell(u, salt, out) {
+  let k = Math.floor(u);
+  if (u < jittered(k, salt)) k--;
+  else if (u >= jittered(k + 1, salt)) k++;
+  const a = jittered(k, salt), b = jittered(k + 1, salt);
+  out.k = k;
+  out.f = (u - a) / (b - a);
+  out.w = b - a;
+  return out;
+}
+
 /**
- * Pasture patchwork: fields on a slightly warped, rotated grid. Returns a
- * tint in [-1, 1] for the field and, in `hedge`, how close the point is to a
- * field border (1 on it).
+ * Pasture patchwork: strips of fields on a warped, rotated grid, each strip
+ * cut into fields of its own lengths. Returns a tint in [-1, 1] for the
+ * field and, in `hedge`, how close the point is to a field border (1 on it).
  */
+const FIELD_W = 230, FIELD_H = 150;
+const cellU = {}, cellV = {};
 function fieldAt(gx, gy, cutoff, res) {
-  const w = 40 * warpNoise(gx, gy, cutoff);
-  const u = (gx * FIELD_COS - gy * FIELD_SIN + w) / 150;
-  const v = (gx * FIELD_SIN + gy * FIELD_COS - w) / 95;
-  const iu = Math.floor(u);
-  // Alternate rows are offset so borders do not form a plain chequerboard.
-  const iv = Math.floor(v + 0.5 * lattice(iu, 7, FIELD_SALT));
-  const fv = v + 0.5 * lattice(iu, 7, FIELD_SALT) - iv;
-  const fu = u - iu;
-  res.tint = lattice(iu, iv, FIELD_SALT);
-  const edge = Math.min(fu * 150, (1 - fu) * 150, fv * 95, (1 - fv) * 95); // metres to the border
-  res.hedge = 1 - smoothstep(1.5, 5, edge);
+  const w = 70 * warpNoise(gx, gy, cutoff);
+  const u = (gx * FIELD_COS - gy * FIELD_SIN + w) / FIELD_W;
+  const v = (gx * FIELD_SIN + gy * FIELD_COS - 0.6 * w) / FIELD_H;
+  jitteredCell(u, FIELD_SALT, cellU);
+  const offset = 0.5 * lattice(cellU.k, 7, FIELD_SALT);
+  jitteredCell(v + offset, FIELD_SALT ^ Math.imul(cellU.k, 0x9e3779b1), cellV);
+  res.tint = lattice(cellU.k, cellV.k, FIELD_SALT);
+  const eu = Math.min(cellU.f, 1 - cellU.f) * cellU.w * FIELD_W;
+  const ev = Math.min(cellV.f, 1 - cellV.f) * cellV.w * FIELD_H;
+  res.hedge = 1 - smoothstep(1, 4.5, Math.min(eu, ev)); // within a few metres of a border
   return res;
 }
 
@@ -373,7 +452,7 @@ function renderTile(z, tx, ty, trails) {
     gys[i] = groundY(lats[i]);
   }
   const H = new Float64Array(N * N), D = new Float64Array(N * N);
-  const lake = new Uint8Array(N * N), lakeDepth = new Float32Array(N * N);
+  const lake = new Uint8Array(N * N), lakeDepth = new Float32Array(N * N), islet = new Uint8Array(N * N);
   const t = {};
   for (let r = 0; r < N; r++) {
     for (let c = 0; c < N; c++) {
@@ -382,6 +461,7 @@ function renderTile(z, tx, ty, trails) {
       H[i] = t.h;
       D[i] = t.d;
       if (t.lake) { lake[i] = 1; lakeDepth[i] = t.lakeDepth; }
+      if (t.islet) islet[i] = 1;
     }
   }
 
@@ -389,8 +469,10 @@ function renderTile(z, tx, ty, trails) {
   const pathAlpha = z >= 14 ? 0.55 : 0.35;
   // Slopes read flatter at coarse zooms; exaggerate them a little there.
   const exaggeration = 1 + 0.32 * (14 - z);
-  // Field patchwork only where fields are several pixels across.
-  const fieldAmount = clamp01((70 - p) / 45);
+  // Field patchwork only where fields are several pixels across, hedges
+  // only where they can be seen.
+  const fieldAmount = clamp01((42 - p) / 22);
+  const hedgeAmount = clamp01((24 - p) / 10);
   const data = Buffer.alloc(SIZE * SIZE * 4);
   const col = [0, 0, 0], tmp = [0, 0, 0], field = {};
 
@@ -406,7 +488,8 @@ function renderTile(z, tx, ty, trails) {
         const depth = -d;
         const n = seaNoise(gx * 3.1, gy * 3.1, cutoff * 3.1);
         mix3(C.shallow, C.sea, smoothstep(0, 900, depth + 120 * n), col);
-        blend(col, C.deep, smoothstep(900, 6000, depth + 600 * n));
+        mix3(C.deep, C.deepAlt, clamp01(0.4 + 0.7 * deepNoise(gx, gy, cutoff)), tmp);
+        blend(col, tmp, smoothstep(900, 6000, depth + 600 * n));
         blend(col, C.surf, (1 - smoothstep(0, Math.max(18, p * 0.9), depth)) * 0.8);
       } else if (lake[i]) {
         mix3(C.lakeShallow, C.lake, smoothstep(0, 0.35, lakeDepth[i]), col);
@@ -420,15 +503,22 @@ function renderTile(z, tx, ty, trails) {
 
         // Lowland pasture with a patchwork of fields.
         mix3(C.pastureDeep, C.pastureLight, clamp01(0.5 + 0.6 * cover - 0.3 * moist), col);
-        if (fieldAmount > 0) {
+        // Enclosed fields on the drier, gentler low ground; open grass elsewhere.
+        const farmed = fieldAmount * (1 - smoothstep(0.0, 0.2, moist - 0.3 * cover))
+          * (1 - smoothstep(380, 480, h)) * (1 - smoothstep(0.25, 0.4, slope)) * (islet[i] ? 0 : 1);
+        if (farmed > 0) {
           fieldAt(gx, gy, cutoff, field);
-          const ft = field.tint * 0.55 * fieldAmount;
-          if (ft > 0) blend(col, C.pastureLight, ft); else blend(col, C.forest, -ft * 0.6);
-          blend(col, C.hedge, field.hedge * 0.7 * fieldAmount);
+          const t = field.tint;
+          if (t < -0.55) blend(col, C.pastureDeep, 0.7 * farmed);
+          else if (t < 0.35) blend(col, C.pastureLight, (0.2 + 0.3 * t) * farmed);
+          else if (t < 0.8) blend(col, C.pastureFresh, 0.6 * farmed);
+          else if (t < 0.93) blend(col, C.hay, 0.6 * farmed);
+          else blend(col, C.tilled, 0.65 * farmed);
+          blend(col, C.hedge, field.hedge * 0.6 * hedgeAmount * farmed);
         }
         // Forest on the wetter slopes and in patches below.
         const forest = Math.max(
-          smoothstep(230, 380, h + 170 * moist + 60 * cover),
+          smoothstep(230, 380, h + 260 * moist + 160 * cover),
           smoothstep(0.25, 0.4, moist + 0.25 * cover) * 0.9,
         );
         if (forest > 0) {
@@ -436,13 +526,17 @@ function renderTile(z, tx, ty, trails) {
           mix3(C.forest, C.forestDark, clamp01(0.5 + 0.5 * moist + 0.9 * canopy), tmp);
           blend(col, tmp, forest);
         }
-        // Heath and bare ground on the heights, rock on steep faces.
-        const high = smoothstep(640, 760, h + 90 * cover - 60 * moist);
+        // Upland grass, heath and bare ground on the heights, broken up by
+        // the cover noise; rock on steep faces.
+        const high = smoothstep(660, 860, h + 160 * cover - 90 * moist);
         if (high > 0) {
-          mix3(C.heath, C.heathDry, clamp01(0.5 + cover), tmp);
-          blend(col, tmp, high);
+          const kind = cover * 1.6 + 0.8 * moist;
+          mix3(C.heath, C.heathDry, clamp01(0.5 - 1.4 * kind), tmp);
+          blend(tmp, C.upland, smoothstep(0.0, 0.35, kind));
+          blend(col, tmp, high * 0.92);
         }
         blend(col, C.rock, smoothstep(0.55, 1.1, slope + 0.2 * cover) * 0.85);
+        if (islet[i]) blend(col, C.rock, clamp01(0.45 + 0.8 * cover));
         // A narrow strip of dark sand and boulders at the shore.
         blend(col, C.beach, (1 - smoothstep(8, Math.max(30, p * 1.2), d)) * 0.9);
 
@@ -544,12 +638,14 @@ function selfCheck(plan, trails, total) {
 
   const t = {};
   const points = [...trails.lines.flat(), ...trails.points];
-  let wet = 0;
+  const wet = [];
   for (const [lon, lat] of points) {
     terrain(lon, lat, groundX(lon), groundY(lat), 0, t);
-    if (t.d <= 0 || t.lake) wet++;
+    if (t.d <= 0 || t.lake) wet.push(`${lon},${lat} (${t.lake ? 'lake' : 'sea'})`);
   }
-  if (wet) problems.push(`${wet} of ${points.length} trail vertices or points lie in water`);
+  if (wet.length) {
+    problems.push(`${wet.length} of ${points.length} trail vertices or points lie in water, e.g. ${wet.slice(0, 4).join('; ')}`);
+  }
   if (found !== total) problems.push(`found ${found} of ${total} tiles`);
 
   if (problems.length) {

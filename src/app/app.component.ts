@@ -35,6 +35,7 @@ import { languageProvider } from '../providers/languageProvider/language-provide
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
+import { RUNNING_STREAMS } from '../providers/geolocationProvider';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 import { AppNav } from './app-nav';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -168,6 +169,11 @@ export class MyApp implements OnInit {
   }
 }
 
+function mapView(selector: string) {
+  const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
+  return hosts.reverse().map((h) => MAP_VIEWS.get(h)).find(Boolean);
+}
+
 /**
  * Browser tests look inside when they ask for it: the content database through the app's own
  * store, the event bus, and the screen stack (element names and parameters).
@@ -178,11 +184,11 @@ function exposeTestBridge(app: MyApp): void {
     sql: (query: string) => app['sqlite'].queryDB(query),
     publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
     /** What the map of the topmost screen with that element name has drawn. */
-    map: (selector: string) => {
-      const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
-      const view = hosts.reverse().map((h) => MAP_VIEWS.get(h)).find(Boolean);
-      return view ? view.describe() : null;
-    },
+    map: (selector: string) => mapView(selector)?.describe() ?? null,
+    mapPoint: (selector: string, lat: number, lng: number) => mapView(selector)?.pagePoint(lat, lng) ?? null,
+    centerMap: (selector: string, lng: number, lat: number, zoom: number) => mapView(selector)?.centerMap(lng, lat, zoom),
+    positionStreams: () => RUNNING_STREAMS.size,
+    mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views = [];
       for (let i = 0; ; i++) {

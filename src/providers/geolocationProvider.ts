@@ -9,6 +9,8 @@ import { AppLog } from './log';
 export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 2 ** 31 - 1, maximumAge: 0 };
 
 let nextWatchId = 1;
+/** Position streams running in the whole app (the browser tests check none outlives its screen). */
+export const RUNNING_STREAMS = new Set<number>();
 
 /** The app's layer over the positioning service. */
 @Injectable()
@@ -31,6 +33,7 @@ export class Geolocation {
     const id = nextWatchId++;
     const stream: { platformId?: string; stopped: boolean } = { stopped: false };
     this.streams.set(id, stream);
+    RUNNING_STREAMS.add(id);
     this.positioning
       .watch(
         POSITION_OPTIONS,
@@ -53,6 +56,7 @@ export class Geolocation {
     if (!stream) return;
     stream.stopped = true;
     this.streams.delete(id);
+    RUNNING_STREAMS.delete(id);
     if (stream.platformId !== undefined) void this.positioning.clear(stream.platformId);
   }
 }

@@ -231,6 +231,15 @@ export class MapProvider {
     return marker;
   }
 
+  /** Where a map point shows on the page (for the browser tests, which tap drawn trails). */
+  async pagePoint(lat: number, lng: number): Promise<{ x: number; y: number } | null> {
+    const m = await this.ready;
+    if (!m) return null;
+    const p = m.map.latLngToContainerPoint([lat, lng]);
+    const box = m.map.getContainer().getBoundingClientRect();
+    return { x: box.left + p.x, y: box.top + p.y };
+  }
+
   /** What is drawn, for diagnostics and the browser tests (through the test bridge). */
   async describe(): Promise<unknown> {
     const m = await this.ready;
@@ -239,7 +248,8 @@ export class MapProvider {
     m.map.eachLayer((layer) => {
       if (layer instanceof m.L.Marker) {
         const icon = layer.options.icon?.options;
-        layers.push({ kind: 'marker', latlng: layer.getLatLng(), icon: icon?.iconUrl ?? 'default', size: icon?.iconSize, title: layer.options.title });
+        const isDefault = layer.options.icon instanceof m.L.Icon.Default;
+        layers.push({ kind: 'marker', latlng: layer.getLatLng(), icon: isDefault ? 'default' : icon?.iconUrl, size: icon?.iconSize, title: layer.options.title });
       } else if (layer instanceof m.L.Polyline) {
         const o = layer.options;
         layers.push({

@@ -1,0 +1,33 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular';
+import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { FILE_STORE } from '../platform/files/file-store';
+import { NETWORK_STATUS } from '../platform/network/network-status';
+import { SQL_ENGINE } from '../platform/sql/sql-engine';
+import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
+import { DEVICE_LANGUAGE_TAG } from '../providers/languageProvider/language-provider';
+import { serviceProvider } from '../providers/serviceProvider/service-provider';
+import { FakeFileStore, FakeKeyValue, FakeNetwork } from './fakes';
+import { MemoryEngine } from './memory-engine';
+
+/** A content service over an in-memory database loaded with the given script. */
+export async function serviceWith(script: string, lang = 'en-GB') {
+  const engine = await MemoryEngine.create();
+  if (script) await engine.execScript(script);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { contentUrl: 'https://content.test/' } as AppSettings },
+      { provide: FILE_STORE, useValue: new FakeFileStore() },
+      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValue() },
+      { provide: NETWORK_STATUS, useValue: new FakeNetwork() },
+      { provide: SQL_ENGINE, useValue: engine },
+      { provide: DEVICE_LANGUAGE_TAG, useValue: lang },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: AlertController, useValue: {} },
+    ],
+  });
+  const errors: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+  return { service: TestBed.inject(serviceProvider), engine, errors };
+}
