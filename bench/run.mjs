@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { benchImport } from './import.mjs';
+import { benchMapDraw } from './map-draw.mjs';
 
 const REGION = '.bench-cache/region';
 
@@ -13,4 +14,6 @@ if (!existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
   const g = spawnSync('node', ['content/generator/generate.mjs', '--out', REGION], { stdio: 'inherit' });
   if (g.status !== 0) process.exit(1);
 }
-await benchImport(REGION);
+const only = process.argv[2];
+if (!only || only === 'import') await benchImport(REGION);
+if (!only || only === 'map') await benchMapDraw(REGION);

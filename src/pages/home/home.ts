@@ -111,20 +111,26 @@ export class HomePage implements OnDestroy {
   }
 
   private drawTrails(trails: TrailRow[]): void {
+    performance.mark('home-map-draw-start');
+    const drawing: Promise<unknown>[] = [];
     trails.forEach((trail, index) => {
       const features = parseFeatures(trail['GeoJSON_Data']);
       if (!features) return;
       const open = () => this.openTrail(trail['Id']);
       for (const feature of features) {
-        void this.map.applyGeo(feature).then((shape) => shape?.on('click', open));
+        drawing.push(this.map.applyGeo(feature).then((shape) => shape?.on('click', open)));
       }
       const start = firstPosition(features[0]);
       if (start) {
-        void this.map
-          .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index)
-          .then((marker) => marker?.on(INFO_WINDOW_TAP, open));
+        drawing.push(
+          this.map.createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index).then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
+        );
       }
     });
+    // A mark once everything is on the map and painted (two frames later), for the benchmarks.
+    void Promise.all(drawing).then(() =>
+      requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('home-map-drawn'))),
+    );
   }
 
   private openTrail(id: unknown): void {
