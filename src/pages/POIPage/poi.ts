@@ -1,36 +1,80 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, Input, signal } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
-import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { fileTransfer } from '../../providers/fileTransfer';
+import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
+import { SafeHtmlRenderer } from '../safe-html';
+import { fallBack, NO_IMAGE, show } from '../shared';
 
+addIcons({ chevronForward, chevronDown });
+
+/** One point of interest: photo, texts, type, description and the way to its species. */
 @Component({
   selector: 'page-poi',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, navbarProvider],
+  templateUrl: './poi.html',
+  styleUrl: './poi.scss',
 })
 export class POIPage {
-  private readonly language = inject(languageProvider);
   @Input() Id?: number | string;
-  @Input() Trail?: number | string;
-  readonly title = '';
 
+  private readonly service = inject(serviceProvider);
   private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  private readonly screens = inject(SCREENS);
+  private readonly files = inject(fileTransfer);
+  private readonly logger = inject(AppLog);
+  private readonly html = inject(SafeHtmlRenderer);
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
+  readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
+  readonly description = signal<SafeHtml | null>(null);
+  /** The description group starts open and keeps the state the user leaves it in. */
+  readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
+  readonly show = show;
+  readonly fallBack = fallBack;
+
   ionViewDidEnter(): void {
-    this.events.publish('hideSpinner');
+    void this.menu.swipeGesture(true);
+    void this.getInfo().then(() => this.events.publish('hideSpinner'));
   }
+
   ionViewWillLeave(): void {
     this.events.publish('showSpinner');
+  }
+
+  async getInfo(): Promise<void> {
+    try {
+      const r = await this.service.getPOIInfo(this.Id);
+      this.POIPageInfo.set({ ...r });
+      this.description.set(r.Long_Description === null ? null : this.html.render(r.Long_Description));
+      this.events.publish('navTo', { screen: 'POI: ' + r.Id + ' ' + r.Name });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  toggleGroup(): void {
+    this.shownGroup.update((g) => (g ? null : 'Status_Description'));
+  }
+
+  openSpecies(): void {
+    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: this.POIPageInfo().Species_Id });
+  }
+
+  imageSrc(): string {
+    const name = this.POIPageInfo().Image_Filename;
+    return typeof name === 'string' && name ? this.files.localPath(name) : NO_IMAGE;
   }
 }

@@ -1,36 +1,285 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonItem,
+  IonLabel, IonList, IonSearchbar, IonSegment, IonSegmentButton, IonThumbnail, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
+import { fileTransfer } from '../../providers/fileTransfer';
+import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { AppLog } from '../../providers/log';
+import { parseFeatures } from '../../providers/mapProvider/geometry';
+import { MapArea } from '../../providers/mapProvider/map-area';
+import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
+import { fallBack, NO_IMAGE, show } from '../shared';
 
+addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
+
+type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
+
+/** Where the record's value is missing, null, empty or zero, the screen shows these. */
+const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
+  Coord_X: -25.494131,
+  Coord_Y: 37.774098,
+  Zoom_Level: 12,
+  Segment1: 'Map',
+  Segment2: 'Detail',
+  Label1: 'Difficulty',
+  Label2: 'Extension',
+  Label3: 'Average duration',
+  Label4: 'Trail shape',
+  Label5: 'Zone',
+  Label6: 'Status',
+  Label7: 'Description',
+  Label8: 'Species',
+  Label9: 'Altimetry',
+  SearchPlaceholder: 'Search for a point of interest',
+  TapLabel: 'Tap me!',
+  LocationTitle: 'You are here',
+  LocationInfo: '',
+  Altimetry_Image: '',
+};
+
+export function withFallbacks(record: TrailInfo): TrailInfo {
+  const out = { ...record } as Record<string, unknown>;
+  for (const [key, fallback] of Object.entries(FALLBACKS)) {
+    const v = out[key];
+    if (v === null || v === undefined || v === '' || v === 0) out[key] = fallback;
+  }
+  return out as unknown as TrailInfo;
+}
+
+/** Points whose name or short description holds the text (case-blind, accents kept), from the full list. */
+export function filterPoints(all: Row[], text: string | null | undefined): Row[] | null {
+  if (!text) return null;
+  const term = text.toLowerCase().trim();
+  const has = (v: unknown) => show(v as never).toLowerCase().includes(term);
+  return all.filter((p) => has(p['Name']) || has(p['Short_Description']));
+}
+
+/** One trail: its map with walking mode, its details, and a search of its points of interest. */
 @Component({
   selector: 'page-trail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment, IonSegmentButton,
+    IonSearchbar, IonContent, IonFab, IonFabButton, IonList, IonItem, IonLabel, IonThumbnail, IonFooter, MapArea,
+    navbarProvider,
+  ],
+  providers: [MapProvider, Geolocation],
+  templateUrl: './trail.html',
+  styleUrl: './trail.scss',
 })
-export class TrailPage {
-  private readonly language = inject(languageProvider);
+export class TrailPage implements OnInit, OnDestroy {
   @Input() Id?: number | string;
-  @Input() Trail?: number | string;
-  readonly title = '';
 
+  private readonly service = inject(serviceProvider);
+  private readonly map = inject(MapProvider);
+  private readonly geolocation = inject(Geolocation);
   private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  private readonly screens = inject(SCREENS);
+  private readonly logger = inject(AppLog);
+  private readonly files = inject(fileTransfer);
+  readonly a11y = inject(languageProvider).getPageInfo('TrailA11y') as Record<string, string>;
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
-  ionViewDidEnter(): void {
-    this.events.publish('hideSpinner');
+  readonly TrailInfo = signal<TrailInfo>(
+    withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
+  );
+  readonly segment = signal<'map' | 'detail' | null>(null);
+  readonly trailInfoMode = signal(true);
+  readonly shownGroup = signal<Group | null>(null);
+  readonly speciesList = signal<Row[] | null>(null);
+  readonly poisList = signal<Row[] | null>(null);
+  readonly walkingMode = signal(false);
+  hasSetup = false;
+  first = true;
+  locWatcher: number | null = null;
+  startingTime: number | null = null;
+  stoppingTime: number | null = null;
+
+  readonly show = show;
+  readonly fallBack = fallBack;
+
+  constructor() {
+    this.geolocation.getLocation();
   }
+
+  // On load: the first build of the screen.
+  ngOnInit(): void {
+    void this.menu.swipeGesture(false);
+    this.segment.set('map');
+    void this.getInfo().then(() => {
+      this.setupMap();
+      this.events.publish('hideSpinner');
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (this.first) {
+      this.first = false;
+      return;
+    }
+    void this.getInfo().then(() => {
+      this.setupMap();
+      this.events.publish('hideSpinner');
+    });
+  }
+
   ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+    this.removeMap();
     this.events.publish('showSpinner');
+  }
+
+  // Closed or dropped: walking mode ends as if toggled off, so no position stream outlives the screen.
+  ngOnDestroy(): void {
+    if (this.walkingMode()) {
+      this.walkingMode.set(false);
+      this.map.adjustMapWidth(false);
+      this.stopWalkingMode();
+    }
+    this.removeMap();
+  }
+
+  async getInfo(): Promise<void> {
+    this.logger.log('trailPageGetInfo', this.Id ?? null);
+    try {
+      const record = await this.service.getTrailInfo(this.Id);
+      this.TrailInfo.set(withFallbacks(record));
+      this.speciesList.set(record.species);
+      this.poisList.set(record.POIs);
+      this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
+      this.events.publish('hideSpinner');
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
+  setupMap(): void {
+    if (this.hasSetup || !this.mapShown()) return;
+    const t = this.TrailInfo();
+    const [x, y, zoom] = [Number(t.Coord_X), Number(t.Coord_Y), Number(t.Zoom_Level)];
+    this.hasSetup = true;
+    void this.map.loadMap(y, x, zoom).then(() => {
+      this.map.centerMap(x, y, zoom);
+      for (const feature of parseFeatures(t.GeoJSON_Data) ?? []) {
+        void this.map.applyGeo(feature).then((shape) => shape?.on('click', () => this.toggleMode()));
+      }
+      for (const poi of t.POIs ?? []) {
+        void this.map
+          .addMarkerManually(Number(poi['Coord_X']), Number(poi['Coord_Y']), poi['Name'] as string, t.TapLabel as string, poi['Image_Filename'] as string)
+          .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openPoint(poi['Id'])));
+      }
+    });
+  }
+
+  mapShown(): boolean {
+    return this.trailInfoMode() && this.segment() === 'map';
+  }
+
+  removeMap(): void {
+    if (!this.hasSetup) return;
+    this.map.removeMap();
+    this.hasSetup = false;
+  }
+
+  mapSegment(): void {
+    void this.menu.swipeGesture(false);
+    this.trailInfoMode.set(true);
+    this.segment.set('map');
+    this.setupMap();
+  }
+
+  detailSegment(): void {
+    void this.menu.swipeGesture(true);
+    this.trailInfoMode.set(true);
+    this.removeMap();
+    this.segment.set('detail');
+  }
+
+  toggleSearchBar(): void {
+    if (this.trailInfoMode() && this.segment() !== 'detail' && this.hasSetup) this.removeMap();
+    this.segment.set('detail');
+    this.trailInfoMode.update((m) => !m);
+  }
+
+  setFilteredItems(text: string): void {
+    const result = filterPoints(this.TrailInfo().POIs ?? [], text);
+    if (result) this.poisList.set(result);
+  }
+
+  toggleGroup(group: Group): void {
+    this.shownGroup.update((g) => (g === group ? null : group));
+  }
+
+  toggleMode(): void {
+    this.walkingMode.update((w) => !w);
+    this.map.adjustMapWidth(this.walkingMode());
+    if (this.walkingMode()) this.startWalkingMode();
+    else this.stopWalkingMode();
+  }
+
+  startWalkingMode(): void {
+    this.logger.log('starting walking mode');
+    let firstFix = true;
+    this.locWatcher = this.geolocation.watchWithCallbacks(
+      (position) => {
+        this.logger.log('current position:', positionRecord(position));
+        const { longitude, latitude } = position.coords;
+        if (firstFix) this.map.centerMap(longitude, latitude, Number(this.TrailInfo().Zoom_Level));
+        else this.map.removeCurrentLocationMarker();
+        firstFix = false;
+        const t = this.TrailInfo();
+        this.map.addCurrentLocationMarker(longitude, latitude, t.LocationTitle ?? '', t.LocationInfo ?? '');
+      },
+      (error) => this.logger.log('Geolocation error:', error.code, error.message),
+    );
+    this.startingTime = Date.now();
+    this.events.publish('eventTriggered', { category: 'walking mode', action: 'starting', label: this.TrailInfo().Code, value: this.startingTime });
+    this.segment.set('map');
+    this.setupMap();
+  }
+
+  stopWalkingMode(): void {
+    this.logger.log('stopping walking mode');
+    this.geolocation.stopWatching(this.locWatcher);
+    this.locWatcher = null;
+    this.stoppingTime = Date.now();
+    this.events.publish('eventTriggered', {
+      category: 'walking mode',
+      action: 'stopping',
+      label: this.TrailInfo().Code,
+      value: this.stoppingTime - (this.startingTime ?? this.stoppingTime),
+    });
+    if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
+  }
+
+  openPoint(id: unknown): void {
+    void this.nav.nav?.push(this.screens.POIPage, { Id: id });
+  }
+
+  openSpecies(id: unknown): void {
+    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: id, Trail: this.Id });
+  }
+
+  getSrc(name: unknown): string {
+    return typeof name === 'string' && name ? this.files.localPath(name) : NO_IMAGE;
+  }
+
+  searchText(event: Event): string {
+    return String((event.target as HTMLIonSearchbarElement).value ?? '');
+  }
+
+  closed(): boolean {
+    return this.TrailInfo().Status_Id !== 1;
   }
 }

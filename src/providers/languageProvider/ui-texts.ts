@@ -149,6 +149,11 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
     '2057': { Home: 'Home', QR: 'QR scanner', Trails: 'Trails and parks', FloraFauna: 'Flora and fauna', Menu: 'Menu', Bar: 'Main screens' },
     '2070': { Home: 'Início', QR: 'Leitor de QR', Trails: 'Trilhos e parques', FloraFauna: 'Flora e fauna', Menu: 'Menu', Bar: 'Ecrãs principais' },
   },
+  // Accessible names of the trail screen's icon-only controls.
+  TrailA11y: {
+    '2057': { StartWalking: 'Start walking mode', StopWalking: 'Stop walking mode', Points: 'Points of interest' },
+    '2070': { StartWalking: 'Iniciar modo de caminhada', StopWalking: 'Parar modo de caminhada', Points: 'Pontos de interesse' },
+  },
   // Shown when the content database cannot be opened (for example, another tab holds it).
   StorageAlert: {
     '2057': {

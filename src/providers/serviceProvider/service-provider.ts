@@ -9,6 +9,8 @@ import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { CameraRecord, FAILED_ZONE_CAMERA, HomePageInfo, TrailsPageInfo } from './page-records';
 import { SQL } from './queries';
+import { emptyPOIPageInfo, emptyTrailInfo, pointKey, POIPageInfo, Row, TRAIL_TEXT_KEYS, TrailInfo } from './trail-records';
+import { TRAIL_SQL } from './trail-queries';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 
 /**
@@ -273,6 +275,70 @@ export class serviceProvider {
       this.logger.error('ERROR getZoneCameraPos', err);
       return { ...FAILED_ZONE_CAMERA };
     }
+  }
+
+  // ---- one trail, one point ---------------------------------------------------------------
+
+  async getPOIsOfTrail(id: unknown): Promise<Row[]> {
+    const rows: Row[] = [];
+    try {
+      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.poisOfTrail, [id as number])));
+    } catch (err) {
+      this.logger.log(err);
+    }
+    return rows;
+  }
+
+  async getTrailSpecies(id: unknown): Promise<Row[]> {
+    const rows: Row[] = [];
+    try {
+      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.trailSpecies, [id as number])));
+    } catch (err) {
+      this.logger.log(err);
+    }
+    return rows;
+  }
+
+  /** The trail's record: points first, then the trail row, then its species, one after another. */
+  async getTrailInfo(id: unknown): Promise<TrailInfo> {
+    const info = emptyTrailInfo();
+    const texts = this.texts('TrailPage');
+    for (const key of TRAIL_TEXT_KEYS) info[key] = texts(key);
+    info.POIs = await this.getPOIsOfTrail(id);
+    let rows: Row[];
+    try {
+      rows = await this.sqlite.queryDB(TRAIL_SQL.trail, [id as number]);
+    } catch (err) {
+      this.logger.log(err);
+      return info;
+    }
+    for (const row of rows) {
+      for (const key of ['Code', 'Name', 'Short_Description', 'Long_Description', 'Difficulty_Description', 'Extension', 'Time_Average', 'Shape_Description', 'Zone_Code', 'Zone_Name', 'Status_Id', 'Status_Description', 'GeoJSON_Data', 'Coord_X', 'Coord_Y', 'Zoom_Level'] as const) {
+        info[key] = row[key] ?? null;
+      }
+      info.Image_Filename = row['IF1'] ?? null;
+      info.Altimetry_Image = row['IF2'] ?? null;
+    }
+    info.species = await this.getTrailSpecies(id);
+    return info;
+  }
+
+  async getPOIInfo(id: unknown): Promise<POIPageInfo> {
+    const info = emptyPOIPageInfo();
+    const texts = this.texts('POIPage');
+    info.label1 = texts('label1');
+    info.label2 = texts('label2');
+    info.label3 = texts('label3');
+    try {
+      for (const row of await this.sqlite.queryDB(TRAIL_SQL.poi, [pointKey(id)])) {
+        for (const key of ['Id', 'Name', 'Short_Description', 'Long_Description', 'Type_Description', 'Species_Id', 'Image_Filename'] as const) {
+          info[key] = row[key] ?? null;
+        }
+      }
+    } catch (err) {
+      this.logger.log(err);
+    }
+    return info;
   }
 
   /** The texts of one page entry of the interface culture. */
