@@ -38,6 +38,7 @@ import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { RUNNING_STREAMS } from '../providers/geolocationProvider';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 import { AppNav } from './app-nav';
+import { SCREENS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 
 export interface MenuEntry {
@@ -87,6 +88,7 @@ export class MyApp implements OnInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
+  private readonly screens = inject(SCREENS);
 
   private setupDone = false;
   private pendingLinks: { component: Type<unknown>; params: Record<string, unknown> }[] = [];
@@ -188,6 +190,7 @@ function exposeTestBridge(app: MyApp): void {
     mapPoint: (selector: string, lat: number, lng: number) => mapView(selector)?.pagePoint(lat, lng) ?? null,
     centerMap: (selector: string, lng: number, lat: number, zoom: number) => mapView(selector)?.centerMap(lng, lat, zoom),
     positionStreams: () => RUNNING_STREAMS.size,
+    openScreen: (name: ScreenName, params: Record<string, unknown>) => app.nav.push(app['screens'][name], params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views = [];

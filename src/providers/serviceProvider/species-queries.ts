@@ -1,0 +1,118 @@
+import type { SqlValue } from '../../platform/sql/sql-engine';
+import type { languageProvider } from '../languageProvider/language-provider';
+import type { AppLog } from '../log';
+import type { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { emptyFloraAndFaunaPageInfo, emptySpeciesPageInfo, FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
+import type { Row } from './trail-records';
+
+/** What the species queries need of the content service. */
+export interface SpeciesQueryContext {
+  sqlite: sqliteProvider;
+  language: languageProvider;
+  logger: AppLog;
+}
+
+/** The flora and fauna screens' SQL; every value from outside is a bound parameter. */
+export const SPECIES_SQL = {
+  /** One row per species (any one of its images, or none), in the database's byte order of names. */
+  catalogue:
+    'SELECT s.Id, s.Common_Name, si.Image_Filename, s.Scientifc_Name, s.Species_Type FROM Species s ' +
+    'LEFT JOIN Species_Images si ON si.Species_Id = s.Id GROUP BY s.Id ORDER BY s.Common_Name ASC',
+  catalogueTrails: 'SELECT t.Id, t.Code, t.Name, t.Status_Id, t.GeoJSON_Data FROM Trail t ORDER BY t.OrderBy ASC',
+  /** Flora (type 1) and fauna (type 2) points, with their type's icon. */
+  cataloguePoints:
+    'SELECT p.Id, p.Name, p.Short_Description, p.Type_Id, p.Coord_X, p.Coord_Y, p.Area_Id, p.Species_Id, pt.Image_Filename AS Image_Filename ' +
+    'FROM POI p LEFT JOIN POI_Type pt ON p.Type_Id = pt.Id WHERE p.Type_Id IN (1, 2)',
+  trails:
+    'SELECT t.Id, t.Code, t.Name, t.Zone_Code, t.Zone_Name, t.Status_Id, t.GeoJSON_Data, t.Coord_X, t.Coord_Y, t.Zoom_Level ' +
+    'FROM Trail t ORDER BY t.OrderBy ASC',
+  trail:
+    'SELECT t.Id, t.Code, t.Name, t.Zone_Code, t.Zone_Name, t.Status_Id, t.GeoJSON_Data, t.Coord_X, t.Coord_Y, t.Zoom_Level ' +
+    'FROM Trail t WHERE t.Id = ? ORDER BY t.OrderBy ASC',
+  /** One row per image of the species (a single row without an image when it has none). */
+  species:
+    'SELECT s.Id, s.Common_Name, si.Image_Filename, s.Scientifc_Name, s.Species_Type, s.HTML_Code FROM Species s ' +
+    'LEFT JOIN Species_Images si ON si.Species_Id = s.Id WHERE s.Id = ?',
+  speciesPoints:
+    'SELECT p.Id, p.Name, p.Short_Description, p.Type_Id, p.Type_Description, p.Coord_X, p.Coord_Y, p.Area_Id, p.Species_Id, pt.Image_Filename AS Image_Filename ' +
+    'FROM POI p LEFT JOIN POI_Type pt ON p.Type_Id = pt.Id WHERE p.Species_Id = ?',
+} as const;
+
+export const NO_SPECIES_LOG = 'ERROR: no such column error. SProv 249';
+
+/**
+ * The species key: the id as lower-case text, or null when there is none. The Id columns are
+ * declared INTEGER, so the text "5" still finds the species 5.
+ */
+export function speciesKey(id: unknown): string | null {
+  return id === null || id === undefined ? null : String(id).toLowerCase();
+}
+
+/** The trail to draw with a species, or null for every trail (-1, or no trail given). */
+export function trailKey(trailId: unknown): SqlValue {
+  if (trailId === null || trailId === undefined || trailId === '' || trailId === -1 || trailId === '-1') return null;
+  if (typeof trailId === 'number') return trailId;
+  const text = String(trailId);
+  // Trail ids are stored as numbers: "7" names the trail 7.
+  return /^[0-9]+$/.test(text) ? Number(text) : text;
+}
+
+/** Runs one query; a failure is logged and gives no rows, so the next query still runs. */
+async function rows(ctx: SpeciesQueryContext, label: string, sql: string, params: SqlValue[] = []): Promise<Row[]> {
+  try {
+    return await ctx.sqlite.queryDB(sql, params);
+  } catch (err) {
+    ctx.logger.error(label, err);
+    return [];
+  }
+}
+
+/** Everything the catalogue shows: all species, all trails, all flora and fauna points. */
+export async function getFloraAndFaunaInfo(ctx: SpeciesQueryContext): Promise<FloraAndFaunaPageInfo> {
+  const info = emptyFloraAndFaunaPageInfo();
+  const text = (key: string) => ctx.language.text('FloraAndFaunaPage', key);
+  info.Title = text('Title');
+  info.Segment1 = text('Segment1');
+  info.Segment2 = text('Segment2');
+  info.SearchPlaceholder = text('SearchPlaceholder');
+  info.Species.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo species', SPECIES_SQL.catalogue)));
+  info.Trails.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo trails', SPECIES_SQL.catalogueTrails)));
+  info.POIS.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo points', SPECIES_SQL.cataloguePoints)));
+  return info;
+}
+
+/**
+ * One species by its id (number or text, any letter case) with its images, description and
+ * points, and the trails to draw with it: the given trail alone, or every trail.
+ */
+export async function getSpeciesInfo(ctx: SpeciesQueryContext, id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
+  const key = speciesKey(id);
+  const info = emptySpeciesPageInfo();
+  info.Segment1 = ctx.language.text('SpeciesPage', 'Segment1');
+  info.Segment2 = ctx.language.text('SpeciesPage', 'Segment2');
+
+  const trail = trailKey(trailId);
+  info.trailInfo.push(
+    ...(await (trail === null
+      ? rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trails)
+      : rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trail, [trail]))),
+  );
+
+  try {
+    const species = await ctx.sqlite.queryDB(SPECIES_SQL.species, [key]);
+    const last = species.at(-1);
+    if (!last) {
+      ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key);
+    } else {
+      info.Species = last;
+      info.Title = last['Common_Name'] === null || last['Common_Name'] === undefined ? '' : String(last['Common_Name']);
+      info.SpeciesHTML = last['HTML_Code'] ?? null;
+      info.SpeciesImgPaths = species.map((row) => row['Image_Filename'] ?? null);
+    }
+  } catch (err) {
+    ctx.logger.error(NO_SPECIES_LOG, err);
+  }
+
+  info.SpeciesPOIs.push(...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, [key])));
+  return info;
+}
