@@ -70,9 +70,9 @@ test.describe('deep links', () => {
     expect(logs.has('Successfully routed')).toBe(true);
     expect(logs.texts()).toContain('destinypage POIPage 12');
 
-    await followLink(page, '/home?codEsp=abc');
+    await followLink(page, '/home?codEsp=2');
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi', 'page-species']);
-    expect((await views(page))[2].params).toEqual({ Id: 'abc' });
+    expect((await views(page))[2].params).toEqual({ Id: '2' });
 
     await followLink(page, '/home');
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi', 'page-species', 'page-home']);

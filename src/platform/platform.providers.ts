@@ -11,8 +11,12 @@ import { BrowserLanguage, NativeDeviceLanguage } from './device/device-language'
 import { CacheFileStore } from './files/cache-file-store';
 import { FILE_STORE, FileStore } from './files/file-store';
 import { NativeFileStore } from './files/native-file-store';
+import { EXTERNAL_LINKS, NativeLinks, WebLinks } from './links/external-links';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
 import { CapacitorPositioning, POSITIONING } from './position/positioning';
+import { NativeQrScanner } from './scanner/native-qr-scanner';
+import { QR_SCANNER } from './scanner/qr-scanner';
+import { WebQrScanner } from './scanner/web-qr-scanner';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
 import { SQL_ENGINE } from './sql/sql-engine';
@@ -51,6 +55,8 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     { provide: POSITIONING, useClass: CapacitorPositioning },
+    { provide: QR_SCANNER, useFactory: () => (facts.native ? new NativeQrScanner() : new WebQrScanner()) },
+    { provide: EXTERNAL_LINKS, useFactory: () => (facts.native ? new NativeLinks() : new WebLinks()) },
     {
       provide: SQL_ENGINE,
       useFactory: () => (facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine()),

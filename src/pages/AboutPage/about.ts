@@ -1,34 +1,88 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { APP_SETTINGS } from '../../app/settings';
+import { EXTERNAL_LINKS } from '../../platform/links/external-links';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { Events } from '../../providers/events';
-import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { fileTransfer } from '../../providers/fileTransfer';
+import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { TrailRow } from '../../providers/serviceProvider/page-records';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { fallBack, show } from '../shared';
 
+/**
+ * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
+ * time; empty when no import has completed yet (never the start of Unix time).
+ */
+export function downloadTime(lastUpdate: unknown): string {
+  if (typeof lastUpdate !== 'string' || !lastUpdate) return '';
+  const d = new Date(lastUpdate);
+  return Number.isNaN(d.getTime()) ? '' : d.toString();
+}
+
+/** The maker's entries, the privacy policy and the time of the last content download. */
 @Component({
   selector: 'page-about',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  templateUrl: './about.html',
+  styleUrl: './about.scss',
 })
 export class AboutPage {
-  private readonly language = inject(languageProvider);
-  @Input() Id?: number | string;
-  readonly title = this.language.text('AboutPage', 'Title');
-
+  private readonly service = inject(serviceProvider);
   private readonly events = inject(Events);
+  private readonly links = inject(EXTERNAL_LINKS);
+  private readonly kv = inject(KEY_VALUE_STORE);
+  private readonly files = inject(fileTransfer);
+  private readonly logger = inject(AppLog);
+  readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
-  ionViewDidEnter(): void {
-    this.events.publish('hideSpinner');
+  readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: TrailRow[] | null }>({
+    Title: 'Default Title',
+    PPULabel: 'Privacy Policy',
+    Entries: null,
+  });
+  readonly time = signal('');
+  readonly show = show;
+  readonly fallBack = fallBack;
+
+  constructor() {
+    void this.getInfo();
   }
+
   ionViewWillLeave(): void {
     this.events.publish('showSpinner');
+  }
+
+  async getInfo(): Promise<void> {
+    this.events.publish('showSpinner');
+    try {
+      const culture = JSON.parse((await this.kv.get('culture')) ?? 'null') as { code?: string } | null;
+      const info = await this.service.getAboutInfo(culture?.code);
+      this.aboutPageInfo.set({ Title: info.Title, PPULabel: info.PPULabel, Entries: info.Entries });
+      const db = JSON.parse((await this.kv.get('DB')) ?? 'null') as { lastUpdate?: unknown } | null;
+      if (!db) throw new Error('no DB record: the content has not been downloaded yet');
+      this.time.set(downloadTime(db.lastUpdate));
+    } catch (err) {
+      this.logger.error(err);
+    }
+    this.events.publish('hideSpinner');
+  }
+
+  hasUrl(entry: TrailRow): boolean {
+    return entry['URL'] !== null && entry['URL'] !== undefined;
+  }
+
+  hasPicture(entry: TrailRow): boolean {
+    return !!entry['URL'] && !!entry['Image_Filename'];
+  }
+
+  picture(entry: TrailRow): string {
+    return this.files.localPath(entry['Image_Filename'] as string);
+  }
+
+  open(event: Event, url: unknown): void {
+    event.preventDefault();
+    void this.links.open(String(url ?? ''));
   }
 }

@@ -1,34 +1,235 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  afterRenderEffect,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
+import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { parseFeatures } from '../../providers/mapProvider/geometry';
+import { MapArea } from '../../providers/mapProvider/map-area';
+import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import {
+  emptyFloraAndFaunaPageInfo,
+  FloraAndFaunaPageInfo,
+} from '../../providers/serviceProvider/species-records';
+import { Row } from '../../providers/serviceProvider/trail-records';
+import { fallBack, NO_IMAGE, show } from '../shared';
+import { Camera, DEFAULT_CAMERA, regionCamera } from './species-camera';
 
+addIcons({ search });
+
+/**
+ * The species whose common name or kind holds the query (the text trimmed and lower-cased),
+ * in their order; an empty text keeps the list as it is.
+ */
+export function filterSpecies(species: Row[], text: string | null | undefined): Row[] {
+  if (!text) return species;
+  const query = text.trim().toLowerCase();
+  const has = (v: unknown) =>
+    show(v as never)
+      .toLowerCase()
+      .includes(query);
+  return species.filter((s) => has(s['Common_Name']) || has(s['Species_Type']));
+}
+
+/** The catalogue of flora and fauna: a searchable list of species and a map of their points. */
 @Component({
   selector: 'page-flora-and-fauna',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonFooter,
+    MapArea,
+    navbarProvider,
+  ],
+  providers: [MapProvider],
+  templateUrl: './flora-and-fauna.html',
+  styleUrl: './flora-and-fauna.scss',
 })
-export class FloraAndFaunaPage {
-  private readonly language = inject(languageProvider);
-  @Input() Id?: number | string;
-  readonly title = this.language.text('FloraAndFaunaPage', 'Title');
-
+export class FloraAndFaunaPage implements OnDestroy {
+  private readonly service = inject(serviceProvider);
+  private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(AppNav);
+  private readonly screens = inject(SCREENS);
+  private readonly files = inject(fileTransfer);
+  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
+  readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
+  readonly segment = signal<'map' | 'detail'>('detail');
+  readonly toggled = signal(false);
+  hasSetup = false;
+  cameraPos: Camera = { ...DEFAULT_CAMERA };
+
+  readonly show = show;
+  readonly fallBack = fallBack;
+  private readonly bar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('bar', {
+    read: ElementRef,
+  });
+
+  constructor() {
+    void this.service.getZoneCameraPos().then((camera) => (this.cameraPos = regionCamera(camera)));
+    // The search bar's own field and clear button are named in the interface culture too.
+    afterRenderEffect(() => {
+      const el = this.bar()?.nativeElement;
+      if (!el) return;
+      void customElements
+        .whenDefined('ion-searchbar')
+        .then(() => el.getInputElement())
+        .then((input) => {
+          input.setAttribute('aria-label', this.a11y['Search']);
+          el.querySelector('.searchbar-clear-button')?.setAttribute(
+            'aria-label',
+            this.a11y['ClearSearch'],
+          );
+        });
+    });
+  }
+
   ionViewDidEnter(): void {
+    this.segment.set('detail');
+    void this.menu.swipeGesture(true);
+    void this.getInfo().then(() => this.events.publish('hideSpinner'));
+  }
+
+  ionViewWillLeave(): void {
+    this.segment.set('detail');
+    void this.menu.swipeGesture(true);
+    this.removeMap();
+    this.events.publish('showSpinner');
+  }
+
+  // Replaced as the root without being left first: no map may outlive the screen.
+  ngOnDestroy(): void {
+    this.removeMap();
+  }
+
+  async getInfo(): Promise<void> {
+    const info = await this.service.getFloraAndFaunaInfo();
+    this.FloraAndFaunaPageInfo.set({ ...info });
     this.events.publish('hideSpinner');
   }
-  ionViewWillLeave(): void {
-    this.events.publish('showSpinner');
+
+  mapSegment(): void {
+    this.segment.set('map');
+    void this.menu.swipeGesture(false);
+    this.setupMap();
+  }
+
+  detailSegment(): void {
+    this.segment.set('detail');
+    this.removeMap();
+    void this.menu.swipeGesture(true);
+  }
+
+  searchButton(): void {
+    if (this.segment() === 'map') {
+      this.removeMap();
+      this.hasSetup = false;
+      this.segment.set('detail');
+      this.toggled.set(true);
+    } else {
+      this.toggled.update((t) => !t);
+    }
+  }
+
+  /** Enter in the search bar: a fresh list, then narrowed by the text the bar holds by then. */
+  async setFilteredItems(): Promise<void> {
+    await this.getInfo();
+    const text = String(this.bar()?.nativeElement.value ?? '');
+    if (!text) return;
+    this.FloraAndFaunaPageInfo.update((info) => ({
+      ...info,
+      Species: filterSpecies(info.Species, text),
+    }));
+  }
+
+  setupMap(): void {
+    this.toggled.set(false);
+    if (this.hasSetup) return;
+    const { x, y, zoom } = this.cameraPos;
+    void this.map.loadMap(y, x, zoom).then(() => {
+      this.map.centerMap(x, y, zoom);
+      const { Trails, POIS } = this.FloraAndFaunaPageInfo();
+      for (const trail of Trails) {
+        for (const feature of parseFeatures(trail['GeoJSON_Data']) ?? []) {
+          void this.map
+            .applyGeo(feature)
+            .then((shape) => shape?.on('click', () => this.openTrail(trail['Id'])));
+        }
+      }
+      for (const poi of POIS) {
+        void this.map
+          .addMarkerManually(
+            Number(poi['Coord_X']),
+            Number(poi['Coord_Y']),
+            poi['Name'] as string | null,
+            undefined,
+            poi['Image_Filename'] as string,
+          )
+          .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openSpecies(poi['Species_Id'])));
+      }
+    });
+    this.hasSetup = true;
+  }
+
+  removeMap(): void {
+    if (!this.hasSetup) return;
+    this.map.removeMap();
+    this.hasSetup = false;
+  }
+
+  openSpecies(id: unknown): void {
+    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: id });
+  }
+
+  openTrail(id: unknown): void {
+    void this.nav.nav?.push(this.screens.TrailPage, { Id: id });
+  }
+
+  imageOf(species: Row): string {
+    return this.files.localPath(species['Image_Filename'] as string | null) || NO_IMAGE;
   }
 }

@@ -1,34 +1,111 @@
-import { Component, Input, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppNav } from '../../app/app-nav';
+import { SCREENS } from '../../app/screens';
+import { APP_SETTINGS } from '../../app/settings';
+import { QR_SCANNER, ScannerError } from '../../platform/scanner/qr-scanner';
 import { Events } from '../../providers/events';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { DEFAULT_QR_TEXTS, QRPageInfo } from '../../providers/serviceProvider/page-records';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { checkUrl, handlePageNav } from './code-routing';
 
+/** The QR scanner: the camera behind a see-through screen, one code per start, routed to its screen. */
 @Component({
   selector: 'page-qr-code',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-    <ion-footer><page-navbar></page-navbar></ion-footer>
-  `,
+  templateUrl: './qr-code.html',
+  styleUrl: './qr-code.scss',
 })
 export class qrCodePage {
-  private readonly language = inject(languageProvider);
-  @Input() Id?: number | string;
-  readonly title = this.language.text('QrPage', 'Title');
-
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
+  private readonly nav = inject(AppNav);
+  private readonly screens = inject(SCREENS);
+  private readonly logger = inject(AppLog);
+  private readonly language = inject(languageProvider);
+  private readonly siteUrl = inject(APP_SETTINGS).siteUrl;
 
-  // Nothing to load yet: the overlay handed over by the previous screen goes at once.
-  ionViewDidEnter(): void {
+  readonly QRPageInfo = signal<QRPageInfo>(DEFAULT_QR_TEXTS);
+
+  constructor() {
+    const info = inject(serviceProvider).getQrPageInfo();
+    this.QRPageInfo.set({ ...info, Title: info.Title || 'QR Scanner' });
     this.events.publish('hideSpinner');
   }
+
+  ionViewDidEnter(): void {
+    this.events.publish('hideSpinner');
+    void this.scan();
+  }
+
   ionViewWillLeave(): void {
+    void this.scanner.destroy();
     this.events.publish('showSpinner');
+  }
+
+  async scan(): Promise<void> {
+    try {
+      const status = await this.scanner.prepare();
+      if (!status.authorized) return;
+      await this.scanner.scan((text) => this.onCode(text));
+      this.scanner.show().then(
+        () => this.scanner.resumePreview(),
+        (err) => window.alert(String((err as Error)?.message ?? err)),
+      );
+    } catch (err) {
+      this.handleScanErrors(err as ScannerError);
+    }
+  }
+
+  private onCode(text: string): void {
+    this.logger.log('scanned', text);
+    if (!checkUrl(text, this.siteUrl)) return void this.forbidden();
+    const target = handlePageNav(text, this.siteUrl);
+    if (target) void this.nav.nav?.push(this.screens[target.page], { Id: target.id });
+  }
+
+  private async forbidden(): Promise<void> {
+    const t = this.QRPageInfo().ForbiddenQR;
+    const alert = await this.alerts.create({ header: t.title, message: t.message, buttons: [{ text: t.button, handler: () => void this.scan() }] });
+    await alert.present();
+  }
+
+  handleScanErrors(err: ScannerError | undefined): void {
+    this.logger.error('QR scanner error', err);
+    const texts = this.QRPageInfo();
+    const home = () => void this.nav.nav?.setRoot(this.screens.HomePage);
+    const retry = () => void this.scan();
+    if (err?.code === 1 || err?.code === 2) {
+      void this.errorAlert(texts.PermissionAlert, home, () => void this.openSettings());
+    } else if (err?.code === 5) {
+      void this.errorAlert(texts.CameraAlert, home, retry);
+    } else {
+      void this.errorAlert(texts.UnexpectedAlert, home, retry);
+    }
+  }
+
+  /** The first button has the cancelling role: a tap outside the alert runs it too. */
+  private async errorAlert(t: QRPageInfo['CameraAlert'], first: () => void, second: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: t.title,
+      message: t.message,
+      buttons: [
+        { text: t.button1, role: 'cancel', handler: first },
+        { text: t.button2, handler: second },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The app's settings page; a browser has none, so it says how to allow the camera there. */
+  private async openSettings(): Promise<void> {
+    if (await this.scanner.openSettings()) return;
+    const help = this.language.getPageInfo('QrHelp') as Record<string, string>;
+    const alert = await this.alerts.create({ header: help['title'], message: help['message'], buttons: [help['button']] });
+    await alert.present();
   }
 }

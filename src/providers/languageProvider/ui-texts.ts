@@ -154,6 +154,19 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
     '2057': { StartWalking: 'Start walking mode', StopWalking: 'Stop walking mode', Points: 'Points of interest' },
     '2070': { StartWalking: 'Iniciar modo de caminhada', StopWalking: 'Parar modo de caminhada', Points: 'Pontos de interesse' },
   },
+  // How to allow the camera in a browser, which has no settings page to open.
+  QrHelp: {
+    '2057': {
+      title: 'Allow the camera',
+      message: "Open your browser's site settings for this guide (the icon left of the address), allow the camera, then come back to the QR scanner.",
+      button: 'OK',
+    },
+    '2070': {
+      title: 'Permitir a câmera',
+      message: 'Abra as definições do site no navegador (o ícone à esquerda do endereço), permita a câmera e volte ao leitor de QR.',
+      button: 'OK',
+    },
+  },
   // Shown when the content database cannot be opened (for example, another tab holds it).
   StorageAlert: {
     '2057': {
@@ -167,6 +180,36 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       subTitle:
         'O guia não conseguiu abrir o conteúdo guardado. Se o guia estiver aberto noutro separador ou janela, feche-o e tente novamente.',
       buttonText: 'Tentar novamente',
+    },
+  },
+  // Accessible names on the flora and fauna catalogue and the species screen ({{index}} and
+  // {{slidesLength}} are filled in by the picture slider).
+  SpeciesA11y: {
+    '2057': {
+      Back: 'Back',
+      Search: 'Search species',
+      ClearSearch: 'Clear the search text',
+      CloseSearch: 'Close the search',
+      Map: 'Map',
+      Detail: 'Detail',
+      List: 'Species',
+      Pictures: 'Pictures of the species',
+      Picture: 'Picture {{index}} of {{slidesLength}}',
+      GoToPicture: 'Show picture {{index}}',
+      Description: 'Description',
+    },
+    '2070': {
+      Back: 'Voltar',
+      Search: 'Procurar espécies',
+      ClearSearch: 'Apagar o texto da pesquisa',
+      CloseSearch: 'Fechar a pesquisa',
+      Map: 'Mapa',
+      Detail: 'Detalhe',
+      List: 'Espécies',
+      Pictures: 'Fotografias da espécie',
+      Picture: 'Fotografia {{index}} de {{slidesLength}}',
+      GoToPicture: 'Mostrar a fotografia {{index}}',
+      Description: 'Descrição',
     },
   },
 };

@@ -7,10 +7,12 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import { CameraRecord, FAILED_ZONE_CAMERA, HomePageInfo, TrailsPageInfo } from './page-records';
+import { AboutPageInfo, QRPageInfo, CameraRecord, FAILED_ZONE_CAMERA, HomePageInfo, TrailsPageInfo } from './page-records';
 import { SQL } from './queries';
 import { emptyPOIPageInfo, emptyTrailInfo, pointKey, POIPageInfo, Row, TRAIL_TEXT_KEYS, TrailInfo } from './trail-records';
 import { TRAIL_SQL } from './trail-queries';
+import { getFloraAndFaunaInfo, getSpeciesInfo, SpeciesQueryContext } from './species-queries';
+import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 
 /**
@@ -341,6 +343,33 @@ export class serviceProvider {
     return info;
   }
 
+  // ---- QR scanner -------------------------------------------------------------------------
+
+  /** The scanner screen's texts: no database involved. */
+  getQrPageInfo(): QRPageInfo {
+    const entry = this.language.getPageInfo('QrPage');
+    return {
+      Title: String(entry['Title'] ?? ''),
+      ForbiddenQR: entry['ForbiddenQR'] as QRPageInfo['ForbiddenQR'],
+      PermissionAlert: entry['PermissionAlert'] as QRPageInfo['PermissionAlert'],
+      CameraAlert: entry['CameraAlert'] as QRPageInfo['CameraAlert'],
+      UnexpectedAlert: entry['UnexpectedAlert'] as QRPageInfo['UnexpectedAlert'],
+    };
+  }
+
+  // ---- about ------------------------------------------------------------------------------
+
+  async getAboutInfo(_code?: string): Promise<AboutPageInfo> {
+    const t = this.texts('AboutPage');
+    const info: AboutPageInfo = { Title: t('Title') || 'About', PPULabel: t('PPULabel'), Entries: [] };
+    try {
+      info.Entries.push(...(await this.sqlite.queryDB(SQL.about)));
+    } catch (err) {
+      this.logger.error('ERROR getAboutInfo', err);
+    }
+    return info;
+  }
+
   /** The texts of one page entry of the interface culture. */
   protected texts(page: string): (key: string) => string {
     return (key) => this.language.text(page, key);
@@ -373,5 +402,19 @@ export class serviceProvider {
       this.logger.error(`Could not store the ${key} record`, err);
       if (rethrow) throw err;
     }
+  }
+
+  // ---- flora and fauna ------------------------------------------------------------------
+
+  getFloraAndFaunaInfo(): Promise<FloraAndFaunaPageInfo> {
+    return getFloraAndFaunaInfo(this.ctx());
+  }
+
+  getSpeciesInfo(id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
+    return getSpeciesInfo(this.ctx(), id, trailId);
+  }
+
+  protected ctx(): SpeciesQueryContext {
+    return { sqlite: this.sqlite, language: this.language, logger: this.logger };
   }
 }

@@ -2,7 +2,12 @@ import type { SqlValue } from '../../platform/sql/sql-engine';
 import type { languageProvider } from '../languageProvider/language-provider';
 import type { AppLog } from '../log';
 import type { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import { emptyFloraAndFaunaPageInfo, emptySpeciesPageInfo, FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
+import {
+  emptyFloraAndFaunaPageInfo,
+  emptySpeciesPageInfo,
+  FloraAndFaunaPageInfo,
+  SpeciesPageInfo,
+} from './species-records';
 import type { Row } from './trail-records';
 
 /** What the species queries need of the content service. */
@@ -18,7 +23,8 @@ export const SPECIES_SQL = {
   catalogue:
     'SELECT s.Id, s.Common_Name, si.Image_Filename, s.Scientifc_Name, s.Species_Type FROM Species s ' +
     'LEFT JOIN Species_Images si ON si.Species_Id = s.Id GROUP BY s.Id ORDER BY s.Common_Name ASC',
-  catalogueTrails: 'SELECT t.Id, t.Code, t.Name, t.Status_Id, t.GeoJSON_Data FROM Trail t ORDER BY t.OrderBy ASC',
+  catalogueTrails:
+    'SELECT t.Id, t.Code, t.Name, t.Status_Id, t.GeoJSON_Data FROM Trail t ORDER BY t.OrderBy ASC',
   /** Flora (type 1) and fauna (type 2) points, with their type's icon. */
   cataloguePoints:
     'SELECT p.Id, p.Name, p.Short_Description, p.Type_Id, p.Coord_X, p.Coord_Y, p.Area_Id, p.Species_Id, pt.Image_Filename AS Image_Filename ' +
@@ -50,7 +56,14 @@ export function speciesKey(id: unknown): string | null {
 
 /** The trail to draw with a species, or null for every trail (-1, or no trail given). */
 export function trailKey(trailId: unknown): SqlValue {
-  if (trailId === null || trailId === undefined || trailId === '' || trailId === -1 || trailId === '-1') return null;
+  if (
+    trailId === null ||
+    trailId === undefined ||
+    trailId === '' ||
+    trailId === -1 ||
+    trailId === '-1'
+  )
+    return null;
   if (typeof trailId === 'number') return trailId;
   const text = String(trailId);
   // Trail ids are stored as numbers: "7" names the trail 7.
@@ -58,7 +71,12 @@ export function trailKey(trailId: unknown): SqlValue {
 }
 
 /** Runs one query; a failure is logged and gives no rows, so the next query still runs. */
-async function rows(ctx: SpeciesQueryContext, label: string, sql: string, params: SqlValue[] = []): Promise<Row[]> {
+async function rows(
+  ctx: SpeciesQueryContext,
+  label: string,
+  sql: string,
+  params: SqlValue[] = [],
+): Promise<Row[]> {
   try {
     return await ctx.sqlite.queryDB(sql, params);
   } catch (err) {
@@ -68,16 +86,24 @@ async function rows(ctx: SpeciesQueryContext, label: string, sql: string, params
 }
 
 /** Everything the catalogue shows: all species, all trails, all flora and fauna points. */
-export async function getFloraAndFaunaInfo(ctx: SpeciesQueryContext): Promise<FloraAndFaunaPageInfo> {
+export async function getFloraAndFaunaInfo(
+  ctx: SpeciesQueryContext,
+): Promise<FloraAndFaunaPageInfo> {
   const info = emptyFloraAndFaunaPageInfo();
   const text = (key: string) => ctx.language.text('FloraAndFaunaPage', key);
   info.Title = text('Title');
   info.Segment1 = text('Segment1');
   info.Segment2 = text('Segment2');
   info.SearchPlaceholder = text('SearchPlaceholder');
-  info.Species.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo species', SPECIES_SQL.catalogue)));
-  info.Trails.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo trails', SPECIES_SQL.catalogueTrails)));
-  info.POIS.push(...(await rows(ctx, 'ERROR getFloraAndFaunaInfo points', SPECIES_SQL.cataloguePoints)));
+  info.Species.push(
+    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo species', SPECIES_SQL.catalogue)),
+  );
+  info.Trails.push(
+    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo trails', SPECIES_SQL.catalogueTrails)),
+  );
+  info.POIS.push(
+    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo points', SPECIES_SQL.cataloguePoints)),
+  );
   return info;
 }
 
@@ -85,7 +111,11 @@ export async function getFloraAndFaunaInfo(ctx: SpeciesQueryContext): Promise<Fl
  * One species by its id (number or text, any letter case) with its images, description and
  * points, and the trails to draw with it: the given trail alone, or every trail.
  */
-export async function getSpeciesInfo(ctx: SpeciesQueryContext, id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
+export async function getSpeciesInfo(
+  ctx: SpeciesQueryContext,
+  id?: unknown,
+  trailId?: unknown,
+): Promise<SpeciesPageInfo> {
   const key = speciesKey(id);
   const info = emptySpeciesPageInfo();
   info.Segment1 = ctx.language.text('SpeciesPage', 'Segment1');
@@ -105,7 +135,10 @@ export async function getSpeciesInfo(ctx: SpeciesQueryContext, id?: unknown, tra
       ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key);
     } else {
       info.Species = last;
-      info.Title = last['Common_Name'] === null || last['Common_Name'] === undefined ? '' : String(last['Common_Name']);
+      info.Title =
+        last['Common_Name'] === null || last['Common_Name'] === undefined
+          ? ''
+          : String(last['Common_Name']);
       info.SpeciesHTML = last['HTML_Code'] ?? null;
       info.SpeciesImgPaths = species.map((row) => row['Image_Filename'] ?? null);
     }
@@ -113,6 +146,8 @@ export async function getSpeciesInfo(ctx: SpeciesQueryContext, id?: unknown, tra
     ctx.logger.error(NO_SPECIES_LOG, err);
   }
 
-  info.SpeciesPOIs.push(...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, [key])));
+  info.SpeciesPOIs.push(
+    ...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, [key])),
+  );
   return info;
 }

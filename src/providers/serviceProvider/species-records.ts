@@ -35,9 +35,26 @@ export interface SpeciesPageInfo {
 }
 
 export function emptyFloraAndFaunaPageInfo(): FloraAndFaunaPageInfo {
-  return { Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Species: [], Trails: [], POIS: [] };
+  return {
+    Title: '',
+    Segment1: '',
+    Segment2: '',
+    SearchPlaceholder: '',
+    Species: [],
+    Trails: [],
+    POIS: [],
+  };
 }
 
 export function emptySpeciesPageInfo(): SpeciesPageInfo {
-  return { Species: null, Title: '', SpeciesHTML: null, SpeciesImgPaths: [], SpeciesPOIs: [], trailInfo: [], Segment1: '', Segment2: '' };
+  return {
+    Species: null,
+    Title: '',
+    SpeciesHTML: null,
+    SpeciesImgPaths: [],
+    SpeciesPOIs: [],
+    trailInfo: [],
+    Segment1: '',
+    Segment2: '',
+  };
 }
