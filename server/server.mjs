@@ -1,6 +1,6 @@
 // The local server of `npm start` and of the browser tests: the built app, the content
 // server tree and the app's settings, from one process.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,10 +37,53 @@ function inside(base, urlPath) {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-function sendFile(res, file, extraHeaders = {}) {
+/** The byte range a request asks for (one range), or null for the whole file. */
+function requestedRange(req, size) {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(req?.headers?.range ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
+  return start <= end && start < size ? { start, end } : 'unsatisfiable';
+}
+
+function sendFile(res, file, extraHeaders = {}, req = undefined) {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size, ...extraHeaders });
+  const size = statSync(file).size;
+  const range = requestedRange(req, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'content-range': `bytes */${size}` });
+    return res.end();
+  }
+  if (range) {
+    res.writeHead(206, {
+      'content-type': type,
+      'content-length': range.end - range.start + 1,
+      'content-range': `bytes ${range.start}-${range.end}/${size}`,
+      'accept-ranges': 'bytes',
+      ...extraHeaders,
+    });
+    return createReadStream(file, { start: range.start, end: range.end }).pipe(res);
+  }
+  res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes', ...extraHeaders });
   createReadStream(file).pipe(res);
+}
+
+/**
+ * Faults on a real file of the tree, for the offline-imagery tests: `failAfter` answers that many
+ * requests and then resets every further connection; `corrupt` flips a byte of every answer.
+ */
+function answerFileFault(req, res, file, o, counts, key) {
+  const n = (counts.get(key) ?? 0) + 1;
+  counts.set(key, n);
+  if (o.failAfter !== undefined && n > o.failAfter) return res.socket?.destroy();
+  const bytes = readFileSync(file);
+  const range = requestedRange(req, bytes.length);
+  const part = range && range !== 'unsatisfiable' ? Buffer.from(bytes.subarray(range.start, range.end + 1)) : Buffer.from(bytes);
+  if (o.corrupt) part[0] ^= 0xff;
+  const headers = { 'content-type': 'application/octet-stream', 'content-length': part.length };
+  if (range && range !== 'unsatisfiable') headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
+  res.writeHead(range ? 206 : 200, headers);
+  res.end(part);
 }
 
 function notFound(res) {
@@ -95,7 +138,7 @@ export function startServer({
   host = process.env.HOST ?? '127.0.0.1',
   appDir = resolve(ROOT, 'dist/app/browser'),
   contentDir = resolve(process.env.CONTENT_DIR ?? join(ROOT, 'content')),
-  tilesDir = resolve(ROOT, 'content/tiles'),
+  tilesDir = resolve(ROOT, 'content/imagery'),
   env = process.env,
   testRoutes = env.TEST_ROUTES === '1',
 } = {}) {
@@ -103,6 +146,7 @@ export function startServer({
   tilesDir = resolve(tilesDir);
   contentDir = resolve(contentDir);
   const scopes = new Scopes();
+  const fileFaultCounts = new Map();
   const collected = [];
 
   const server = createServer((req, res) => {
@@ -138,10 +182,11 @@ export function startServer({
     if (content) {
       const [, scope, rest] = content;
       const o = scope ? scopes.get(scope, rest) : undefined;
-      if (o) return answerOverride(res, o);
       const file = inside(contentDir, rest);
+      if (o?.file && file && existsSync(file)) return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest);
+      if (o) return answerOverride(res, o);
       if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
-      return sendFile(res, file, { 'cache-control': 'no-cache', 'access-control-allow-origin': '*' });
+      return sendFile(res, file, { 'cache-control': 'no-cache', 'access-control-allow-origin': '*' }, req);
     }
 
     // The app itself; unknown paths get the shell (deep links such as /home?id=3).

@@ -3,7 +3,7 @@
 // of both cultures with the same keys, streamed to disk as they are made.
 //
 //   npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000]
-//       [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images]
+//       [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images] [--with-tiles]
 //
 //   --trails     trails and parks
 //   --vertices   most vertices of one trail; each trail gets between half and all of it
@@ -12,11 +12,14 @@
 //   --images     image rows of trails, points and species together
 //   --seed       seed of the generator; the same seed gives the same bytes
 //   --with-images  also write a tiny image file at every path the rows name
+//   --with-tiles   also write Tiles/: one MBTiles file of solid-colour map tiles
+//                  (zooms 10 to 12 over the region) and its manifest.json
 //
 // With the defaults each data script is about 15 MB.
 
 import fs from 'node:fs';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 
 import { structScript, CULTURES } from '../tools/schema.mjs';
 import { insert, coord, km } from '../tools/sql.mjs';
@@ -25,14 +28,16 @@ import { windingLine, windingLoop, parkOutline, cameraFor, offsetKm, pathLengthK
 import { Canvas, hex } from '../tools/raster.mjs';
 import { pinIcon, placeholder } from '../tools/pictures.mjs';
 import { POI_TYPES, DIFFICULTY, SHAPE, STATUS } from '../tools/velmora.mjs';
+import { writeTileSet, lonToTileX, latToTileY } from '../tiles/build-mbtiles.mjs';
 
 // ------------------------------------------------------------- options
 
 function parseArgs(argv) {
-  const opts = { trails: 300, vertices: 2000, pois: 6000, species: 2000, images: 12000, seed: 1, out: null, withImages: false };
+  const opts = { trails: 300, vertices: 2000, pois: 6000, species: 2000, images: 12000, seed: 1, out: null, withImages: false, withTiles: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--with-images') opts.withImages = true;
+    else if (a === '--with-tiles') opts.withTiles = true;
     else if (a === '--out') opts.out = argv[++i];
     else if (a.startsWith('--') && a.slice(2) in opts) {
       const v = Number(argv[++i]);
@@ -447,15 +452,53 @@ function main() {
   for (const w of Object.values(writers)) w.close();
   const sqlMs = Date.now() - started;
   if (opts.withImages) writeImages(OUT, images, rng.fork(444));
+  const tiles = opts.withTiles ? writeTiles(OUT) : null;
 
   console.log(`wrote ${OUT}`);
   for (const [t, n] of Object.entries(counts)) console.log(`  ${t}: ${n} rows`);
   for (const c of CULTURES) console.log(`  SQL/App_Trail_Data_${c}.sql: ${(writers[c].bytes / 1048576).toFixed(1)} MiB`);
   if (opts.withImages) console.log(`  ${images.length} image files`);
+  if (tiles) console.log(`  Tiles/${tiles.name}: ${tiles.count} tiles, ${tiles.size} bytes`);
   console.log(`  scripts in ${sqlMs} ms, total ${Date.now() - started} ms`);
 }
 
 /** Tiny image files: a few variants of each kind, copied to every named path. */
+/**
+ * Writes DIR/Tiles/region-z10-12.mbtiles and its manifest.json: solid-colour
+ * 256×256 JPEG tiles at zooms 10 to 12 over the region's box, in a
+ * checkerboard whose colours change with the zoom, so that tile edges and
+ * zoom changes show on a map.
+ */
+function writeTiles(out) {
+  const colours = { 10: [[70, 120, 170], [110, 150, 190]], 11: [[80, 140, 80], [120, 175, 110]], 12: [[170, 130, 70], [200, 165, 105]] };
+  const solid = new Map();
+  const jpegOf = (rgb) => {
+    const key = rgb.join(',');
+    if (!solid.has(key)) {
+      const data = Buffer.alloc(256 * 256 * 4);
+      for (let i = 0; i < data.length; i += 4) data.set([...rgb, 255], i);
+      solid.set(key, Buffer.from(jpeg.encode({ data, width: 256, height: 256 }, 60).data));
+    }
+    return solid.get(key);
+  };
+  const tiles = [];
+  for (let z = 10; z <= 12; z++) {
+    for (let x = lonToTileX(BOX.west, z); x <= lonToTileX(BOX.east, z); x++) {
+      for (let y = latToTileY(BOX.north, z); y <= latToTileY(BOX.south, z); y++) {
+        tiles.push({ z, x, y, data: jpegOf(colours[z][(x + y) % 2]) });
+      }
+    }
+  }
+  const dir = path.join(out, 'Tiles');
+  fs.mkdirSync(dir, { recursive: true });
+  const manifest = writeTileSet(dir, tiles, {
+    bands: [{ name: 'region-z10-12.mbtiles', minZoom: 10, maxZoom: 12 }],
+    attribution: 'Generated solid-colour tiles (not a photograph)',
+    title: 'Synthetic region',
+  });
+  return { name: manifest.files[0].name, size: manifest.files[0].size, count: tiles.length };
+}
+
 function writeImages(out, images, rng) {
   const photos = [];
   for (let k = 0; k < 12; k++) {
@@ -494,6 +537,6 @@ try {
   main();
 } catch (e) {
   console.error(`generate: ${e.message}`);
-  console.error('usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images]');
+  console.error('usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images] [--with-tiles]');
   process.exitCode = 2;
 }

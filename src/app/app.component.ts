@@ -37,6 +37,8 @@ import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { RUNNING_STREAMS } from '../providers/geolocationProvider';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
+import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
+import { TILE_FILES } from '../platform/tiles/tile-files';
 import { AppNav } from './app-nav';
 import { SCREENS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -89,6 +91,8 @@ export class MyApp implements OnInit {
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly screens = inject(SCREENS);
+  private readonly offlineTiles = inject(OfflineTiles);
+  private readonly tileFiles = inject(TILE_FILES);
 
   private setupDone = false;
   private pendingLinks: { component: Type<unknown>; params: Record<string, unknown> }[] = [];
@@ -129,6 +133,8 @@ export class MyApp implements OnInit {
     this.rootPage = HomePage;
     await this.nav.setRoot(HomePage);
     this.setupDone = true;
+    // The region's offline imagery follows the content, in the background.
+    void this.offlineTiles.sync();
     // Links that arrived during setup open on top of the home screen once it is shown.
     for (const link of this.pendingLinks.splice(0)) await this.nav.push(link.component, link.params);
   }
@@ -190,6 +196,10 @@ function exposeTestBridge(app: MyApp): void {
     mapPoint: (selector: string, lat: number, lng: number) => mapView(selector)?.pagePoint(lat, lng) ?? null,
     centerMap: (selector: string, lng: number, lat: number, zoom: number) => mapView(selector)?.centerMap(lng, lat, zoom),
     positionStreams: () => RUNNING_STREAMS.size,
+    tile: async (name: string, z: number, x: number, y: number) => {
+      const bytes = await app['tileFiles'].tile(name, z, x, y);
+      return bytes ? Array.from(bytes) : null;
+    },
     openScreen: (name: ScreenName, params: Record<string, unknown>) => app.nav.push(app['screens'][name], params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {

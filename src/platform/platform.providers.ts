@@ -20,7 +20,9 @@ import { WebQrScanner } from './scanner/web-qr-scanner';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
 import { SQL_ENGINE } from './sql/sql-engine';
-import { WebSqlEngine } from './sql/web/web-sql-engine';
+import { WebSqlEngine, WebTileFiles } from './sql/web/web-sql-engine';
+import { NativeTileFiles } from './tiles/native-tile-files';
+import { TILE_FILES } from './tiles/tile-files';
 import { KEY_VALUE_STORE, PreferencesStore } from './storage/key-value-store';
 
 /** What has to be known before the app is built: the device language and the storage directory. */
@@ -55,6 +57,7 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     { provide: POSITIONING, useClass: CapacitorPositioning },
+    { provide: TILE_FILES, useFactory: () => (facts.native ? new NativeTileFiles() : new WebTileFiles()) },
     { provide: QR_SCANNER, useFactory: () => (facts.native ? new NativeQrScanner() : new WebQrScanner()) },
     { provide: EXTERNAL_LINKS, useFactory: () => (facts.native ? new NativeLinks() : new WebLinks()) },
     {

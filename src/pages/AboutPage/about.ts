@@ -9,6 +9,8 @@ import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
+import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { fallBack, show } from '../shared';
 
 /**
@@ -36,6 +38,8 @@ export class AboutPage {
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
   readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
+  readonly tiles = inject(OfflineTiles);
+  readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: TrailRow[] | null }>({
     Title: 'Default Title',

@@ -1,5 +1,6 @@
 import { Component, inject, OnDestroy, signal } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
@@ -17,11 +18,17 @@ const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, MapArea, navbarProvider],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonProgressBar, MapArea, navbarProvider],
   providers: [MapProvider, Geolocation],
   template: `
     <ion-header>
       <ion-toolbar color="primary"><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar>
+      @if (tiles.state().status === 'downloading') {
+        <div class="offline-progress" role="status">
+          <ion-progress-bar [value]="tiles.state().total ? tiles.state().done / tiles.state().total : 0"></ion-progress-bar>
+          <span>{{ tiles.describe() }}</span>
+        </div>
+      }
     </ion-header>
     <ion-content [scrollY]="false">
       @if (!hide()) {
@@ -29,6 +36,14 @@ const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
       }
     </ion-content>
     <ion-footer><page-navbar></page-navbar></ion-footer>
+  `,
+  styles: `
+    .offline-progress {
+      background: var(--ion-color-light);
+      font-size: 0.8rem;
+      padding: 2px 12px 4px;
+      color: #333;
+    }
   `,
 })
 export class HomePage implements OnDestroy {
@@ -39,6 +54,7 @@ export class HomePage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
+  readonly tiles = inject(OfflineTiles);
 
   readonly trailsTitle = signal('All Trails');
   trailsInfo?: TrailRow[];

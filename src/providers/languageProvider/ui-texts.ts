@@ -167,6 +167,29 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       button: 'OK',
     },
   },
+  // The offline map imagery.
+  OfflineMap: {
+    '2057': {
+      label: 'Offline map',
+      downloaded: 'downloaded',
+      downloading: 'downloading {pct} % of {size}',
+      none: 'not downloaded',
+      askTitle: 'Offline map',
+      askMessage: 'Download the satellite map of the region ({size}) over your mobile connection, so maps work without a network?',
+      askYes: 'Download',
+      askNo: 'Not now',
+    },
+    '2070': {
+      label: 'Mapa offline',
+      downloaded: 'descarregado',
+      downloading: 'a descarregar {pct} % de {size}',
+      none: 'não descarregado',
+      askTitle: 'Mapa offline',
+      askMessage: 'Descarregar o mapa de satélite da região ({size}) pela rede móvel, para os mapas funcionarem sem rede?',
+      askYes: 'Descarregar',
+      askNo: 'Agora não',
+    },
+  },
   // Shown when the content database cannot be opened (for example, another tab holds it).
   StorageAlert: {
     '2057': {

@@ -5,6 +5,10 @@ import { fileTransfer } from '../fileTransfer';
 import { AppLog } from '../log';
 import { areaStyle, Feature, geodesic, joinLines, LatLng, LINE_STYLE, toLatLngs } from './geometry';
 import { MapIdRecord } from './map-id';
+import { TILE_FILES } from '../../platform/tiles/tile-files';
+import { connectionProvider } from '../connectionProvider/connection-provider';
+import { OfflineTiles } from '../tilesProvider/offline-tiles';
+import { localTileLayer } from './local-tile-layer';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
@@ -35,6 +39,9 @@ export class MapProvider {
   private readonly settings = inject(APP_SETTINGS);
   private readonly logger = inject(AppLog);
   private readonly ids = inject(MapIdRecord);
+  private readonly offline = inject(OfflineTiles);
+  private readonly tileFiles = inject(TILE_FILES);
+  private readonly network = inject(connectionProvider);
 
   /** The current map, or after removeMap a mark that a map was loaded before. */
   map: Leaflet.Map | 'removed' | undefined;
@@ -68,6 +75,9 @@ export class MapProvider {
 
   private async create(lat: number, lng: number, zoom: number, generation: number) {
     const L = await loadLeaflet();
+    // The stored imagery first; the online layers above it only where there is a network.
+    const stored = await this.offline.stored();
+    const online = await this.network.checkNetwork().catch(() => true);
     const el = await this.laidOutElement(generation);
     if (!el || generation !== this.generation) return undefined;
     const map = L.map(el, {
@@ -79,8 +89,11 @@ export class MapProvider {
       attributionControl: true,
     });
     const t = this.settings.tiles;
-    L.tileLayer(t.satelliteUrl, { maxZoom: t.maxZoom, attribution: t.attribution, crossOrigin: true }).addTo(map);
-    if (t.labelsUrl) L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
+    if (stored) localTileLayer(L, this.tileFiles, stored, t.maxZoom).addTo(map);
+    if (online || !stored) {
+      L.tileLayer(t.satelliteUrl, { maxZoom: t.maxZoom, attribution: t.attribution, crossOrigin: true }).addTo(map);
+      if (t.labelsUrl) L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
+    }
     map.attributionControl.setPrefix(false);
     this.map = map;
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());

@@ -7,6 +7,12 @@ export type SqlRequest =
   | { id: number; op: 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'exec'; script: Uint8Array }
   | { id: number; op: 'tables' }
-  | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array };
+  | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array }
+  | { id: number; op: 'tiles-staged'; name: string }
+  | { id: number; op: 'tiles-stage'; name: string; offset: number; bytes: Uint8Array }
+  | { id: number; op: 'tiles-discard'; name: string }
+  | { id: number; op: 'tiles-install'; name: string; dbName: string; sha256: string }
+  | { id: number; op: 'tiles-list' }
+  | { id: number; op: 'tile'; dbName: string; z: number; x: number; y: number };
 
 export type SqlResponse = { id: number; result: unknown } | { id: number; error: SqlFailure };

@@ -3,10 +3,11 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { toFailure } from '../sql-engine';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
+import { discardStaged, installedFiles, installStaged, readTile, stageChunk, stagedSize } from './tile-files';
 
 // The one connection of the app. opfs-sahpool holds its files exclusively, so a second
 // worker (a second tab, or the previous page during a reload) cannot open them at once.
-const POOL_CAPACITY = 12;
+const POOL_CAPACITY = 16; // the content database and its journal, and the offline imagery files
 const POOL_RETRY_MS = 6000;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -80,13 +81,31 @@ async function handle(req: SqlRequest): Promise<unknown> {
       return (await ready()).listTables();
     case 'replace':
       return (await ready()).replaceContent(req.schema, req.data);
+    case 'tiles-staged':
+      return stagedSize(req.name);
+    case 'tiles-stage':
+      return stageChunk(req.name, req.offset, req.bytes);
+    case 'tiles-discard':
+      return discardStaged(req.name);
+    case 'tiles-install':
+      await ready();
+      return installStaged(await sqlite3!, await pool!, req.name, req.dbName, req.sha256);
+    case 'tiles-list':
+      await ready();
+      return installedFiles(await pool!);
+    case 'tile': {
+      await ready();
+      const bytes = readTile(await sqlite3!, await pool!, req.dbName, req.z, req.x, req.y);
+      return bytes ? new Uint8Array(bytes) : null;
+    }
   }
 }
 
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const req = event.data;
   handle(req).then(
-    (result) => postMessage({ id: req.id, result } satisfies SqlResponse),
+    // Tile bytes move to the page without a copy.
+    (result) => postMessage({ id: req.id, result } satisfies SqlResponse, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []),
     (err) => postMessage({ id: req.id, error: toFailure(err) } satisfies SqlResponse),
   );
 });

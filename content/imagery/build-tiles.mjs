@@ -8,9 +8,9 @@
 // and zoom levels join without seams, and every run writes the same bytes.
 //
 // Output: standard XYZ tiles (y counted from the top, as OpenStreetMap),
-// 256×256 JPEG, in content/tiles/satellite/{z}/{x}/{y}.jpg.
+// 256×256 JPEG, in content/imagery/satellite/{z}/{x}/{y}.jpg.
 //
-// Usage: npx node content/tiles/build-tiles.mjs [--quality 60] [--max-zoom 14]
+// Usage: npx node content/imagery/build-tiles.mjs [--quality 60] [--max-zoom 14]
 
 import { mkdirSync, rmSync, writeFileSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
