@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { benchImport } from './import.mjs';
 import { benchMapDraw } from './map-draw.mjs';
+import { benchTileRead } from './tile-read.mjs';
 
 const REGION = '.bench-cache/region';
 
@@ -17,3 +18,4 @@ if (!existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
 const only = process.argv[2];
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
+if (!only || only === 'tiles') await benchTileRead();

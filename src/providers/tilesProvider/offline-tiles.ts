@@ -98,8 +98,7 @@ export class OfflineTiles {
       const ok = await this.download(manifest.chunkSize, file, (bytes) => this.state.set({ status: 'downloading', done: done + bytes, total }));
       done += file.size;
       if (!ok) continue;
-      const { chunks: _chunks, ...entry } = file;
-      kept.set(file.name, entry);
+      kept.set(file.name, { name: file.name, minZoom: file.minZoom, maxZoom: file.maxZoom, size: file.size, sha256: file.sha256 });
       await this.kv.set('Tiles', JSON.stringify({ attribution: manifest.attribution, bounds: manifest.bounds, files: [...kept.values()] } satisfies TilesRecord));
       this.version.update((v) => v + 1);
     }

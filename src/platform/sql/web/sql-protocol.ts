@@ -13,6 +13,7 @@ export type SqlRequest =
   | { id: number; op: 'tiles-discard'; name: string }
   | { id: number; op: 'tiles-install'; name: string; dbName: string; sha256: string }
   | { id: number; op: 'tiles-list' }
-  | { id: number; op: 'tile'; dbName: string; z: number; x: number; y: number };
+  | { id: number; op: 'tile'; dbName: string; z: number; x: number; y: number }
+  | { id: number; op: 'tiles-query'; dbName: string; sql: string; params: SqlValue[] };
 
 export type SqlResponse = { id: number; result: unknown } | { id: number; error: SqlFailure };

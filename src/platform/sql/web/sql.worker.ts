@@ -3,7 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { toFailure } from '../sql-engine';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
-import { discardStaged, installedFiles, installStaged, readTile, stageChunk, stagedSize } from './tile-files';
+import { discardStaged, installedFiles, installStaged, queryTiles, readTile, stageChunk, stagedSize } from './tile-files';
 
 // The one connection of the app. opfs-sahpool holds its files exclusively, so a second
 // worker (a second tab, or the previous page during a reload) cannot open them at once.
@@ -93,6 +93,9 @@ async function handle(req: SqlRequest): Promise<unknown> {
     case 'tiles-list':
       await ready();
       return installedFiles(await pool!);
+    case 'tiles-query':
+      await ready();
+      return queryTiles(await sqlite3!, await pool!, req.dbName, req.sql, req.params);
     case 'tile': {
       await ready();
       const bytes = readTile(await sqlite3!, await pool!, req.dbName, req.z, req.x, req.y);

@@ -87,3 +87,8 @@ export function readTile(s: Sqlite3Static, pool: SAHPoolUtil, dbName: string, z:
   const value = db.selectValue('SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?', [z, x, tmsY]);
   return value instanceof Uint8Array ? value : null;
 }
+
+/** A plain query on a stored imagery file (diagnostics and the benchmark's baseline). */
+export function queryTiles(s: Sqlite3Static, pool: SAHPoolUtil, dbName: string, sql: string, params: unknown[]): unknown[] {
+  return openTiles(s, pool, dbName).exec({ sql, bind: params as never[], rowMode: 'object', returnValue: 'resultRows' });
+}
