@@ -94,7 +94,8 @@ test.describe('later starts', () => {
     await page.reload();
     await startedUp(page);
     await logs.waitFor('No update required for the DB');
-    expect(requested).toEqual([TS]);
+    // Of the content, only the timestamp (the offline map looks at its own manifest apart).
+    expect(requested.filter((r) => !r.startsWith('Tiles/'))).toEqual([TS]);
     expect(logs.has('deleting table')).toBe(false);
     expect(await dbRecord(page)).toEqual(first);
 
