@@ -47,11 +47,17 @@ export class AboutPage {
     Entries: null,
   });
   readonly time = signal('');
+  private loaded = false;
   readonly show = show;
   readonly fallBack = fallBack;
 
   constructor() {
     void this.getInfo();
+  }
+
+  // The entries can arrive before the previous screen hands over the overlay on leaving.
+  ionViewDidEnter(): void {
+    if (this.loaded) this.events.publish('hideSpinner');
   }
 
   ionViewWillLeave(): void {
@@ -70,6 +76,7 @@ export class AboutPage {
     } catch (err) {
       this.logger.error(err);
     }
+    this.loaded = true;
     this.events.publish('hideSpinner');
   }
 

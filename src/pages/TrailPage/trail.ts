@@ -101,6 +101,7 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly walkingMode = signal(false);
   hasSetup = false;
   first = true;
+  private loaded = false;
   locWatcher: number | null = null;
   startingTime: number | null = null;
   stoppingTime: number | null = null;
@@ -117,6 +118,7 @@ export class TrailPage implements OnInit, OnDestroy {
     void this.menu.swipeGesture(false);
     this.segment.set('map');
     void this.getInfo().then(() => {
+      this.loaded = true;
       this.setupMap();
       this.events.publish('hideSpinner');
     });
@@ -125,6 +127,9 @@ export class TrailPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     if (this.first) {
       this.first = false;
+      // The record can arrive before the previous screen hands over the overlay on leaving:
+      // hide it again once this screen is shown (hiding when none is shown changes nothing).
+      if (this.loaded) this.events.publish('hideSpinner');
       return;
     }
     void this.getInfo().then(() => {

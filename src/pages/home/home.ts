@@ -25,7 +25,7 @@ const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
       <ion-toolbar color="primary"><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar>
       @if (tiles.state().status === 'downloading') {
         <div class="offline-progress" role="status">
-          <ion-progress-bar [value]="tiles.state().total ? tiles.state().done / tiles.state().total : 0"></ion-progress-bar>
+          <ion-progress-bar [value]="tiles.state().total ? tiles.state().done / tiles.state().total : 0" [attr.aria-label]="tiles.describe()"></ion-progress-bar>
           <span>{{ tiles.describe() }}</span>
         </div>
       }

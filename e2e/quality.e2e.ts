@@ -1,0 +1,76 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { bridge, elements, expect, homeShown, test } from './fixtures';
+
+/** Opens a screen on top of home through the app's stack, and waits until it is the active one. */
+async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
+  await page.evaluate(
+    ([s, p]) => (window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }).velmoraTest.openScreen(s as string, p),
+    [screen, params] as const,
+  );
+  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
+  await expect(page.locator('ion-loading .loading-wrapper'), `the overlay over ${element}`).toBeHidden();
+}
+
+test.describe('no leaks', () => {
+  test.use({ geolocation: { latitude: 37.7735, longitude: -25.5345 }, permissions: ['geolocation'] });
+  test('twenty visits to a trail with walking mode on and off leave no position stream and one map', async ({ page, scope }) => {
+    test.setTimeout(120_000);
+    void scope;
+    await page.goto('/');
+    await homeShown(page);
+    const streamsAtHome = await bridge<number>(page, 'positionStreams');
+    for (let i = 0; i < 20; i++) {
+      await open(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
+      const walk = page.locator('page-trail ion-fab-button');
+      await walk.click();
+      if (i % 2) await walk.click(); // every other visit leaves with walking mode still on
+      await page.locator('page-trail ion-back-button').click();
+      await expect.poll(() => elements(page)).toEqual(['page-home']);
+    }
+    await expect.poll(() => bridge<number>(page, 'positionStreams')).toBe(streamsAtHome);
+    expect(await bridge<number>(page, 'mapElements')).toBeLessThanOrEqual(1);
+  });
+});
+
+/**
+ * Every screen in both languages, with Ionic's animations off and the map's tiles left out.
+ * Rules turned off: none.
+ */
+test.describe('accessibility', () => {
+  for (const locale of ['en-GB', 'pt-PT']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('no serious or critical axe findings on any screen', async ({ page, scope }) => {
+        test.setTimeout(120_000);
+        void scope;
+        await page.addInitScript(() => {
+          // Ionic reads its config before start-up: no animations, so axe sees settled screens.
+          (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+        });
+        await page.goto('/');
+        await homeShown(page);
+        await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
+        const screens: [string, string, Record<string, unknown>][] = [
+          ['page-home', '', {}],
+          ['page-trails', 'TrailsPage', {}],
+          ['page-trail', 'TrailPage', { Id: 1 }],
+          ['page-poi', 'POIPage', { Id: 2 }],
+          ['page-flora-and-fauna', 'FloraAndFaunaPage', {}],
+          ['page-species', 'SpeciesPage', { Id: 2 }],
+          ['page-about', 'AboutPage', {}],
+        ];
+        const findings: string[] = [];
+        for (const [element, screen, params] of screens) {
+          if (screen) await open(page, screen, params, element);
+          await page.waitForTimeout(400);
+          const result = await new AxeBuilder({ page }).include(`${element}:not(.ion-page-hidden)`).exclude('.leaflet-tile-pane').analyze();
+          for (const v of result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+            findings.push(`${element}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+          }
+        }
+        expect(findings).toEqual([]);
+      });
+    });
+  }
+});
