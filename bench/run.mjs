@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { benchImport } from './import.mjs';
 import { benchMapDraw } from './map-draw.mjs';
 import { benchTileRead } from './tile-read.mjs';
+import { benchQueries } from './queries.mjs';
 
 const REGION = '.bench-cache/region';
 
@@ -19,3 +20,4 @@ const only = process.argv[2];
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();
+if (!only || only === 'queries') await benchQueries(REGION);

@@ -39,6 +39,7 @@ import { RUNNING_STREAMS } from '../providers/geolocationProvider';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
 import { TILE_FILES } from '../platform/tiles/tile-files';
+import { SQL_ENGINE, SqlValue } from '../platform/sql/sql-engine';
 import { AppNav } from './app-nav';
 import { SCREENS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -93,6 +94,7 @@ export class MyApp implements OnInit {
   private readonly screens = inject(SCREENS);
   private readonly offlineTiles = inject(OfflineTiles);
   private readonly tileFiles = inject(TILE_FILES);
+  private readonly sqlEngine = inject(SQL_ENGINE);
 
   private setupDone = false;
   private pendingLinks: { component: Type<unknown>; params: Record<string, unknown> }[] = [];
@@ -199,6 +201,23 @@ function exposeTestBridge(app: MyApp): void {
     tile: async (name: string, z: number, x: number, y: number) => {
       const bytes = await app['tileFiles'].tile(name, z, x, y);
       return bytes ? Array.from(bytes) : null;
+    },
+    /** Calls a page operation of the content service, and lists the statements it sent. */
+    service: async (op: string, ...args: unknown[]) => {
+      const engine = app['sqlEngine'];
+      const sent: [string, unknown[]][] = [];
+      const query = engine.query.bind(engine);
+      engine.query = (sql, params = []) => (sent.push([sql, [...params]]), query(sql, params));
+      try {
+        await (app['service'] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...args);
+      } finally {
+        engine.query = query;
+      }
+      return sent;
+    },
+    /** Sends statements straight through the SQL worker, without the app's services. */
+    raw: async (statements: [string, SqlValue[]][]) => {
+      for (const [sql, params] of statements) await app['sqlEngine'].query(sql, params);
     },
     openScreen: (name: ScreenName, params: Record<string, unknown>) => app.nav.push(app['screens'][name], params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,

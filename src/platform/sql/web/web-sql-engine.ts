@@ -8,6 +8,8 @@ type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** One worker for the whole page: every engine instance talks to the same connection. */
 class SqlWorkerChannel {
+  /** Databases the worker has opened (or is opening), by name. */
+  readonly opened = new Map<string, Promise<void>>();
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -74,8 +76,15 @@ export function startSqlWorker(): void {
 export class WebSqlEngine implements SqlEngine {
   private readonly channel = (channel ??= new SqlWorkerChannel());
 
+  /** Opening again what is open costs nothing: no trip to the worker. */
   open(name: string): Promise<void> {
-    return this.channel.send({ op: 'open', name });
+    let opening = this.channel.opened.get(name);
+    if (!opening) {
+      opening = this.channel.send<void>({ op: 'open', name });
+      this.channel.opened.set(name, opening);
+      opening.catch(() => this.channel.opened.delete(name));
+    }
+    return opening;
   }
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.channel.send({ op: 'query', sql, params: [...params] });

@@ -1,0 +1,58 @@
+// queries-vs-raw: each page operation through the app's services against the same statements
+// sent through the same SQL worker without them, on the large region (warm start).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchProfile, median, report, serveApp } from './lib.mjs';
+
+const OPS = [
+  ['getAllTrails'],
+  ['getTrailsInfo'],
+  ['getTrailInfo', 7],
+  ['getPOIInfo', 42],
+  ['getFloraAndFaunaInfo'],
+  ['getSpeciesInfo', '15', 7],
+];
+
+export async function benchQueries(regionDir, runs = 5) {
+  const server = await serveApp(regionDir);
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const context = await launchProfile(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
+    await page.goto(server.url);
+    await page.waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, { timeout: 120_000 });
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const lines = [];
+    let worst = 0;
+    for (const [op, ...args] of OPS) {
+      const { service, raw } = await page.evaluate(
+        async ({ op, args, runs }) => {
+          const bridge = window.velmoraTest;
+          const statements = await bridge.service(op, ...args); // warms caches, lists the statements
+          const service = [];
+          const raw = [];
+          for (let i = 0; i < runs; i++) {
+            let t = performance.now();
+            await bridge.service(op, ...args);
+            service.push(performance.now() - t);
+            t = performance.now();
+            await bridge.raw(statements);
+            raw.push(performance.now() - t);
+          }
+          return { service, raw };
+        },
+        { op, args, runs },
+      );
+      const ratio = median(service) / median(raw);
+      worst = Math.max(worst, ratio);
+      lines.push(`${op} ${ratio.toFixed(2)} (${median(service).toFixed(1)} vs ${median(raw).toFixed(1)} ms)`);
+    }
+    report('queries-vs-raw', `page operations through the app's services vs the same statements through the same worker, worst of: ${lines.join('; ')}`, worst);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
+  }
+}
