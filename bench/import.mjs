@@ -4,10 +4,12 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchProfile, median, report, serveApp, workerFile } from './lib.mjs';
+import { addWorkerClient, launchProfile, median, report, serveApp, workerFile } from './lib.mjs';
 
 // The app's own pragmas (src/platform/sql/sqlite-core.ts), read from there so both sides match.
-const PRAGMAS = [...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g)].map((m) => m[1]);
+const PRAGMAS = [
+  ...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g),
+].map((m) => m[1]);
 
 function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -17,9 +19,12 @@ function nativeRun(schema, data, { replace }) {
     const load = () => {
       db.exec('BEGIN');
       const names = db
-        .prepare("SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+        .prepare(
+          "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+        )
         .all();
-      for (const n of names) db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
+      for (const n of names)
+        db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
       db.exec(schema);
       db.exec(data);
       db.exec('COMMIT');
@@ -43,6 +48,7 @@ async function webRun(url, worker, { replace }) {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   const page = context.pages()[0] ?? (await context.newPage());
+  await addWorkerClient(page);
   await page.route(url + '__bench.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   );
@@ -55,19 +61,7 @@ async function webRun(url, worker, { replace }) {
           fetch(p).then(async (r) => new Uint8Array(await r.arrayBuffer())),
         ),
       );
-      const w = new Worker('/' + worker, { type: 'module' });
-      let id = 0;
-      const call = (msg, transfer = []) =>
-        new Promise((resolve, reject) => {
-          const my = ++id;
-          const on = (e) => {
-            if (e.data.id !== my) return;
-            w.removeEventListener('message', on);
-            'error' in e.data ? reject(new Error(e.data.error.message)) : resolve(e.data.result);
-          };
-          w.addEventListener('message', on);
-          w.postMessage({ ...msg, id: my }, transfer);
-        });
+      const call = window.sqlWorker('/' + worker);
       const replaceAll = async () => {
         const s = schema.slice();
         const d = data.slice();
@@ -101,7 +95,12 @@ export async function benchImport(regionDir, runs = 5) {
         native.push(nativeRun(schema, data, { replace }));
         const run = await webRun(server.url, worker, { replace });
         web.push(run.ms);
-        if (process.env.BENCH_VERBOSE) console.log(replace ? 'update' : 'import', run.ms.toFixed(0), JSON.stringify(run.timings));
+        if (process.env.BENCH_VERBOSE)
+          console.log(
+            replace ? 'update' : 'import',
+            run.ms.toFixed(0),
+            JSON.stringify(run.timings),
+          );
       }
       const w = median(web);
       const n = median(native);

@@ -41,3 +41,27 @@ export function workerFile() {
   if (!name) throw new Error('no SQL worker in the build');
   return name;
 }
+
+/**
+ * A page-side client of the app's SQL worker for the benchmarks: `window.sqlWorker(url)` gives
+ * `call(message, transfer)` speaking the worker's own protocol.
+ */
+export async function addWorkerClient(page) {
+  await page.addInitScript(() => {
+    window.sqlWorker = (url) => {
+      const w = new Worker(url, { type: 'module' });
+      let id = 0;
+      return (msg, transfer = []) =>
+        new Promise((resolve, reject) => {
+          const my = ++id;
+          const on = (e) => {
+            if (e.data.id !== my) return;
+            w.removeEventListener('message', on);
+            'error' in e.data ? reject(new Error(e.data.error.message)) : resolve(e.data.result);
+          };
+          w.addEventListener('message', on);
+          w.postMessage({ ...msg, id: my }, transfer);
+        });
+    };
+  });
+}

@@ -16,7 +16,12 @@ function trailRows(regionDir) {
   db.exec(readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8'));
   const rows = db.prepare('SELECT Name, GeoJSON_Data FROM Trail ORDER BY OrderBy').all();
   const z = db.prepare("SELECT Coord_X, Coord_Y, Zoom_Level FROM Zone WHERE Code = 'rz'").get();
-  return { rows, camera: z ? { x: z.Coord_X, y: z.Coord_Y, zoom: z.Zoom_Level } : { x: -25.494131, y: 37.774098, zoom: 9 } };
+  return {
+    rows,
+    camera: z
+      ? { x: z.Coord_X, y: z.Coord_Y, zoom: z.Zoom_Level }
+      : { x: -25.494131, y: 37.774098, zoom: 9 },
+  };
 }
 
 /** The same drawing with nothing but Leaflet: lines, areas and label markers, canvas renderer. */
@@ -24,7 +29,11 @@ async function bareRun(page, url, rows, camera, tiles) {
   await page.goto(url + '__bench/bare.html');
   return page.evaluate(
     async ({ rows, camera, tiles }) => {
-      const map = L.map('map', { preferCanvas: true, renderer: L.canvas({ padding: 0.5 }), zoomControl: false }).setView([camera.y, camera.x], camera.zoom);
+      const map = L.map('map', {
+        preferCanvas: true,
+        renderer: L.canvas({ padding: 0.5 }),
+        zoomControl: false,
+      }).setView([camera.y, camera.x], camera.zoom);
       L.tileLayer(tiles).addTo(map);
       await new Promise((r) => requestAnimationFrame(r));
       const t0 = performance.now();
@@ -33,13 +42,28 @@ async function bareRun(page, url, rows, camera, tiles) {
         const features = JSON.parse(row.GeoJSON_Data).features;
         for (const f of features) {
           const g = f.geometry;
-          if (g.type === 'LineString') L.polyline(g.coordinates.map((p) => [p[1], p[0]]), { color: '#ff0000', weight: 4 }).addTo(map);
-          else if (g.type === 'MultiLineString') L.polyline(g.coordinates.flat().map((p) => [p[1], p[0]]), { color: '#ff0000', weight: 4 }).addTo(map);
-          else if (g.type === 'Polygon') L.polygon(g.coordinates.map((p) => [p[1], p[0]]), { fillColor: 'rgba(136, 0, 0, 1)', color: '#32db64', weight: 5, fillOpacity: 1 }).addTo(map);
+          if (g.type === 'LineString')
+            L.polyline(
+              g.coordinates.map((p) => [p[1], p[0]]),
+              { color: '#ff0000', weight: 4 },
+            ).addTo(map);
+          else if (g.type === 'MultiLineString')
+            L.polyline(
+              g.coordinates.flat().map((p) => [p[1], p[0]]),
+              { color: '#ff0000', weight: 4 },
+            ).addTo(map);
+          else if (g.type === 'Polygon')
+            L.polygon(
+              g.coordinates.map((p) => [p[1], p[0]]),
+              { fillColor: 'rgba(136, 0, 0, 1)', color: '#32db64', weight: 5, fillOpacity: 1 },
+            ).addTo(map);
         }
         const g = features[0]?.geometry;
         const first = g?.type === 'MultiLineString' ? g.coordinates[0][0] : g?.coordinates[0];
-        if (first) L.marker([first[1], first[0]], { icon }).bindPopup('▷ ' + row.Name).addTo(map);
+        if (first)
+          L.marker([first[1], first[0]], { icon })
+            .bindPopup('▷ ' + row.Name)
+            .addTo(map);
       }
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return performance.now() - t0;
@@ -51,8 +75,16 @@ async function bareRun(page, url, rows, camera, tiles) {
 /** A warm start of the app (content stored): from the first draw call to two frames after the last shape. */
 async function appRun(page, url) {
   await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, { timeout: 120_000 });
-  return page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime - performance.getEntriesByName('home-map-draw-start')[0].startTime);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('home-map-drawn').length > 0,
+    null,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(
+    () =>
+      performance.getEntriesByName('home-map-drawn')[0].startTime -
+      performance.getEntriesByName('home-map-draw-start')[0].startTime,
+  );
 }
 
 export async function benchMapDraw(regionDir, runs = 5) {

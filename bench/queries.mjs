@@ -22,7 +22,11 @@ export async function benchQueries(regionDir, runs = 5) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
-    await page.waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, { timeout: 120_000 });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('home-map-drawn').length > 0,
+      null,
+      { timeout: 120_000 },
+    );
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const lines = [];
     let worst = 0;
@@ -47,9 +51,15 @@ export async function benchQueries(regionDir, runs = 5) {
       );
       const ratio = median(service) / median(raw);
       worst = Math.max(worst, ratio);
-      lines.push(`${op} ${ratio.toFixed(2)} (${median(service).toFixed(1)} vs ${median(raw).toFixed(1)} ms)`);
+      lines.push(
+        `${op} ${ratio.toFixed(2)} (${median(service).toFixed(1)} vs ${median(raw).toFixed(1)} ms)`,
+      );
     }
-    report('queries-vs-raw', `page operations through the app's services vs the same statements through the same worker, worst of: ${lines.join('; ')}`, worst);
+    report(
+      'queries-vs-raw',
+      `page operations through the app's services vs the same statements through the same worker, worst of: ${lines.join('; ')}`,
+      worst,
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -14,7 +14,9 @@ if (!existsSync('dist/app/browser/index.html')) {
   if (b.status !== 0) process.exit(1);
 }
 if (!existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
-  const g = spawnSync('node', ['content/generator/generate.mjs', '--out', REGION], { stdio: 'inherit' });
+  const g = spawnSync('node', ['content/generator/generate.mjs', '--out', REGION], {
+    stdio: 'inherit',
+  });
   if (g.status !== 0) process.exit(1);
 }
 const only = process.argv[2];

@@ -15,7 +15,10 @@ function bareStartPage(regionDir) {
   db.exec(readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8'));
   const rows = db.prepare('SELECT Name, GeoJSON_Data FROM Trail ORDER BY OrderBy').all();
   const z = db.prepare("SELECT Coord_X, Coord_Y, Zoom_Level FROM Zone WHERE Code = 'rz'").get();
-  const data = JSON.stringify({ rows, camera: [z?.Coord_Y ?? 37.774098, z?.Coord_X ?? -25.494131, z?.Zoom_Level ?? 9] }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({
+    rows,
+    camera: [z?.Coord_Y ?? 37.774098, z?.Coord_X ?? -25.494131, z?.Zoom_Level ?? 9],
+  }).replace(/</g, '\\u003c');
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <link rel="stylesheet" href="/__bench/leaflet.css"><style>html,body,#map{margin:0;height:100%}</style></head>
 <body><div id="map"></div><script src="/__bench/leaflet.js"></script>
@@ -55,8 +58,13 @@ export async function benchStartup(regionDir, runs = 5) {
       return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
     });
     const drawnAt = () =>
-      page.waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, { timeout: 120_000 })
-        .then(() => page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime));
+      page
+        .waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, {
+          timeout: 120_000,
+        })
+        .then(() =>
+          page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime),
+        );
 
     await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
@@ -74,7 +82,12 @@ export async function benchStartup(regionDir, runs = 5) {
       await page.goto(bareUrl + '__bench/start.html');
       bare.push(await drawnAt());
     }
-    report('warm-start-vs-leaflet', 'a start without network on stored content to the drawn home map vs a bare Leaflet page drawing the same trails', median(app) / median(bare), `median of ${runs}: app ${median(app).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms`);
+    report(
+      'warm-start-vs-leaflet',
+      'a start without network on stored content to the drawn home map vs a bare Leaflet page drawing the same trails',
+      median(app) / median(bare),
+      `median of ${runs}: app ${median(app).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms`,
+    );
 
     // Heap growth over twenty trail visits with walking mode on and off.
     await page.goto(server.url);
@@ -86,7 +99,10 @@ export async function benchStartup(regionDir, runs = 5) {
     };
     const before = await heap();
     for (let i = 0; i < 20; i++) {
-      await page.evaluate((id) => window.velmoraTest.openScreen('TrailPage', { Id: id }), 1 + (i % 5));
+      await page.evaluate(
+        (id) => window.velmoraTest.openScreen('TrailPage', { Id: id }),
+        1 + (i % 5),
+      );
       await page.locator('page-trail ion-fab-button').click();
       await page.locator('page-trail ion-fab-button').click();
       await page.locator('page-trail ion-back-button').click();
@@ -94,7 +110,9 @@ export async function benchStartup(regionDir, runs = 5) {
     }
     await page.waitForTimeout(500);
     const grown = ((await heap()) - before) / 1e6;
-    console.log('# JS heap growth after a forced GC over 20 trail visits (walking mode on and off), in MB');
+    console.log(
+      '# JS heap growth after a forced GC over 20 trail visits (walking mode on and off), in MB',
+    );
     console.log(`heap-growth-mb: ${grown.toFixed(2)}`);
   } finally {
     await context.close();
