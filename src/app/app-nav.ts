@@ -1,8 +1,21 @@
 import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import { SCREEN_LOADERS, ScreenName } from './screens';
 
-/** The app's one screen stack, set by MyApp once its ion-nav exists. */
+/** The app's one screen stack, set by MyApp once its ion-nav exists, and the screens by name. */
 @Injectable({ providedIn: 'root' })
 export class AppNav {
   nav?: IonNav;
+
+  /** Pushes a fresh instance of a screen with its parameters. */
+  async push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean | undefined> {
+    const component = await SCREEN_LOADERS[name]();
+    return this.nav?.push(component, params);
+  }
+
+  /** Makes a fresh instance of a screen the only one on the stack. */
+  async setRoot(name: ScreenName): Promise<boolean | undefined> {
+    const component = await SCREEN_LOADERS[name]();
+    return this.nav?.setRoot(component);
+  }
 }

@@ -18,13 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
-import { AboutPage } from '../pages/AboutPage/about';
-import { FloraAndFaunaPage } from '../pages/FloraAndFaunaPage/flora-and-fauna';
 import { HomePage } from '../pages/home/home';
-import { POIPage } from '../pages/POIPage/poi';
-import { qrCodePage } from '../pages/qrCode/qr-code';
-import { SpeciesPage } from '../pages/SpeciesPage/species';
-import { TrailsPage } from '../pages/TrailsPage/trails';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { hideSplash } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
@@ -41,12 +35,13 @@ import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
 import { TILE_FILES } from '../platform/tiles/tile-files';
 import { SQL_ENGINE, SqlValue } from '../platform/sql/sql-engine';
 import { AppNav } from './app-nav';
-import { SCREENS, ScreenName } from './screens';
+import { ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  /** The screen it opens. */
+  component: ScreenName;
   index: number;
   name: string;
 }
@@ -91,13 +86,12 @@ export class MyApp implements OnInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
-  private readonly screens = inject(SCREENS);
   private readonly offlineTiles = inject(OfflineTiles);
   private readonly tileFiles = inject(TILE_FILES);
   private readonly sqlEngine = inject(SQL_ENGINE);
 
   private setupDone = false;
-  private pendingLinks: { component: Type<unknown>; params: Record<string, unknown> }[] = [];
+  private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
     exposeTestBridge(this);
@@ -113,11 +107,11 @@ export class MyApp implements OnInit {
   private onReady(): void {
     void hideSplash();
     this.pages.set([
-      { title: 'HomePage', component: HomePage, index: 0, name: 'appname-mapMarker' },
-      { title: 'QRPage', component: qrCodePage, index: 1, name: 'appname-qrCode' },
-      { title: 'TrailsPage', component: TrailsPage, index: 2, name: 'appname-trail' },
-      { title: 'FloraFaunaPage', component: FloraAndFaunaPage, index: 3, name: 'appname-flower' },
-      { title: 'AboutPage', component: AboutPage, index: 4, name: 'md-information-circle' },
+      { title: 'HomePage', component: 'HomePage', index: 0, name: 'appname-mapMarker' },
+      { title: 'QRPage', component: 'qrCodePage', index: 1, name: 'appname-qrCode' },
+      { title: 'TrailsPage', component: 'TrailsPage', index: 2, name: 'appname-trail' },
+      { title: 'FloraFaunaPage', component: 'FloraAndFaunaPage', index: 3, name: 'appname-flower' },
+      { title: 'AboutPage', component: 'AboutPage', index: 4, name: 'md-information-circle' },
     ]);
     void this.service.startSetup().then(() => this.setupComplete());
     this.deepLinks.listen((url) => this.onLink(url));
@@ -138,7 +132,7 @@ export class MyApp implements OnInit {
     // The region's offline imagery follows the content, in the background.
     void this.offlineTiles.sync();
     // Links that arrived during setup open on top of the home screen once it is shown.
-    for (const link of this.pendingLinks.splice(0)) await this.nav.push(link.component, link.params);
+    for (const link of this.pendingLinks.splice(0)) await this.appNav.push(link.component, link.params);
   }
 
   async updateMenuTitles(): Promise<void> {
@@ -148,7 +142,7 @@ export class MyApp implements OnInit {
 
   async openPage(page: MenuEntry): Promise<void> {
     await this.menu.close();
-    await this.nav.setRoot(page.component);
+    await this.appNav.setRoot(page.component);
   }
 
   private showSpinner(): void {
@@ -172,9 +166,9 @@ export class MyApp implements OnInit {
     this.logger.log('Successfully routed', match, url);
     const dest = linkDestination(url);
     this.logger.log('destinypage', dest.page, dest.id ?? null);
-    const component = dest.page === 'POIPage' ? POIPage : dest.page === 'SpeciesPage' ? SpeciesPage : HomePage;
+    const component: ScreenName = dest.page;
     const params = { Id: dest.id };
-    if (this.setupDone) void this.nav.push(component, params);
+    if (this.setupDone) void this.appNav.push(component, params);
     else this.pendingLinks.push({ component, params });
   }
 }
@@ -219,7 +213,7 @@ function exposeTestBridge(app: MyApp): void {
     raw: async (statements: [string, SqlValue[]][]) => {
       for (const [sql, params] of statements) await app['sqlEngine'].query(sql, params);
     },
-    openScreen: (name: ScreenName, params: Record<string, unknown>) => app.nav.push(app['screens'][name], params),
+    openScreen: (name: ScreenName, params: Record<string, unknown>) => app['appNav'].push(name, params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views = [];

@@ -2,21 +2,11 @@ import { ErrorHandler, inject, NgModule, provideAppInitializer, provideZonelessC
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform, PlatformFacts } from '../platform/platform.providers';
-import { AboutPage } from '../pages/AboutPage/about';
-import { FloraAndFaunaPage } from '../pages/FloraAndFaunaPage/flora-and-fauna';
-import { HomePage } from '../pages/home/home';
-import { POIPage } from '../pages/POIPage/poi';
-import { qrCodePage } from '../pages/qrCode/qr-code';
-import { SpeciesPage } from '../pages/SpeciesPage/species';
-import { TrailPage } from '../pages/TrailPage/trail';
-import { TrailsPage } from '../pages/TrailsPage/trails';
 import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
-import { SCREENS } from './screens';
 import { APP_SETTINGS, AppSettings } from './settings';
 
-const screens = { HomePage, qrCodePage, TrailsPage, TrailPage, POIPage, FloraAndFaunaPage, SpeciesPage, AboutPage };
 
 /** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
 export function appModule(settings: AppSettings, facts: PlatformFacts) {
@@ -27,7 +17,6 @@ export function appModule(settings: AppSettings, facts: PlatformFacts) {
       provideIonicAngular({ mode: 'md', swipeBackEnabled: false, backButtonText: '' }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       { provide: APP_SETTINGS, useValue: settings },
-      { provide: SCREENS, useValue: screens },
       providePlatform(facts),
       // The map element id of this run is fixed before any screen exists.
       provideAppInitializer(() => inject(MapIdRecord).init()),

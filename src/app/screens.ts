@@ -1,6 +1,6 @@
-import { InjectionToken, Type } from '@angular/core';
+import type { Type } from '@angular/core';
 
-/** The screens by name, so the bar and the links can open them without importing each other. */
+/** The screens by name, so the bar, the menu and the links can open them without importing each other. */
 export type ScreenName =
   | 'HomePage'
   | 'qrCodePage'
@@ -11,4 +11,17 @@ export type ScreenName =
   | 'SpeciesPage'
   | 'AboutPage';
 
-export const SCREENS = new InjectionToken<Record<ScreenName, Type<unknown>>>('Screens');
+/**
+ * Screens load when they are first opened, so the start-up bundle holds the shell and the
+ * first screen (which the root component brings along).
+ */
+export const SCREEN_LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = {
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  qrCodePage: () => import('../pages/qrCode/qr-code').then((m) => m.qrCodePage),
+  TrailsPage: () => import('../pages/TrailsPage/trails').then((m) => m.TrailsPage),
+  TrailPage: () => import('../pages/TrailPage/trail').then((m) => m.TrailPage),
+  POIPage: () => import('../pages/POIPage/poi').then((m) => m.POIPage),
+  FloraAndFaunaPage: () => import('../pages/FloraAndFaunaPage/flora-and-fauna').then((m) => m.FloraAndFaunaPage),
+  SpeciesPage: () => import('../pages/SpeciesPage/species').then((m) => m.SpeciesPage),
+  AboutPage: () => import('../pages/AboutPage/about').then((m) => m.AboutPage),
+};

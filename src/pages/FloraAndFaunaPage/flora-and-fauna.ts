@@ -28,7 +28,6 @@ import {
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
@@ -93,7 +92,6 @@ export class FloraAndFaunaPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  private readonly screens = inject(SCREENS);
   private readonly files = inject(fileTransfer);
   readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
 
@@ -222,11 +220,11 @@ export class FloraAndFaunaPage implements OnDestroy {
   }
 
   openSpecies(id: unknown): void {
-    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: id });
+    void this.nav.push('SpeciesPage', { Id: id });
   }
 
   openTrail(id: unknown): void {
-    void this.nav.nav?.push(this.screens.TrailPage, { Id: id });
+    void this.nav.push('TrailPage', { Id: id });
   }
 
   imageOf(species: Row): string {

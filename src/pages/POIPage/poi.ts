@@ -7,7 +7,6 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { AppLog } from '../../providers/log';
@@ -33,7 +32,6 @@ export class POIPage {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  private readonly screens = inject(SCREENS);
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
   private readonly html = inject(SafeHtmlRenderer);
@@ -70,7 +68,7 @@ export class POIPage {
   }
 
   openSpecies(): void {
-    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: this.POIPageInfo().Species_Id });
+    void this.nav.push('SpeciesPage', { Id: this.POIPageInfo().Species_Id });
   }
 
   imageSrc(): string {

@@ -26,7 +26,6 @@ import {
 } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS } from '../../app/screens';
 import { showMessage } from '../../platform/dialog/message-box';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
@@ -89,7 +88,6 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  private readonly screens = inject(SCREENS);
   private readonly files = inject(fileTransfer);
   private readonly html = inject(SafeHtmlRenderer);
   readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
@@ -154,7 +152,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
     const info = await this.service.getSpeciesInfo(this.params.Id, this.params.Trail);
     if (!info.Species) {
       // Only while this screen still stands: a screen closed meanwhile changes nothing.
-      if (!this.destroyed) void this.nav.nav?.setRoot(this.screens.HomePage);
+      if (!this.destroyed) void this.nav.setRoot('HomePage');
     } else {
       this.SpeciesPageInfo.set({ ...info });
       this.loaded = true;
@@ -212,7 +210,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   }
 
   openPoint(id: unknown): void {
-    void this.nav.nav?.push(this.screens.POIPage, { Id: id });
+    void this.nav.push('POIPage', { Id: id });
   }
 
   imageOf(name: unknown): string {

@@ -6,7 +6,6 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS } from '../../app/screens';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
@@ -85,7 +84,6 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  private readonly screens = inject(SCREENS);
   private readonly logger = inject(AppLog);
   private readonly files = inject(fileTransfer);
   readonly a11y = inject(languageProvider).getPageInfo('TrailA11y') as Record<string, string>;
@@ -269,11 +267,11 @@ export class TrailPage implements OnInit, OnDestroy {
   }
 
   openPoint(id: unknown): void {
-    void this.nav.nav?.push(this.screens.POIPage, { Id: id });
+    void this.nav.push('POIPage', { Id: id });
   }
 
   openSpecies(id: unknown): void {
-    void this.nav.nav?.push(this.screens.SpeciesPage, { Id: id, Trail: this.Id });
+    void this.nav.push('SpeciesPage', { Id: id, Trail: this.Id });
   }
 
   getSrc(name: unknown): string {

@@ -29,7 +29,6 @@ import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { TrailPage } from '../TrailPage/trail';
 import { fallBack, NO_IMAGE, show } from '../shared';
 
 addIcons({ search });
@@ -156,7 +155,7 @@ export class TrailsPage implements OnDestroy {
   }
 
   openTrail(trail: TrailRow): void {
-    void this.nav.nav?.push(TrailPage, { Id: trail['Id'] });
+    void this.nav.push('TrailPage', { Id: trail['Id'] });
   }
 
   closed(trail: TrailRow): boolean {

@@ -11,7 +11,6 @@ import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-pr
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { TrailPage } from '../TrailPage/trail';
 
 const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
 
@@ -150,7 +149,7 @@ export class HomePage implements OnDestroy {
   }
 
   private openTrail(id: unknown): void {
-    void this.nav.nav?.push(TrailPage, { Id: id });
+    void this.nav.push('TrailPage', { Id: id });
   }
 
   startWatchingLocation(): void {

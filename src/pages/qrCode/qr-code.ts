@@ -1,7 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { AlertController, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS } from '../../app/screens';
 import { APP_SETTINGS } from '../../app/settings';
 import { QR_SCANNER, ScannerError } from '../../platform/scanner/qr-scanner';
 import { Events } from '../../providers/events';
@@ -24,7 +23,6 @@ export class qrCodePage {
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
-  private readonly screens = inject(SCREENS);
   private readonly logger = inject(AppLog);
   private readonly language = inject(languageProvider);
   private readonly siteUrl = inject(APP_SETTINGS).siteUrl;
@@ -65,7 +63,7 @@ export class qrCodePage {
     this.logger.log('scanned', text);
     if (!checkUrl(text, this.siteUrl)) return void this.forbidden();
     const target = handlePageNav(text, this.siteUrl);
-    if (target) void this.nav.nav?.push(this.screens[target.page], { Id: target.id });
+    if (target) void this.nav.push(target.page, { Id: target.id });
   }
 
   private async forbidden(): Promise<void> {
@@ -77,7 +75,7 @@ export class qrCodePage {
   handleScanErrors(err: ScannerError | undefined): void {
     this.logger.error('QR scanner error', err);
     const texts = this.QRPageInfo();
-    const home = () => void this.nav.nav?.setRoot(this.screens.HomePage);
+    const home = () => void this.nav.setRoot('HomePage');
     const retry = () => void this.scan();
     if (err?.code === 1 || err?.code === 2) {
       void this.errorAlert(texts.PermissionAlert, home, () => void this.openSettings());

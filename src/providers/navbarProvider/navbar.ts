@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
 import { AppNav } from '../../app/app-nav';
-import { SCREENS, ScreenName } from '../../app/screens';
+import { ScreenName } from '../../app/screens';
 import { languageProvider } from '../languageProvider/language-provider';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
@@ -50,13 +50,10 @@ type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
   `,
 })
 export class navbarProvider {
-  private readonly screens = inject(SCREENS);
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   readonly texts = inject(languageProvider).getPageInfo('Navbar') as Record<string, string>;
 
-  /** The screen stack this bar works on: the app's active one when the bar was made. */
-  private readonly nav = this.appNav.nav;
 
   readonly cells: Cell[] = [
     { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },
@@ -67,8 +64,8 @@ export class navbarProvider {
   ];
 
   /** A fresh instance of the screen becomes the only one on the stack. */
-  openPage(name: ScreenName): Promise<boolean> | undefined {
-    return (this.nav ?? this.appNav.nav)?.setRoot(this.screens[name]);
+  openPage(name: ScreenName): Promise<boolean | undefined> {
+    return this.appNav.setRoot(name);
   }
 
   menu(): Promise<boolean> {
