@@ -5,7 +5,7 @@ import { benchImport } from './import.mjs';
 import { benchMapDraw } from './map-draw.mjs';
 import { benchTileRead } from './tile-read.mjs';
 import { benchQueries } from './queries.mjs';
-import { benchStartup } from './startup.mjs';
+import { benchColdStart, benchStartup } from './startup.mjs';
 
 const REGION = '.bench-cache/region';
 
@@ -25,3 +25,4 @@ if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
+if (!only || only === 'cold') await benchColdStart(REGION);

@@ -120,3 +120,79 @@ export async function benchStartup(regionDir, runs = 5) {
     await server.close();
   }
 }
+
+/**
+ * cold-start-vs-transfer: a first start with network on the large region to the drawn home map,
+ * against what it cannot do without: downloading the two scripts, importing the data natively
+ * (node:sqlite, the app's pragmas) and drawing the same trails in a bare Leaflet page.
+ */
+export async function benchColdStart(regionDir, runs = 5) {
+  const server = await serveApp(regionDir);
+  const barePage = bareStartPage(regionDir);
+  const PRAGMAS = [
+    ...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g),
+  ].map((m) => m[1]);
+  const app = [];
+  const base = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+      const context = await launchProfile(profile);
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        const bareUrl = server.url.replace('127.0.0.1', 'localhost');
+        await context.route(bareUrl + '__bench/**', (route) => {
+          const name = new URL(route.request().url()).pathname.split('/').pop();
+          if (name === 'start.html')
+            return route.fulfill({ contentType: 'text/html', body: barePage });
+          return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
+        });
+        const drawnAt = () =>
+          page
+            .waitForFunction(
+              () => performance.getEntriesByName('home-map-drawn').length > 0,
+              null,
+              { timeout: 120_000 },
+            )
+            .then(() =>
+              page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime),
+            );
+        await page.goto(server.url);
+        app.push(await drawnAt());
+
+        // The floor: transfer, a native import, and the bare drawing.
+        let t = performance.now();
+        const [schema, data] = await Promise.all(
+          ['SQL/App_Trail_Struct.sql', 'SQL/App_Trail_Data_2057.sql'].map((p) =>
+            fetch(server.url + 'content/' + p).then((r) => r.text()),
+          ),
+        );
+        const transfer = performance.now() - t;
+        const dir = mkdtempSync(join(tmpdir(), 'velmora-native-'));
+        const db = new DatabaseSync(join(dir, 'velmora.db'));
+        for (const p of PRAGMAS) db.exec(p);
+        t = performance.now();
+        db.exec('BEGIN');
+        db.exec(schema);
+        db.exec(data);
+        db.exec('COMMIT');
+        const imported = performance.now() - t;
+        db.close();
+        rmSync(dir, { recursive: true, force: true });
+        await page.goto(bareUrl + '__bench/start.html');
+        base.push(transfer + imported + (await drawnAt()));
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+    report(
+      'cold-start-vs-transfer',
+      'a first start with network to the drawn home map vs downloading the scripts, importing natively and drawing in a bare page',
+      median(app) / median(base),
+      `median of ${runs}: app ${median(app).toFixed(0)} ms, floor ${median(base).toFixed(0)} ms`,
+    );
+  } finally {
+    await server.close();
+  }
+}
