@@ -201,6 +201,10 @@ test.describe('species screen', () => {
       expect(await slides.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(
         Array(3).fill('Mountain bullfinch'),
       );
+      // The slider starts once its slides are in: wait for it before reading its settings.
+      await page.waitForFunction(
+        () => (document.querySelector('page-species swiper-container') as unknown as { swiper?: unknown } | null)?.swiper !== undefined,
+      );
       const params = await page.evaluate(() => {
         const p = (
           document.querySelector('page-species swiper-container') as unknown as {
