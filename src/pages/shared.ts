@@ -1,6 +1,8 @@
 import type { SqlValue } from '../platform/sql/sql-engine';
 
-export const NO_IMAGE = 'assets/NoImage.png';
+import { NO_IMAGE } from '../providers/fileTransfer';
+
+export { NO_IMAGE };
 
 /** A value as text: absent as empty, numbers in their shortest form (7.0 shows as 7). */
 export function show(value: SqlValue | undefined): string {

@@ -5,6 +5,9 @@ import { AppLog } from './log';
 /** Downloads running at once; the rest wait their turn, so thousands of rows strain nothing. */
 export const MAX_PARALLEL_DOWNLOADS = 4;
 
+/** The app's own picture shown where a content image is missing or cannot be loaded. */
+export const NO_IMAGE = 'assets/NoImage.png';
+
 class Gate {
   private running = 0;
   private readonly queue: (() => void)[] = [];
@@ -36,6 +39,11 @@ export class fileTransfer {
   /** Where a stored file is shown from: the storage directory followed by its name. */
   localPath(name: string | null | undefined): string {
     return name ? this.store.displayUrl(name) : '';
+  }
+
+  /** A stored picture to show, or the app's own fallback picture when there is no name. */
+  imageSrc(name: unknown): string {
+    return typeof name === 'string' && name ? this.store.displayUrl(name) : NO_IMAGE;
   }
 
   /** Downloads `source` into the storage directory as `name`; fails with the downloader's error. */

@@ -41,7 +41,7 @@ import {
   FloraAndFaunaPageInfo,
 } from '../../providers/serviceProvider/species-records';
 import { Row } from '../../providers/serviceProvider/trail-records';
-import { fallBack, NO_IMAGE, show } from '../shared';
+import { fallBack, show } from '../shared';
 import { Camera, DEFAULT_CAMERA, regionCamera } from './species-camera';
 
 addIcons({ search });
@@ -228,6 +228,6 @@ export class FloraAndFaunaPage implements OnDestroy {
   }
 
   imageOf(species: Row): string {
-    return this.files.localPath(species['Image_Filename'] as string | null) || NO_IMAGE;
+    return this.files.imageSrc(species['Image_Filename']);
   }
 }

@@ -14,7 +14,7 @@ import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
 import { SafeHtmlRenderer } from '../safe-html';
-import { fallBack, NO_IMAGE, show } from '../shared';
+import { fallBack, show } from '../shared';
 
 addIcons({ chevronForward, chevronDown });
 
@@ -73,6 +73,6 @@ export class POIPage {
 
   imageSrc(): string {
     const name = this.POIPageInfo().Image_Filename;
-    return typeof name === 'string' && name ? this.files.localPath(name) : NO_IMAGE;
+    return this.files.imageSrc(name);
   }
 }

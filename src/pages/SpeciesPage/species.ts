@@ -41,7 +41,7 @@ import {
 } from '../../providers/serviceProvider/species-records';
 import { Camera, DEFAULT_CAMERA, regionCamera } from '../FloraAndFaunaPage/species-camera';
 import { SafeHtmlRenderer } from '../safe-html';
-import { fallBack, NO_IMAGE } from '../shared';
+import { fallBack } from '../shared';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -214,7 +214,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   }
 
   imageOf(name: unknown): string {
-    return typeof name === 'string' && name ? this.files.localPath(name) : NO_IMAGE;
+    return this.files.imageSrc(name);
   }
 
   /** Every 5 s, looping, with page dots and 300 ms slide changes; named in the interface culture. */

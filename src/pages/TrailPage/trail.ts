@@ -17,7 +17,7 @@ import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-pr
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { fallBack, NO_IMAGE, show } from '../shared';
+import { fallBack, show } from '../shared';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -275,7 +275,7 @@ export class TrailPage implements OnInit, OnDestroy {
   }
 
   getSrc(name: unknown): string {
-    return typeof name === 'string' && name ? this.files.localPath(name) : NO_IMAGE;
+    return this.files.imageSrc(name);
   }
 
   searchText(event: Event): string {

@@ -163,7 +163,7 @@ export class TrailsPage implements OnDestroy {
   }
 
   imageOf(trail: TrailRow): string {
-    return this.files.localPath(trail['Image_Filename'] as string) || NO_IMAGE;
+    return this.files.imageSrc(trail['Image_Filename']);
   }
 
   searchText(event: Event): string {
