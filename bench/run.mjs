@@ -6,6 +6,7 @@ import { benchMapDraw } from './map-draw.mjs';
 import { benchTileRead } from './tile-read.mjs';
 import { benchQueries } from './queries.mjs';
 import { benchColdStart, benchStartup } from './startup.mjs';
+import { benchLighthouse } from './lighthouse.mjs';
 
 const REGION = '.bench-cache/region';
 
@@ -26,3 +27,4 @@ if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
 if (!only || only === 'cold') await benchColdStart(REGION);
+if (!only || only === 'lighthouse') await benchLighthouse(Number(process.env.LH_RUNS) || 5);

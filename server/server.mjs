@@ -174,8 +174,15 @@ export function startServer({
 
     if (path.startsWith('/tiles/')) {
       const file = inside(tilesDir, path.slice('/tiles/'.length));
-      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
-      return sendFile(res, file, { 'cache-control': 'public, max-age=86400', 'access-control-allow-origin': '*' });
+      const headers = { 'cache-control': 'public, max-age=86400', 'access-control-allow-origin': '*' };
+      if (!file) return notFound(res);
+      // Beyond the sample imagery there is simply no tile, as with an online source's empty
+      // areas: the map shows what lies beneath instead of a failed request.
+      if (!existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(204, headers);
+        return res.end();
+      }
+      return sendFile(res, file, headers);
     }
 
     const content = /^\/(?:content|c\/([A-Za-z0-9_-]+))\/(.*)$/.exec(path);
