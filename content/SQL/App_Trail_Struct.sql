@@ -4,7 +4,7 @@ CREATE TABLE Area (Id, Name, Short_Description, Long_Description, TimeTable, Con
 CREATE TABLE Area_Images (Id, Area_Id, Download, Image_Filename, Image_URL, OrderBy, PRIMARY KEY (Id));
 CREATE TABLE Area_Species (Area_Id, Species_Id, PRIMARY KEY (Area_Id, Species_Id));
 CREATE TABLE Species (Id INTEGER, Scientifc_Name, Common_Name, HTML_Code, Culture_Id, Species_Type, PRIMARY KEY (Id));
-CREATE TABLE Species_Images (Id, Species_Id, Download, Image_Filename, Image_URL, OrderBy, PRIMARY KEY (Id));
+CREATE TABLE Species_Images (Id, Species_Id INTEGER, Download, Image_Filename, Image_URL, OrderBy, PRIMARY KEY (Id));
 CREATE TABLE Zone (Code, Name, Coord_Top, Coord_Right, Coord_Bottom, Coord_Left, Coord_X_Default, Coord_Y_Default, Coord_X, Coord_Y, Zoom_Level, PRIMARY KEY (Code));
 CREATE TABLE POI (Id, Name, Short_Description, Long_Description, Type_Id, Type_Description, Coord_X, Coord_Y, Area_Id, Trail_Id, Species_Id INTEGER, Culture_Id, PRIMARY KEY (Id));
 CREATE TABLE POI_Images (Id, POI_Id, Download, Image_Filename, Image_URL, OrderBy, PRIMARY KEY (Id));

@@ -28,7 +28,7 @@ import { windingLine, windingLoop, parkOutline, cameraFor, offsetKm, pathLengthK
 import { Canvas, hex } from '../tools/raster.mjs';
 import { pinIcon, placeholder } from '../tools/pictures.mjs';
 import { POI_TYPES, DIFFICULTY, SHAPE, STATUS } from '../tools/velmora.mjs';
-import { writeTileSet, lonToTileX, latToTileY } from '../tiles/build-mbtiles.mjs';
+import { writeTileSet, lonToTileX, latToTileY } from '../imagery/build-mbtiles.mjs';
 
 // ------------------------------------------------------------- options
 

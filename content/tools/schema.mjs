@@ -3,9 +3,12 @@
 // the same schema script.
 //
 // Columns carry no declared type: each value keeps the form the data script
-// wrote (whole number, decimal, text or NULL). The two exceptions are
-// Species.Id and POI.Species_Id, declared INTEGER so that a species looked up
-// by the text form of its key ('5') finds the whole-number key 5.
+// wrote (whole number, decimal, text or NULL). The exceptions are Species.Id
+// and POI.Species_Id, declared INTEGER so that a species looked up by the text
+// form of its key ('5') finds the whole-number key 5, and
+// Species_Images.Species_Id, declared INTEGER so that its join with Species.Id
+// can use its index (a column without affinity compared with an INTEGER one
+// cannot, and the species list then scans every image for every species).
 
 /** @type {{name: string, columns: string[], key: string[], types?: Record<string, string>}[]} */
 export const TABLES = [
@@ -47,6 +50,7 @@ export const TABLES = [
     name: 'Species_Images',
     columns: ['Id', 'Species_Id', 'Download', 'Image_Filename', 'Image_URL', 'OrderBy'],
     key: ['Id'],
+    types: { Species_Id: 'INTEGER' },
   },
   {
     name: 'Zone',
