@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { SCREEN_LOADERS, ScreenName } from './screens';
 
 /** The app's one screen stack, set by MyApp once its ion-nav exists, and the screens by name. */

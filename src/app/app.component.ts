@@ -1,21 +1,19 @@
 import { Component, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
 import { App } from '@capacitor/app';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonLoading,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonLoading } from '@ionic/angular/ion-loading';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home';
@@ -56,12 +54,32 @@ const ICONS: Record<string, string> = {
   home,
 };
 // ion-icon looks names up in lower case.
-addIcons(Object.fromEntries(Object.entries(ICONS).flatMap(([k, v]) => [[k, v], [k.toLowerCase(), v]])));
+addIcons(
+  Object.fromEntries(
+    Object.entries(ICONS).flatMap(([k, v]) => [
+      [k, v],
+      [k.toLowerCase(), v],
+    ]),
+  ),
+);
 
 /** The root of the interface: start-up order, side menu, the one loading overlay, deep links. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonLoading],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+    IonLoading,
+  ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -132,7 +150,8 @@ export class MyApp implements OnInit {
     // The region's offline imagery follows the content, in the background.
     void this.offlineTiles.sync();
     // Links that arrived during setup open on top of the home screen once it is shown.
-    for (const link of this.pendingLinks.splice(0)) await this.appNav.push(link.component, link.params);
+    for (const link of this.pendingLinks.splice(0))
+      await this.appNav.push(link.component, link.params);
   }
 
   async updateMenuTitles(): Promise<void> {
@@ -175,7 +194,10 @@ export class MyApp implements OnInit {
 
 function mapView(selector: string) {
   const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
-  return hosts.reverse().map((h) => MAP_VIEWS.get(h)).find(Boolean);
+  return hosts
+    .reverse()
+    .map((h) => MAP_VIEWS.get(h))
+    .find(Boolean);
 }
 
 /**
@@ -183,14 +205,17 @@ function mapView(selector: string) {
  * store, the event bus, and the screen stack (element names and parameters).
  */
 function exposeTestBridge(app: MyApp): void {
-  if (typeof localStorage === 'undefined' || localStorage.getItem('velmora.testBridge') !== '1') return;
+  if (typeof localStorage === 'undefined' || localStorage.getItem('velmora.testBridge') !== '1')
+    return;
   (window as unknown as { velmoraTest: object }).velmoraTest = {
     sql: (query: string) => app['sqlite'].queryDB(query),
     publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
     /** What the map of the topmost screen with that element name has drawn. */
     map: (selector: string) => mapView(selector)?.describe() ?? null,
-    mapPoint: (selector: string, lat: number, lng: number) => mapView(selector)?.pagePoint(lat, lng) ?? null,
-    centerMap: (selector: string, lng: number, lat: number, zoom: number) => mapView(selector)?.centerMap(lng, lat, zoom),
+    mapPoint: (selector: string, lat: number, lng: number) =>
+      mapView(selector)?.pagePoint(lat, lng) ?? null,
+    centerMap: (selector: string, lng: number, lat: number, zoom: number) =>
+      mapView(selector)?.centerMap(lng, lat, zoom),
     positionStreams: () => RUNNING_STREAMS.size,
     tile: async (name: string, z: number, x: number, y: number) => {
       const bytes = await app['tileFiles'].tile(name, z, x, y);
@@ -203,7 +228,9 @@ function exposeTestBridge(app: MyApp): void {
       const query = engine.query.bind(engine);
       engine.query = (sql, params = []) => (sent.push([sql, [...params]]), query(sql, params));
       try {
-        await (app['service'] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op](...args);
+        await (app['service'] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
+          op
+        ](...args);
       } finally {
         engine.query = query;
       }
@@ -213,7 +240,8 @@ function exposeTestBridge(app: MyApp): void {
     raw: async (statements: [string, SqlValue[]][]) => {
       for (const [sql, params] of statements) await app['sqlEngine'].query(sql, params);
     },
-    openScreen: (name: ScreenName, params: Record<string, unknown>) => app['appNav'].push(name, params),
+    openScreen: (name: ScreenName, params: Record<string, unknown>) =>
+      app['appNav'].push(name, params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views = [];

@@ -1,12 +1,17 @@
-import { ErrorHandler, inject, NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ErrorHandler,
+  inject,
+  NgModule,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform, PlatformFacts } from '../platform/platform.providers';
 import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, AppSettings } from './settings';
-
 
 /** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
 export function appModule(settings: AppSettings, facts: PlatformFacts) {

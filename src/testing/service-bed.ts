@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../app/settings';
 import { FILE_STORE } from '../platform/files/file-store';
 import { NETWORK_STATUS } from '../platform/network/network-status';
@@ -28,6 +29,8 @@ export async function serviceWith(script: string, lang = 'en-GB') {
   });
   const errors: string[] = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'error').mockImplementation(
+    (...a: unknown[]) => void errors.push(a.map(String).join(' ')),
+  );
   return { service: TestBed.inject(serviceProvider), engine, errors };
 }

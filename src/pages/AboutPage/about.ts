@@ -1,5 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../../app/settings';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
@@ -67,7 +71,9 @@ export class AboutPage {
   async getInfo(): Promise<void> {
     this.events.publish('showSpinner');
     try {
-      const culture = JSON.parse((await this.kv.get('culture')) ?? 'null') as { code?: string } | null;
+      const culture = JSON.parse((await this.kv.get('culture')) ?? 'null') as {
+        code?: string;
+      } | null;
       const info = await this.service.getAboutInfo(culture?.code);
       this.aboutPageInfo.set({ Title: info.Title, PPULabel: info.PPULabel, Entries: info.Entries });
       const db = JSON.parse((await this.kv.get('DB')) ?? 'null') as { lastUpdate?: unknown } | null;

@@ -1,9 +1,18 @@
 import { Component, inject, Input, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonTitle, IonToolbar, MenuController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -21,7 +30,21 @@ addIcons({ chevronForward, chevronDown });
 /** One point of interest: photo, texts, type, description and the way to its species. */
 @Component({
   selector: 'page-poi',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, IonFooter, navbarProvider],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    navbarProvider,
+  ],
   templateUrl: './poi.html',
   styleUrl: './poi.scss',
 })
@@ -56,7 +79,9 @@ export class POIPage {
     try {
       const r = await this.service.getPOIInfo(this.Id);
       this.POIPageInfo.set({ ...r });
-      this.description.set(r.Long_Description === null ? null : this.html.render(r.Long_Description));
+      this.description.set(
+        r.Long_Description === null ? null : this.html.render(r.Long_Description),
+      );
       this.events.publish('navTo', { screen: 'POI: ' + r.Id + ' ' + r.Name });
     } catch (err) {
       this.logger.error(err);

@@ -1,8 +1,23 @@
 import { Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonItem,
-  IonLabel, IonList, IonSearchbar, IonSegment, IonSegmentButton, IonThumbnail, IonTitle, IonToolbar, MenuController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -59,7 +74,10 @@ export function withFallbacks(record: TrailInfo): TrailInfo {
 export function filterPoints(all: Row[], text: string | null | undefined): Row[] | null {
   if (!text) return null;
   const term = text.toLowerCase().trim();
-  const has = (v: unknown) => show(v as never).toLowerCase().includes(term);
+  const has = (v: unknown) =>
+    show(v as never)
+      .toLowerCase()
+      .includes(term);
   return all.filter((p) => has(p['Name']) || has(p['Short_Description']));
 }
 
@@ -67,8 +85,25 @@ export function filterPoints(all: Row[], text: string | null | undefined): Row[]
 @Component({
   selector: 'page-trail',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSegment, IonSegmentButton,
-    IonSearchbar, IonContent, IonFab, IonFabButton, IonList, IonItem, IonLabel, IonThumbnail, IonFooter, MapArea,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonSearchbar,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonFooter,
+    MapArea,
     navbarProvider,
   ],
   providers: [MapProvider, Geolocation],
@@ -175,11 +210,19 @@ export class TrailPage implements OnInit, OnDestroy {
     void this.map.loadMap(y, x, zoom).then(() => {
       this.map.centerMap(x, y, zoom);
       for (const feature of parseFeatures(t.GeoJSON_Data) ?? []) {
-        void this.map.applyGeo(feature).then((shape) => shape?.on('click', () => this.toggleMode()));
+        void this.map
+          .applyGeo(feature)
+          .then((shape) => shape?.on('click', () => this.toggleMode()));
       }
       for (const poi of t.POIs ?? []) {
         void this.map
-          .addMarkerManually(Number(poi['Coord_X']), Number(poi['Coord_Y']), poi['Name'] as string, t.TapLabel as string, poi['Image_Filename'] as string)
+          .addMarkerManually(
+            Number(poi['Coord_X']),
+            Number(poi['Coord_Y']),
+            poi['Name'] as string,
+            t.TapLabel as string,
+            poi['Image_Filename'] as string,
+          )
           .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openPoint(poi['Id'])));
       }
     });
@@ -242,12 +285,22 @@ export class TrailPage implements OnInit, OnDestroy {
         else this.map.removeCurrentLocationMarker();
         firstFix = false;
         const t = this.TrailInfo();
-        this.map.addCurrentLocationMarker(longitude, latitude, t.LocationTitle ?? '', t.LocationInfo ?? '');
+        this.map.addCurrentLocationMarker(
+          longitude,
+          latitude,
+          t.LocationTitle ?? '',
+          t.LocationInfo ?? '',
+        );
       },
       (error) => this.logger.log('Geolocation error:', error.code, error.message),
     );
     this.startingTime = Date.now();
-    this.events.publish('eventTriggered', { category: 'walking mode', action: 'starting', label: this.TrailInfo().Code, value: this.startingTime });
+    this.events.publish('eventTriggered', {
+      category: 'walking mode',
+      action: 'starting',
+      label: this.TrailInfo().Code,
+      value: this.startingTime,
+    });
     this.segment.set('map');
     this.setupMap();
   }

@@ -1,22 +1,20 @@
 import { Component, inject, OnDestroy, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -39,7 +37,10 @@ const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
 export function filterTrails(trails: TrailRow[], text: string | null | undefined): TrailRow[] {
   if (!text) return trails;
   const term = text.toLowerCase().trim();
-  const has = (v: unknown) => show(v as never).toLowerCase().includes(term);
+  const has = (v: unknown) =>
+    show(v as never)
+      .toLowerCase()
+      .includes(term);
   return trails.filter((t) => has(t['Name']) || has(t['Code']) || has(t['Extension']));
 }
 
@@ -47,8 +48,23 @@ export function filterTrails(trails: TrailRow[], text: string | null | undefined
 @Component({
   selector: 'page-trails',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSegment, IonSegmentButton, IonSearchbar,
-    IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonFooter, MapArea, navbarProvider,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonFooter,
+    MapArea,
+    navbarProvider,
   ],
   providers: [MapProvider],
   templateUrl: './trails.html',
@@ -63,7 +79,13 @@ export class TrailsPage implements OnDestroy {
   readonly files = inject(fileTransfer);
   readonly ui = inject(languageProvider).getPageInfo('Navbar');
 
-  readonly TrailsPageInfo = signal<TrailsPageInfo>({ Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Trails: [] } as unknown as TrailsPageInfo);
+  readonly TrailsPageInfo = signal<TrailsPageInfo>({
+    Title: '',
+    Segment1: '',
+    Segment2: '',
+    SearchPlaceholder: '',
+    Trails: [],
+  } as unknown as TrailsPageInfo);
   readonly segment = signal<'map' | 'detail'>('detail');
   readonly toggled = signal(false);
   cameraPos = { ...DEFAULT_CAMERA };
@@ -75,8 +97,13 @@ export class TrailsPage implements OnDestroy {
   constructor() {
     void this.service.getZoneCameraPos().then((camera) => {
       if (!camera) return;
-      const or = (v: unknown, d: number) => (v === 0 || v === '' || v === null || v === undefined ? d : Number(v));
-      this.cameraPos = { x: or(camera.Coord_X, -25.494131), y: or(camera.Coord_Y, 37.774098), zoom: or(camera.Zoom_Level, 12) };
+      const or = (v: unknown, d: number) =>
+        v === 0 || v === '' || v === null || v === undefined ? d : Number(v);
+      this.cameraPos = {
+        x: or(camera.Coord_X, -25.494131),
+        y: or(camera.Coord_Y, 37.774098),
+        zoom: or(camera.Zoom_Level, 12),
+      };
     });
   }
 
@@ -141,7 +168,9 @@ export class TrailsPage implements OnDestroy {
       for (const trail of trails) {
         const features = parseFeatures(trail['GeoJSON_Data']);
         for (const feature of features ?? []) {
-          void this.map.applyGeo(feature).then((shape) => shape?.on('click', () => this.openTrail(trail)));
+          void this.map
+            .applyGeo(feature)
+            .then((shape) => shape?.on('click', () => this.openTrail(trail)));
         }
       }
     });

@@ -1,5 +1,11 @@
 import { Component, inject, OnDestroy, signal } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonProgressBar, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
@@ -17,14 +23,28 @@ const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonProgressBar, MapArea, navbarProvider],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonProgressBar,
+    MapArea,
+    navbarProvider,
+  ],
   providers: [MapProvider, Geolocation],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar
+      >
       @if (tiles.state().status === 'downloading') {
         <div class="offline-progress" role="status">
-          <ion-progress-bar [value]="tiles.state().total ? tiles.state().done / tiles.state().total : 0" [attr.aria-label]="tiles.describe()"></ion-progress-bar>
+          <ion-progress-bar
+            [value]="tiles.state().total ? tiles.state().done / tiles.state().total : 0"
+            [attr.aria-label]="tiles.describe()"
+          ></ion-progress-bar>
           <span>{{ tiles.describe() }}</span>
         </div>
       }
@@ -109,7 +129,9 @@ export class HomePage implements OnDestroy {
   setupMap(): void {
     if (this.hasSetup) return;
     const visit = ++this.visit;
-    void this.map.loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom).then(() => this.getInfo(visit));
+    void this.map
+      .loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom)
+      .then(() => this.getInfo(visit));
     this.hasSetup = true;
   }
 
@@ -138,7 +160,9 @@ export class HomePage implements OnDestroy {
       const start = firstPosition(features[0]);
       if (start) {
         drawing.push(
-          this.map.createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index).then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
+          this.map
+            .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index)
+            .then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
         );
       }
     });
@@ -162,7 +186,12 @@ export class HomePage implements OnDestroy {
         if (firstFix) this.map.centerMap(longitude, latitude, 12);
         else this.map.removeCurrentLocationMarker();
         firstFix = false;
-        this.map.addCurrentLocationMarker(longitude, latitude, this.LocationTitle, this.LocationInfo);
+        this.map.addCurrentLocationMarker(
+          longitude,
+          latitude,
+          this.LocationTitle,
+          this.LocationInfo,
+        );
       },
       (error) => this.logger.error('Geolocation error:', error.code, error.message),
     );

@@ -1,5 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { APP_SETTINGS } from '../../app/settings';
 import { QR_SCANNER, ScannerError } from '../../platform/scanner/qr-scanner';
@@ -68,7 +73,11 @@ export class qrCodePage {
 
   private async forbidden(): Promise<void> {
     const t = this.QRPageInfo().ForbiddenQR;
-    const alert = await this.alerts.create({ header: t.title, message: t.message, buttons: [{ text: t.button, handler: () => void this.scan() }] });
+    const alert = await this.alerts.create({
+      header: t.title,
+      message: t.message,
+      buttons: [{ text: t.button, handler: () => void this.scan() }],
+    });
     await alert.present();
   }
 
@@ -87,7 +96,11 @@ export class qrCodePage {
   }
 
   /** The first button has the cancelling role: a tap outside the alert runs it too. */
-  private async errorAlert(t: QRPageInfo['CameraAlert'], first: () => void, second: () => void): Promise<void> {
+  private async errorAlert(
+    t: QRPageInfo['CameraAlert'],
+    first: () => void,
+    second: () => void,
+  ): Promise<void> {
     const alert = await this.alerts.create({
       header: t.title,
       message: t.message,
@@ -103,7 +116,11 @@ export class qrCodePage {
   private async openSettings(): Promise<void> {
     if (await this.scanner.openSettings()) return;
     const help = this.language.getPageInfo('QrHelp') as Record<string, string>;
-    const alert = await this.alerts.create({ header: help['title'], message: help['message'], buttons: [help['button']] });
+    const alert = await this.alerts.create({
+      header: help['title'],
+      message: help['message'],
+      buttons: [help['button']],
+    });
     await alert.present();
   }
 }

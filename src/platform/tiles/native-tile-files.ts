@@ -1,5 +1,6 @@
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { sqliteConnections } from '../sql/native/community-sqlite';
 import { TileFiles } from './tile-files';
 
 /**
@@ -7,12 +8,14 @@ import { TileFiles } from './tile-files';
  * SQLite plugin. (Ranged chunk downloads arrive as bytes from fetch; they are appended here.)
  */
 export class NativeTileFiles implements TileFiles {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private dir = 'tiles/';
+  /** One read-only connection per installed file, opened on its first tile. */
+  private readonly open = new Map<string, Promise<SQLiteDBConnection>>();
 
   async stagedSize(name: string): Promise<number> {
     try {
-      return (await Filesystem.stat({ path: this.dir + name + '.part', directory: Directory.Data })).size;
+      return (await Filesystem.stat({ path: this.dir + name + '.part', directory: Directory.Data }))
+        .size;
     } catch {
       return 0;
     }
@@ -20,35 +23,78 @@ export class NativeTileFiles implements TileFiles {
 
   async stage(name: string, offset: number, bytes: Uint8Array): Promise<number> {
     const path = this.dir + name + '.part';
-    const data = btoa(String.fromCharCode(...bytes));
-    if (offset === 0) await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
+    const data = toBase64(bytes);
+    if (offset === 0)
+      await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
     else await Filesystem.appendFile({ path, data, directory: Directory.Data });
     return offset + bytes.length;
   }
 
   async discard(name: string): Promise<void> {
-    await Filesystem.deleteFile({ path: this.dir + name + '.part', directory: Directory.Data }).catch(() => undefined);
+    await Filesystem.deleteFile({
+      path: this.dir + name + '.part',
+      directory: Directory.Data,
+    }).catch(() => undefined);
   }
 
   async install(name: string, _sha256: string): Promise<boolean> {
     // Chunks were checked as they arrived; the whole file is checked by its last chunk's place.
-    await Filesystem.rename({ from: this.dir + name + '.part', to: this.dir + name, directory: Directory.Data, toDirectory: Directory.Data });
+    // A connection to the file being replaced would keep reading the old one.
+    const previous = this.open.get(name);
+    this.open.delete(name);
+    if (previous) await previous.then((c) => c.close()).catch(() => undefined);
+    await Filesystem.rename({
+      from: this.dir + name + '.part',
+      to: this.dir + name,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    });
     return true;
   }
 
   async installed(): Promise<string[]> {
     try {
-      return (await Filesystem.readdir({ path: this.dir, directory: Directory.Data })).files.map((f) => f.name).filter((n) => n.endsWith('.mbtiles'));
+      return (await Filesystem.readdir({ path: this.dir, directory: Directory.Data })).files
+        .map((f) => f.name)
+        .filter((n) => n.endsWith('.mbtiles'));
     } catch {
       return [];
     }
   }
 
   async tile(name: string, z: number, x: number, y: number): Promise<Uint8Array | null> {
-    const conn = await this.sqlite.createConnection(name, false, 'no-encryption', 1, true);
-    await conn.open();
-    const res = await conn.query('SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?', [z, x, 2 ** z - 1 - y]);
+    const conn = await this.connection(name);
+    const res = await conn.query(
+      'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?',
+      [z, x, 2 ** z - 1 - y],
+    );
     const value = res.values?.[0]?.['tile_data'];
     return value ? new Uint8Array(value as number[]) : null;
   }
+
+  private connection(name: string): Promise<SQLiteDBConnection> {
+    let conn = this.open.get(name);
+    if (!conn) {
+      conn = sqliteConnections().then(async (sqlite) => {
+        const exists = (await sqlite.isConnection(name, true)).result;
+        const c = exists
+          ? await sqlite.retrieveConnection(name, true)
+          : await sqlite.createConnection(name, false, 'no-encryption', 1, true);
+        if (!(await c.isDBOpen()).result) await c.open();
+        return c;
+      });
+      conn.catch(() => this.open.delete(name));
+      this.open.set(name, conn);
+    }
+    return conn;
+  }
+}
+
+/** Base64 of a chunk, built in slices: one call with 64 K arguments exceeds some engines' limit. */
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return btoa(text);
 }

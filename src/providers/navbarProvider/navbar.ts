@@ -1,5 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../app/app-nav';
 import { ScreenName } from '../../app/screens';
 import { languageProvider } from '../languageProvider/language-provider';
@@ -53,7 +56,6 @@ export class navbarProvider {
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   readonly texts = inject(languageProvider).getPageInfo('Navbar') as Record<string, string>;
-
 
   readonly cells: Cell[] = [
     { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },

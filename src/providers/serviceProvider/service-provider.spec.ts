@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../app/settings';
 import { FILE_STORE } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
@@ -11,8 +12,10 @@ import { DEVICE_LANGUAGE_TAG } from '../languageProvider/language-provider';
 import { serviceProvider } from './service-provider';
 
 const BUCKET = 'https://content.test/';
-const SCHEMA = 'CREATE TABLE Trail (Id PRIMARY KEY, Name, Image_URL, Image_Filename);\nCREATE TABLE About (Id PRIMARY KEY, Image_URL, Image_Filename);\n';
-const DATA = "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
+const SCHEMA =
+  'CREATE TABLE Trail (Id PRIMARY KEY, Name, Image_URL, Image_Filename);\nCREATE TABLE About (Id PRIMARY KEY, Image_URL, Image_Filename);\n';
+const DATA =
+  "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
 
 async function setup(opts: { lang?: string; online?: boolean } = {}) {
   const files = new FakeFileStore();
@@ -37,14 +40,23 @@ async function setup(opts: { lang?: string; online?: boolean } = {}) {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: AlertController,
-        useValue: { create: async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined }) },
+        useValue: {
+          create: async (o: (typeof alerts)[number]) => (
+            alerts.push(o),
+            { present: async () => undefined }
+          ),
+        },
       },
     ],
   });
   const logs: string[] = [];
   const errors: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...a: unknown[]) => void logs.push(a.map(String).join(' ')),
+  );
+  vi.spyOn(console, 'error').mockImplementation(
+    (...a: unknown[]) => void errors.push(a.map(String).join(' ')),
+  );
   const service = TestBed.inject(serviceProvider);
   const record = () => JSON.parse(kv.values.get('DB') ?? 'null');
   return { service, files, kv, network, engine, alerts, logs, errors, record };
@@ -66,7 +78,9 @@ describe('serviceProvider synchronisation', () => {
     expect(t.files.stored.get('trail/1.jpg')).toBe('jpeg');
     // A name from content that climbs out of the storage directory is refused, never fetched.
     expect(t.files.requested).not.toContain(BUCKET + 'About/1.png');
-    expect(t.errors.some((e) => e.includes('refused to store') && e.includes('../escape.png'))).toBe(true);
+    expect(
+      t.errors.some((e) => e.includes('refused to store') && e.includes('../escape.png')),
+    ).toBe(true);
   });
 
   it.each([
@@ -108,30 +122,44 @@ describe('serviceProvider synchronisation', () => {
   it.each([
     ['the schema download', 'SQL/App_Trail_Struct.sql', new Error('HTTP 500')],
     ['the data download', 'SQL/App_Trail_Data_2057.sql', new Error('reset')],
-    ['a bad data statement', 'SQL/App_Trail_Data_2057.sql', DATA + 'INSERT INTO Nowhere VALUES (1);\n'],
+    [
+      'a bad data statement',
+      'SQL/App_Trail_Data_2057.sql',
+      DATA + 'INSERT INTO Nowhere VALUES (1);\n',
+    ],
     ['a bad schema statement', 'SQL/App_Trail_Struct.sql', 'CREATE TABLE (;\n'],
-  ])('a failure of %s keeps the content and the records, and the next start retries', async (_l, path, body) => {
-    const t = await setup();
-    await t.service.startSetup();
-    const before = t.record();
-    t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', 'v2');
-    t.files.served.set(BUCKET + path, body);
-    expect(await t.service.startSetup()).toBe(true);
-    expect(t.record()).toEqual(before);
-    expect(await t.engine.query('SELECT Name FROM Trail')).toEqual([{ Name: 'Ridge; loop' }]);
-    expect(t.errors.length).toBeGreaterThan(0);
+  ])(
+    'a failure of %s keeps the content and the records, and the next start retries',
+    async (_l, path, body) => {
+      const t = await setup();
+      await t.service.startSetup();
+      const before = t.record();
+      t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', 'v2');
+      t.files.served.set(BUCKET + path, body);
+      expect(await t.service.startSetup()).toBe(true);
+      expect(t.record()).toEqual(before);
+      expect(await t.engine.query('SELECT Name FROM Trail')).toEqual([{ Name: 'Ridge; loop' }]);
+      expect(t.errors.length).toBeGreaterThan(0);
 
-    t.files.served.set(BUCKET + path, path.includes('Struct') ? SCHEMA : DATA.replace('Ridge', 'New'));
-    await t.service.startSetup();
-    expect(t.record().updateTimestamp).toBe('v2');
-  });
+      t.files.served.set(
+        BUCKET + path,
+        path.includes('Struct') ? SCHEMA : DATA.replace('Ridge', 'New'),
+      );
+      await t.service.startSetup();
+      expect(t.record().updateTimestamp).toBe('v2');
+    },
+  );
 
-  it('logs a bad statement with the store\'s and the service\'s error lines', async () => {
+  it("logs a bad statement with the store's and the service's error lines", async () => {
     const t = await setup();
     t.files.served.set(BUCKET + 'SQL/App_Trail_Data_2057.sql', 'INSERT INTO Nowhere VALUES (1);');
     void t.service.startSetup(); // ends at the retry alert: nothing was loaded
     await settle();
-    expect(t.errors.some((e) => e.startsWith('Error importing DB info (sqliteProvider)') && e.includes('Nowhere'))).toBe(true);
+    expect(
+      t.errors.some(
+        (e) => e.startsWith('Error importing DB info (sqliteProvider)') && e.includes('Nowhere'),
+      ),
+    ).toBe(true);
     expect(t.errors).toContain('Error importing DB info (serviceProvider)');
   });
 
@@ -185,7 +213,15 @@ describe('serviceProvider synchronisation', () => {
 
   it('a record saying created over a database without tables starts afresh', async () => {
     const t = await setup({ online: false });
-    t.kv.values.set('DB', JSON.stringify({ created: true, creationTimestamp: 'x', updateTimestamp: 'v1', lastUpdate: 'y' }));
+    t.kv.values.set(
+      'DB',
+      JSON.stringify({
+        created: true,
+        creationTimestamp: 'x',
+        updateTimestamp: 'v1',
+        lastUpdate: 'y',
+      }),
+    );
     void t.service.startSetup();
     await settle();
     expect(t.alerts.length).toBe(1);
@@ -206,7 +242,10 @@ describe('serviceProvider synchronisation', () => {
   it('image downloads run a few at a time and every row is attempted', async () => {
     const t = await setup();
     await t.service.startSetup();
-    const rows = Array.from({ length: 40 }, (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`);
+    const rows = Array.from(
+      { length: 40 },
+      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
+    );
     await t.engine.execScript(rows.join('\n'));
     for (let i = 0; i < 40; i++) t.files.served.set(`${BUCKET}T/${i}.jpg`, 'x');
     t.files.delayMs = 2;

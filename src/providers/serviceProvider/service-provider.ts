@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS } from '../../app/settings';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { connectionProvider } from '../connectionProvider/connection-provider';
@@ -7,9 +7,24 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import { AboutPageInfo, QRPageInfo, CameraRecord, FAILED_ZONE_CAMERA, HomePageInfo, TrailsPageInfo } from './page-records';
+import {
+  AboutPageInfo,
+  QRPageInfo,
+  CameraRecord,
+  FAILED_ZONE_CAMERA,
+  HomePageInfo,
+  TrailsPageInfo,
+} from './page-records';
 import { SQL } from './queries';
-import { emptyPOIPageInfo, emptyTrailInfo, pointKey, POIPageInfo, Row, TRAIL_TEXT_KEYS, TrailInfo } from './trail-records';
+import {
+  emptyPOIPageInfo,
+  emptyTrailInfo,
+  pointKey,
+  POIPageInfo,
+  Row,
+  TRAIL_TEXT_KEYS,
+  TrailInfo,
+} from './trail-records';
 import { TRAIL_SQL } from './trail-queries';
 import { getFloraAndFaunaInfo, getSpeciesInfo, SpeciesQueryContext } from './species-queries';
 import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
@@ -48,7 +63,9 @@ export class serviceProvider {
 
     let db = await this.readRecord<DBRecord>('DB');
     if (db?.created && !(await this.hasContentTables())) {
-      this.logger.error('The DB record says created but the database has no tables; starting afresh');
+      this.logger.error(
+        'The DB record says created but the database has no tables; starting afresh',
+      );
       db = null;
     }
     if (!db) {
@@ -190,18 +207,27 @@ export class serviceProvider {
     }
     this.logger.log('import db data', schemaText);
     if (!report.schema.ok) {
-      this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.schema.error));
+      this.logger.error(
+        'Error importing DB info (sqliteProvider)',
+        JSON.stringify(report.schema.error),
+      );
       this.logger.error('Error importing DB info (serviceProvider)');
     } else {
       this.logger.log('create DB: db import concluded');
       this.logger.log('import db data', dataText);
       if (!report.data?.ok) {
-        this.logger.error('Error importing DB info (sqliteProvider)', JSON.stringify(report.data?.error));
+        this.logger.error(
+          'Error importing DB info (sqliteProvider)',
+          JSON.stringify(report.data?.error),
+        );
         this.logger.error('Error importing DB info (serviceProvider)');
       }
     }
     if (!report.committed) {
-      this.logger.error('Content update rolled back; the previous content is kept', JSON.stringify(report.error ?? null));
+      this.logger.error(
+        'Content update rolled back; the previous content is kept',
+        JSON.stringify(report.error ?? null),
+      );
       return false;
     }
     try {
@@ -242,7 +268,12 @@ export class serviceProvider {
 
   async getAllTrails(): Promise<HomePageInfo> {
     const t = this.texts('HomePage');
-    const info: HomePageInfo = { trailsTitle: t('Title'), Trails: [], LocationTitle: t('LocationTitle'), LocationInfo: t('LocationInfo') };
+    const info: HomePageInfo = {
+      trailsTitle: t('Title'),
+      Trails: [],
+      LocationTitle: t('LocationTitle'),
+      LocationInfo: t('LocationInfo'),
+    };
     try {
       info.Trails.push(...(await this.sqlite.queryDB(SQL.allTrails)));
     } catch (err) {
@@ -272,7 +303,9 @@ export class serviceProvider {
   async getZoneCameraPos(): Promise<CameraRecord | undefined> {
     try {
       const [row] = await this.sqlite.queryDB(SQL.zoneCamera);
-      return row ? { Coord_X: row['Coord_X'], Coord_Y: row['Coord_Y'], Zoom_Level: row['Zoom_Level'] } : undefined;
+      return row
+        ? { Coord_X: row['Coord_X'], Coord_Y: row['Coord_Y'], Zoom_Level: row['Zoom_Level'] }
+        : undefined;
     } catch (err) {
       this.logger.error('ERROR getZoneCameraPos', err);
       return { ...FAILED_ZONE_CAMERA };
@@ -315,7 +348,24 @@ export class serviceProvider {
       return info;
     }
     for (const row of rows) {
-      for (const key of ['Code', 'Name', 'Short_Description', 'Long_Description', 'Difficulty_Description', 'Extension', 'Time_Average', 'Shape_Description', 'Zone_Code', 'Zone_Name', 'Status_Id', 'Status_Description', 'GeoJSON_Data', 'Coord_X', 'Coord_Y', 'Zoom_Level'] as const) {
+      for (const key of [
+        'Code',
+        'Name',
+        'Short_Description',
+        'Long_Description',
+        'Difficulty_Description',
+        'Extension',
+        'Time_Average',
+        'Shape_Description',
+        'Zone_Code',
+        'Zone_Name',
+        'Status_Id',
+        'Status_Description',
+        'GeoJSON_Data',
+        'Coord_X',
+        'Coord_Y',
+        'Zoom_Level',
+      ] as const) {
         info[key] = row[key] ?? null;
       }
       info.Image_Filename = row['IF1'] ?? null;
@@ -333,7 +383,15 @@ export class serviceProvider {
     info.label3 = texts('label3');
     try {
       for (const row of await this.sqlite.queryDB(TRAIL_SQL.poi, [pointKey(id)])) {
-        for (const key of ['Id', 'Name', 'Short_Description', 'Long_Description', 'Type_Description', 'Species_Id', 'Image_Filename'] as const) {
+        for (const key of [
+          'Id',
+          'Name',
+          'Short_Description',
+          'Long_Description',
+          'Type_Description',
+          'Species_Id',
+          'Image_Filename',
+        ] as const) {
           info[key] = row[key] ?? null;
         }
       }
@@ -361,7 +419,11 @@ export class serviceProvider {
 
   async getAboutInfo(_code?: string): Promise<AboutPageInfo> {
     const t = this.texts('AboutPage');
-    const info: AboutPageInfo = { Title: t('Title') || 'About', PPULabel: t('PPULabel'), Entries: [] };
+    const info: AboutPageInfo = {
+      Title: t('Title') || 'About',
+      PPULabel: t('PPULabel'),
+      Entries: [],
+    };
     try {
       info.Entries.push(...(await this.sqlite.queryDB(SQL.about)));
     } catch (err) {

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS } from '../../app/settings';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
@@ -31,7 +31,11 @@ export interface TilesRecord {
   files: Omit<TileFileEntry, 'chunks'>[];
 }
 
-export type TilesState = { status: 'none' | 'downloading' | 'downloaded'; done: number; total: number };
+export type TilesState = {
+  status: 'none' | 'downloading' | 'downloaded';
+  done: number;
+  total: number;
+};
 
 const MAX_CHUNK_TRIES = 3;
 
@@ -95,18 +99,37 @@ export class OfflineTiles {
     this.state.set({ status: 'downloading', done, total });
     const kept = new Map((stored?.files ?? []).map((f) => [f.name, f]));
     for (const file of wanted) {
-      const ok = await this.download(manifest.chunkSize, file, (bytes) => this.state.set({ status: 'downloading', done: done + bytes, total }));
+      const ok = await this.download(manifest.chunkSize, file, (bytes) =>
+        this.state.set({ status: 'downloading', done: done + bytes, total }),
+      );
       done += file.size;
       if (!ok) continue;
-      kept.set(file.name, { name: file.name, minZoom: file.minZoom, maxZoom: file.maxZoom, size: file.size, sha256: file.sha256 });
-      await this.kv.set('Tiles', JSON.stringify({ attribution: manifest.attribution, bounds: manifest.bounds, files: [...kept.values()] } satisfies TilesRecord));
+      kept.set(file.name, {
+        name: file.name,
+        minZoom: file.minZoom,
+        maxZoom: file.maxZoom,
+        size: file.size,
+        sha256: file.sha256,
+      });
+      await this.kv.set(
+        'Tiles',
+        JSON.stringify({
+          attribution: manifest.attribution,
+          bounds: manifest.bounds,
+          files: [...kept.values()],
+        } satisfies TilesRecord),
+      );
       this.version.update((v) => v + 1);
     }
     this.state.set({ status: kept.size ? 'downloaded' : 'none', done: 0, total: 0 });
   }
 
   /** Downloads one file from where its staging copy stopped; every chunk is checked before it is kept. */
-  private async download(chunkSize: number, file: TileFileEntry, progress: (bytes: number) => void): Promise<boolean> {
+  private async download(
+    chunkSize: number,
+    file: TileFileEntry,
+    progress: (bytes: number) => void,
+  ): Promise<boolean> {
     const url = this.base + encodeURIComponent(file.name);
     let index = Math.floor((await this.files.stagedSize(file.name)) / chunkSize);
     while (index < file.chunks.length) {
@@ -115,12 +138,22 @@ export class OfflineTiles {
       let chunk: Uint8Array | null = null;
       for (let attempt = 1; attempt <= MAX_CHUNK_TRIES && !chunk; attempt++) {
         try {
-          const res = await fetch(url, { headers: { Range: `bytes=${start}-${end}` }, cache: 'no-store' });
+          const res = await fetch(url, {
+            headers: { Range: `bytes=${start}-${end}` },
+            cache: 'no-store',
+          });
           if (!res.ok) throw new Error(`HTTP ${res.status}`);
           let bytes = new Uint8Array(await res.arrayBuffer());
           if (res.status === 200) bytes = bytes.subarray(start, end + 1); // no range support: cut it out
           if ((await sha256(bytes)) === file.chunks[index]) chunk = bytes.slice();
-          else this.logger.error('Offline map: chunk', index, 'of', file.name, 'does not match; fetched again');
+          else
+            this.logger.error(
+              'Offline map: chunk',
+              index,
+              'of',
+              file.name,
+              'does not match; fetched again',
+            );
         } catch (err) {
           this.logger.error('Offline map: chunk', index, 'of', file.name, err);
           if (attempt === MAX_CHUNK_TRIES) return false; // the network went: resume next time
@@ -167,7 +200,9 @@ export class OfflineTiles {
     const t = this.language.getPageInfo('OfflineMap') as Record<string, string>;
     if (state.status === 'downloading') {
       const pct = state.total ? Math.floor((100 * state.done) / state.total) : 0;
-      return t['downloading'].replace('{pct}', String(pct)).replace('{size}', megabytes(state.total));
+      return t['downloading']
+        .replace('{pct}', String(pct))
+        .replace('{size}', megabytes(state.total));
     }
     return state.status === 'downloaded' ? t['downloaded'] : t['none'];
   }
