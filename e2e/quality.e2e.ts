@@ -34,7 +34,8 @@ test.describe('no leaks', () => {
 });
 
 /**
- * Every screen in both languages, with Ionic's animations off and the map's tiles left out.
+ * Every screen in both languages, with Ionic's animations off and the map's tiles left out
+ * (the scanner's page has no map, so it is checked whole, camera picture included).
  * Rules turned off: none.
  */
 test.describe('accessibility', () => {
@@ -47,6 +48,12 @@ test.describe('accessibility', () => {
         await page.addInitScript(() => {
           // Ionic reads its config before start-up: no animations, so axe sees settled screens.
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+          // A camera filming a blank wall: the scanner screen stays up, scanning.
+          navigator.mediaDevices.getUserMedia = async () => {
+            const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 240 });
+            canvas.getContext('2d')!.fillRect(0, 0, 320, 240);
+            return canvas.captureStream(5);
+          };
         });
         await page.goto('/');
         await homeShown(page);
@@ -68,6 +75,15 @@ test.describe('accessibility', () => {
           for (const v of result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
             findings.push(`${element}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
           }
+        }
+        // The scanner is a root screen, reached from the bar; its camera picture lies behind the page.
+        await page.locator('page-about page-navbar ion-button').nth(1).click();
+        await expect.poll(() => elements(page)).toEqual(['page-qr-code']);
+        await expect(page.locator('video.qr-camera')).toHaveCount(1);
+        await page.waitForTimeout(400);
+        const scanner = await new AxeBuilder({ page }).analyze();
+        for (const v of scanner.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+          findings.push(`page-qr-code: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
         }
         expect(findings).toEqual([]);
       });
