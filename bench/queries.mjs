@@ -1,5 +1,6 @@
 // queries-vs-raw: each page operation through the app's services against the same statements
-// sent through the same SQL worker without them, on the large region (warm start).
+// sent through the same SQL worker without them, on the large region (warm start). Quick
+// operations are repeated within a sample; each sample is the mean time of one operation.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,15 +36,27 @@ export async function benchQueries(regionDir, runs = 5) {
         async ({ op, args, runs }) => {
           const bridge = window.velmoraTest;
           const statements = await bridge.service(op, ...args); // warms caches, lists the statements
+          // A sample repeats a quick operation until it lasts some 200 ms, so that timer and
+          // scheduling noise do not decide the ratio; each figure is per operation.
+          let t = performance.now();
+          await bridge.service(op, ...args);
+          const reps = Math.max(2, Math.ceil(200 / Math.max(performance.now() - t, 0.1)));
           const service = [];
           const raw = [];
+          // Within a sample the two sides alternate call by call, so drift favours neither.
           for (let i = 0; i < runs; i++) {
-            let t = performance.now();
-            await bridge.service(op, ...args);
-            service.push(performance.now() - t);
-            t = performance.now();
-            await bridge.raw(statements);
-            raw.push(performance.now() - t);
+            let s = 0;
+            let r = 0;
+            for (let k = 0; k < reps; k++) {
+              t = performance.now();
+              await bridge.service(op, ...args);
+              s += performance.now() - t;
+              t = performance.now();
+              await bridge.raw(statements);
+              r += performance.now() - t;
+            }
+            service.push(s / reps);
+            raw.push(r / reps);
           }
           return { service, raw };
         },
