@@ -14,13 +14,15 @@ class Gate {
   constructor(private readonly limit: number) {}
 
   async run<T>(task: () => Promise<T>): Promise<T> {
+    // A finished task hands its place straight to the next in line, so none can slip in between.
     if (this.running >= this.limit) await new Promise<void>((go) => this.queue.push(go));
-    this.running++;
+    else this.running++;
     try {
       return await task();
     } finally {
-      this.running--;
-      this.queue.shift()?.();
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
     }
   }
 }
@@ -49,11 +51,19 @@ export class fileTransfer {
   /** Downloads `source` into the storage directory as `name`; fails with the downloader's error. */
   saveFile(source: string, name: string): Promise<void> {
     const target = this.storageDirectory + name;
-    this.logger.log('saving file,', source, target);
-    this.logger.log(source, target);
     const unsafe = unsafeNameReason(name);
-    if (unsafe) return Promise.reject(new Error(`refused to store ${JSON.stringify(name)}: ${unsafe}`));
-    return this.gate.run(() => this.store.download(source, name));
+    if (unsafe) {
+      this.logger.log('saving file,', source, target);
+      this.logger.log(source, target);
+      return Promise.reject(new Error(`refused to store ${JSON.stringify(name)}: ${unsafe}`));
+    }
+    // The lines are written as the download starts: thousands of queued images would otherwise
+    // write all their lines at once, in the middle of the start-up.
+    return this.gate.run(() => {
+      this.logger.log('saving file,', source, target);
+      this.logger.log(source, target);
+      return this.store.download(source, name);
+    });
   }
 
   readText(name: string): Promise<string> {
