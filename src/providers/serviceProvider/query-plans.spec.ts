@@ -21,9 +21,7 @@ describe('query plans on the sample schema', () => {
     core.execScript(readFileSync(resolve('content/SQL/App_Trail_Struct.sql')));
     core.execScript(readFileSync(resolve('content/SQL/App_Trail_Data_2057.sql')));
     const params = Array.from(sql.matchAll(/\?/g), () => 1);
-    const plan = core
-      .query('EXPLAIN QUERY PLAN ' + sql, params)
-      .map((r) => String(r['detail']));
+    const plan = core.query('EXPLAIN QUERY PLAN ' + sql, params).map((r) => String(r['detail']));
     expect(plan.length).toBeGreaterThan(0);
     const innerScans = plan.slice(1).filter((line) => /^SCAN /.test(line));
     expect(innerScans, plan.join('\n')).toEqual([]);
