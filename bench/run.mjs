@@ -1,5 +1,6 @@
 // npm run bench: every benchmark of the project, printed as `name: R` ratios measured in this run.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { benchImport } from './import.mjs';
 import { benchMapDraw } from './map-draw.mjs';
@@ -10,15 +11,26 @@ import { benchLighthouse } from './lighthouse.mjs';
 
 const REGION = '.bench-cache/region';
 
-if (!existsSync('dist/app/browser/index.html')) {
-  const b = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(1);
-}
-if (!existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
+// Always the current code: a build left over from other work would be measured otherwise.
+const b = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+if (b.status !== 0) process.exit(1);
+// The cached region is made again whenever the generator or the schema it writes has changed.
+const makers = [
+  'content/generator/generate.mjs',
+  ...readdirSync('content/tools').map((f) => `content/tools/${f}`),
+];
+const stamp = createHash('sha256');
+for (const f of makers.sort()) stamp.update(f).update(readFileSync(f));
+const version = stamp.digest('hex');
+const stampFile = `${REGION}/.made-by`;
+const cached = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === version;
+if (!cached || !existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
+  rmSync(REGION, { recursive: true, force: true });
   const g = spawnSync('node', ['content/generator/generate.mjs', '--out', REGION], {
     stdio: 'inherit',
   });
   if (g.status !== 0) process.exit(1);
+  writeFileSync(stampFile, version);
 }
 const only = process.argv[2];
 if (!only || only === 'import') await benchImport(REGION);
