@@ -40,9 +40,7 @@ export class NativeTileFiles implements TileFiles {
   async install(name: string, _sha256: string): Promise<boolean> {
     // Chunks were checked as they arrived; the whole file is checked by its last chunk's place.
     // A connection to the file being replaced would keep reading the old one.
-    const previous = this.open.get(name);
-    this.open.delete(name);
-    if (previous) await previous.then((c) => c.close()).catch(() => undefined);
+    await this.close(name);
     await Filesystem.rename({
       from: this.dir + name + '.part',
       to: this.dir + name,
@@ -72,21 +70,42 @@ export class NativeTileFiles implements TileFiles {
     return value ? new Uint8Array(value as number[]) : null;
   }
 
+  /**
+   * The file lives in our data directory, not in the plugin's own database folder, so it is
+   * opened as the plugin's read-only "non-conformed" database, by its absolute path.
+   */
   private connection(name: string): Promise<SQLiteDBConnection> {
     let conn = this.open.get(name);
     if (!conn) {
-      conn = sqliteConnections().then(async (sqlite) => {
-        const exists = (await sqlite.isConnection(name, true)).result;
-        const c = exists
-          ? await sqlite.retrieveConnection(name, true)
-          : await sqlite.createConnection(name, false, 'no-encryption', 1, true);
+      conn = (async () => {
+        const [sqlite, { uri }] = await Promise.all([
+          sqliteConnections(),
+          Filesystem.getUri({ path: this.dir + name, directory: Directory.Data }),
+        ]);
+        const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+        const c = (await sqlite.isNCConnection(path)).result
+          ? await sqlite.retrieveNCConnection(path)
+          : await sqlite.createNCConnection(path, 1);
         if (!(await c.isDBOpen()).result) await c.open();
         return c;
-      });
+      })();
       conn.catch(() => this.open.delete(name));
       this.open.set(name, conn);
     }
     return conn;
+  }
+
+  private async close(name: string): Promise<void> {
+    const conn = this.open.get(name);
+    this.open.delete(name);
+    if (!conn) return;
+    try {
+      const c = await conn;
+      await c.close();
+      await (await sqliteConnections()).closeNCConnection(c.getConnectionDBName());
+    } catch {
+      // Not open, or already gone: nothing to let go of.
+    }
   }
 }
 
