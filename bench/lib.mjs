@@ -31,6 +31,30 @@ export async function launchProfile(userDataDir) {
   return chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROMIUM_ARGS });
 }
 
+/** Waits for the mark the home screen sets two frames after its map is drawn; gives its time. */
+export async function homeMapDrawnAt(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('home-map-drawn').length > 0,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime);
+}
+
+/**
+ * Serves the benchmarks' bare pages under `baseUrl + '__bench/'` (through a page's or a
+ * context's routes): a name in `pages` gets that HTML, any other name Leaflet's own file.
+ */
+export function routeBarePages(target, baseUrl, pages) {
+  return target.route(baseUrl + '__bench/**', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    if (name in pages) return route.fulfill({ contentType: 'text/html', body: pages[name] });
+    return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
+  });
+}
+
 export async function serveApp(contentDir) {
   if (!existsSync(APP_DIR)) throw new Error('build the app first: npm run build');
   return startServer({ port: 0, contentDir, testRoutes: true });

@@ -4,7 +4,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchProfile, median, report, serveApp } from './lib.mjs';
+import { homeMapDrawnAt, launchProfile, median, report, routeBarePages, serveApp } from './lib.mjs';
 
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <link rel="stylesheet" href="/__bench/leaflet.css"><style>html,body,#map{margin:0;height:100%}</style></head>
@@ -75,11 +75,7 @@ async function bareRun(page, url, rows, camera, tiles) {
 /** A warm start of the app (content stored): from the first draw call to two frames after the last shape. */
 async function appRun(page, url) {
   await page.goto(url);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('home-map-drawn').length > 0,
-    null,
-    { timeout: 120_000 },
-  );
+  await homeMapDrawnAt(page);
   return page.evaluate(
     () =>
       performance.getEntriesByName('home-map-drawn')[0].startTime -
@@ -95,11 +91,7 @@ export async function benchMapDraw(regionDir, runs = 5) {
     const page = context.pages()[0] ?? (await context.newPage());
     // The bare page lives on another origin than the app, out of reach of the app's service worker.
     const bareUrl = server.url.replace('127.0.0.1', 'localhost');
-    await page.route(bareUrl + '__bench/**', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      if (name === 'bare.html') return route.fulfill({ contentType: 'text/html', body: BARE_PAGE });
-      return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
-    });
+    await routeBarePages(page, bareUrl, { 'bare.html': BARE_PAGE });
     // First start: import the region and let the image downloads finish before measuring.
     await appRun(page, server.url);
     await page.waitForLoadState('networkidle', { timeout: 120_000 });

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchProfile, median, report, serveApp } from './lib.mjs';
+import { homeMapDrawnAt, launchProfile, median, report, serveApp } from './lib.mjs';
 
 const OPS = [
   ['getAllTrails'],
@@ -23,11 +23,7 @@ export async function benchQueries(regionDir, runs = 5) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('home-map-drawn').length > 0,
-      null,
-      { timeout: 120_000 },
-    );
+    await homeMapDrawnAt(page);
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     const lines = [];
     let worst = 0;

@@ -7,7 +7,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchProfile, median, report, serveApp } from './lib.mjs';
+import { homeMapDrawnAt, launchProfile, median, report, routeBarePages, serveApp } from './lib.mjs';
 
 function bareStartPage(regionDir) {
   const db = new DatabaseSync(':memory:');
@@ -52,19 +52,8 @@ export async function benchStartup(regionDir, runs = 5) {
     const page = context.pages()[0] ?? (await context.newPage());
     const bareUrl = server.url.replace('127.0.0.1', 'localhost');
     const barePage = bareStartPage(regionDir);
-    await context.route(bareUrl + '__bench/**', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      if (name === 'start.html') return route.fulfill({ contentType: 'text/html', body: barePage });
-      return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
-    });
-    const drawnAt = () =>
-      page
-        .waitForFunction(() => performance.getEntriesByName('home-map-drawn').length > 0, null, {
-          timeout: 120_000,
-        })
-        .then(() =>
-          page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime),
-        );
+    await routeBarePages(context, bareUrl, { 'start.html': barePage });
+    const drawnAt = () => homeMapDrawnAt(page);
 
     await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
@@ -141,22 +130,8 @@ export async function benchColdStart(regionDir, runs = 5) {
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         const bareUrl = server.url.replace('127.0.0.1', 'localhost');
-        await context.route(bareUrl + '__bench/**', (route) => {
-          const name = new URL(route.request().url()).pathname.split('/').pop();
-          if (name === 'start.html')
-            return route.fulfill({ contentType: 'text/html', body: barePage });
-          return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
-        });
-        const drawnAt = () =>
-          page
-            .waitForFunction(
-              () => performance.getEntriesByName('home-map-drawn').length > 0,
-              null,
-              { timeout: 120_000 },
-            )
-            .then(() =>
-              page.evaluate(() => performance.getEntriesByName('home-map-drawn')[0].startTime),
-            );
+        await routeBarePages(context, bareUrl, { 'start.html': barePage });
+        const drawnAt = () => homeMapDrawnAt(page);
         await page.goto(server.url);
         app.push(await drawnAt());
 

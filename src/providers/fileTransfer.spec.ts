@@ -19,6 +19,21 @@ function slowStore() {
   return { store, pending, most: () => most };
 }
 
+/** The downloader over `store`, with the log lines it writes. */
+function transferOver(store: FileStore) {
+  const lines: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FILE_STORE, useValue: store },
+      {
+        provide: AppLog,
+        useValue: { log: (...p: unknown[]) => lines.push(p.join(' ')), error: () => undefined },
+      },
+    ],
+  });
+  return { files: TestBed.inject(fileTransfer), lines };
+}
+
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -26,17 +41,7 @@ async function settle() {
 describe('fileTransfer downloads', () => {
   it('run a few at a time and write their lines as each starts', async () => {
     const { store, pending, most } = slowStore();
-    const lines: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FILE_STORE, useValue: store },
-        {
-          provide: AppLog,
-          useValue: { log: (...p: unknown[]) => lines.push(p.join(' ')), error: () => undefined },
-        },
-      ],
-    });
-    const files = TestBed.inject(fileTransfer);
+    const { files, lines } = transferOver(store);
     const names = Array.from({ length: MAX_PARALLEL_DOWNLOADS + 3 }, (_, i) => `trail/${i}.jpg`);
     const done = names.map((n) => files.saveFile('https://c.example/' + n, n));
     await settle();
@@ -69,17 +74,7 @@ describe('fileTransfer downloads', () => {
 
   it('refuse an unsafe name at once, with its lines, without downloading', async () => {
     const { store, pending } = slowStore();
-    const lines: string[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FILE_STORE, useValue: store },
-        {
-          provide: AppLog,
-          useValue: { log: (...p: unknown[]) => lines.push(p.join(' ')), error: () => undefined },
-        },
-      ],
-    });
-    const files = TestBed.inject(fileTransfer);
+    const { files, lines } = transferOver(store);
     await expect(files.saveFile('https://c.example/x', '../x')).rejects.toThrow(/refused to store/);
     expect(lines[0]).toBe('saving file, https://c.example/x /local/../x');
     expect(pending).toHaveLength(0);

@@ -39,7 +39,7 @@ import {
   FloraAndFaunaPageInfo,
 } from '../../providers/serviceProvider/species-records';
 import { Row } from '../../providers/serviceProvider/trail-records';
-import { fallBack, show } from '../shared';
+import { fallBack, rowsHolding, show } from '../shared';
 import { Camera, DEFAULT_CAMERA, regionCamera } from './species-camera';
 
 addIcons({ search });
@@ -49,13 +49,7 @@ addIcons({ search });
  * in their order; an empty text keeps the list as it is.
  */
 export function filterSpecies(species: Row[], text: string | null | undefined): Row[] {
-  if (!text) return species;
-  const query = text.trim().toLowerCase();
-  const has = (v: unknown) =>
-    show(v as never)
-      .toLowerCase()
-      .includes(query);
-  return species.filter((s) => has(s['Common_Name']) || has(s['Species_Type']));
+  return text ? rowsHolding(species, text, ['Common_Name', 'Species_Type']) : species;
 }
 
 /** The catalogue of flora and fauna: a searchable list of species and a map of their points. */

@@ -32,7 +32,7 @@ import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-pr
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { fallBack, show } from '../shared';
+import { fallBack, REGION_CAMERA, rowsHolding, show } from '../shared';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -40,8 +40,8 @@ type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
 
 /** Where the record's value is missing, null, empty or zero, the screen shows these. */
 const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
-  Coord_X: -25.494131,
-  Coord_Y: 37.774098,
+  Coord_X: REGION_CAMERA.x,
+  Coord_Y: REGION_CAMERA.y,
   Zoom_Level: 12,
   Segment1: 'Map',
   Segment2: 'Detail',
@@ -72,13 +72,7 @@ export function withFallbacks(record: TrailInfo): TrailInfo {
 
 /** Points whose name or short description holds the text (case-blind, accents kept), from the full list. */
 export function filterPoints(all: Row[], text: string | null | undefined): Row[] | null {
-  if (!text) return null;
-  const term = text.toLowerCase().trim();
-  const has = (v: unknown) =>
-    show(v as never)
-      .toLowerCase()
-      .includes(term);
-  return all.filter((p) => has(p['Name']) || has(p['Short_Description']));
+  return text ? rowsHolding(all, text, ['Name', 'Short_Description']) : null;
 }
 
 /** One trail: its map with walking mode, its details, and a search of its points of interest. */

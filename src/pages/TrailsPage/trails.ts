@@ -27,21 +27,13 @@ import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { fallBack, NO_IMAGE, show } from '../shared';
+import { fallBack, NO_IMAGE, REGION_CAMERA, rowsHolding, show } from '../shared';
 
 addIcons({ search });
 
-const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
-
 /** Trails matching a search term in name, code or length (an absent value counts as empty text). */
 export function filterTrails(trails: TrailRow[], text: string | null | undefined): TrailRow[] {
-  if (!text) return trails;
-  const term = text.toLowerCase().trim();
-  const has = (v: unknown) =>
-    show(v as never)
-      .toLowerCase()
-      .includes(term);
-  return trails.filter((t) => has(t['Name']) || has(t['Code']) || has(t['Extension']));
+  return text ? rowsHolding(trails, text, ['Name', 'Code', 'Extension']) : trails;
 }
 
 /** The catalogue of trails and parks: a list with pictures and a map, with search. */
@@ -88,7 +80,7 @@ export class TrailsPage implements OnDestroy {
   } as unknown as TrailsPageInfo);
   readonly segment = signal<'map' | 'detail'>('detail');
   readonly toggled = signal(false);
-  cameraPos = { ...DEFAULT_CAMERA };
+  cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
   hasSetup = false;
   readonly show = show;
   readonly fallBack = fallBack;
@@ -100,8 +92,8 @@ export class TrailsPage implements OnDestroy {
       const or = (v: unknown, d: number) =>
         v === 0 || v === '' || v === null || v === undefined ? d : Number(v);
       this.cameraPos = {
-        x: or(camera.Coord_X, -25.494131),
-        y: or(camera.Coord_Y, 37.774098),
+        x: or(camera.Coord_X, REGION_CAMERA.x),
+        y: or(camera.Coord_Y, REGION_CAMERA.y),
         zoom: or(camera.Zoom_Level, 12),
       };
     });

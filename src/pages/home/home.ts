@@ -17,8 +17,7 @@ import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-pr
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-
-const DEFAULT_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 };
+import { REGION_CAMERA } from '../shared';
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -79,7 +78,7 @@ export class HomePage implements OnDestroy {
   trailsInfo?: TrailRow[];
   LocationTitle = '';
   LocationInfo = '';
-  cameraPos = { ...DEFAULT_CAMERA };
+  cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
   first = true;
   hasSetup = false;
   readonly hide = signal(false);
@@ -91,7 +90,7 @@ export class HomePage implements OnDestroy {
     void this.service.getZoneCameraPos().then((camera) => {
       this.cameraPos = camera
         ? { x: Number(camera.Coord_X), y: Number(camera.Coord_Y), zoom: Number(camera.Zoom_Level) }
-        : { ...DEFAULT_CAMERA };
+        : { ...REGION_CAMERA };
       this.map.centerMap(this.cameraPos.x, this.cameraPos.y, this.cameraPos.zoom);
     });
   }

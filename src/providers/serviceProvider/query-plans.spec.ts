@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { SqliteCore } from '../../platform/sql/sqlite-core';
 import { memoryCore } from '../../testing/sqlite-node';
 import { SQL } from './queries';
 import { SPECIES_SQL } from './species-queries';
@@ -16,10 +17,14 @@ const STATEMENTS: Record<string, string> = {
 };
 
 describe('query plans on the sample schema', () => {
-  it.each(Object.entries(STATEMENTS))('%s scans no table inside a loop', async (_name, sql) => {
-    const core = await memoryCore();
+  let core: SqliteCore;
+  beforeAll(async () => {
+    core = await memoryCore();
     core.execScript(readFileSync(resolve('content/SQL/App_Trail_Struct.sql')));
     core.execScript(readFileSync(resolve('content/SQL/App_Trail_Data_2057.sql')));
+  });
+
+  it.each(Object.entries(STATEMENTS))('%s scans no table inside a loop', (_name, sql) => {
     const params = Array.from(sql.matchAll(/\?/g), () => 1);
     const plan = core.query('EXPLAIN QUERY PLAN ' + sql, params).map((r) => String(r['detail']));
     expect(plan.length).toBeGreaterThan(0);
