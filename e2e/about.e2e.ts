@@ -8,22 +8,30 @@ async function openAbout(page: Page) {
 }
 
 test.describe('About screen', () => {
-  test('entries in OrderBy order with their link and picture rules; the download time', async ({ page, scope }) => {
+  test('entries in OrderBy order with their link and picture rules; the download time', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
     await openAbout(page);
     const entries = page.locator('page-about section.entry');
     await expect(entries).toHaveCount(5);
-    expect(await entries.locator('h2').allInnerTexts()).toEqual(['Velmora Forest Service', 'Partners', 'Velmora Trails', 'Credits', 'Contacts']);
+    expect(await entries.locator('h2').allInnerTexts()).toEqual([
+      'Velmora Forest Service',
+      'Partners',
+      'Velmora Trails',
+      'Credits',
+      'Contacts',
+    ]);
 
     const [service, partners, app, credits, contacts] = [0, 1, 2, 3, 4].map((i) => entries.nth(i));
     // URL and logo: a text link and a picture link to the same address.
     await expect(service.locator('a')).toHaveCount(2);
-    expect(await service.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
-      'https://florestas.velmora.example/',
-      'https://florestas.velmora.example/',
-    ]);
+    expect(
+      await service.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
+    ).toEqual(['https://florestas.velmora.example/', 'https://florestas.velmora.example/']);
     // An empty description: an empty link text, and the picture.
     await expect(partners.locator('a').first()).toHaveText('');
     await expect(partners.locator('a.logo img')).toHaveCount(1);
@@ -36,7 +44,10 @@ test.describe('About screen', () => {
     expect(await contacts.locator('a').getAttribute('href')).toBe('');
     await expect(contacts.locator('img')).toHaveCount(0);
 
-    await expect(page.locator('page-about a.privacy')).toHaveAttribute('href', 'https://trails.velmora.example/privacy');
+    await expect(page.locator('page-about a.privacy')).toHaveAttribute(
+      'href',
+      'https://trails.velmora.example/privacy',
+    );
     const last = (await dbRecord(page))!.lastUpdate!;
     const expected = await page.evaluate((t) => new Date(t).toString(), last);
     expect(expected).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);

@@ -36,7 +36,12 @@ export class ContentScope {
   }
 
   /** Replace or break files of this scope: { 'SQL/App_Trail_Timestamp.sql': { body: 'v2' } }. */
-  async set(overrides: Record<string, { body?: string; status?: number; fault?: 'reset' | 'truncate'; delayMs?: number }>) {
+  async set(
+    overrides: Record<
+      string,
+      { body?: string; status?: number; fault?: 'reset' | 'truncate'; delayMs?: number }
+    >,
+  ) {
     const res = await fetch(`${this.baseURL}__test/scope/${this.id}`, {
       method: 'POST',
       body: JSON.stringify(overrides),
@@ -62,7 +67,9 @@ export class ConsoleLog {
     return this.lines.some((l) => l.text.startsWith(prefix));
   }
   async waitFor(prefix: string, timeout = 20_000): Promise<void> {
-    await expect.poll(() => this.has(prefix), { timeout, message: `log line "${prefix}"` }).toBe(true);
+    await expect
+      .poll(() => this.has(prefix), { timeout, message: `log line "${prefix}"` })
+      .toBe(true);
   }
   clear() {
     this.lines.length = 0;
@@ -99,9 +106,14 @@ export async function dbRecord(page: Page): Promise<DBRecord | null> {
 
 /** Runs a query through the app's own SQL store (test builds expose it when asked). */
 export async function sql(page: Page, query: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
+  );
   return page.evaluate(
-    (q) => (window as unknown as { velmoraTest: { sql(q: string): Promise<Record<string, unknown>[]> } }).velmoraTest.sql(q),
+    (q) =>
+      (
+        window as unknown as { velmoraTest: { sql(q: string): Promise<Record<string, unknown>[]> } }
+      ).velmoraTest.sql(q),
     query,
   );
 }
@@ -119,7 +131,9 @@ type Bridge = {
 
 /** The screen stack: each screen's element name and its navigation parameters. */
 export async function views(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
+  );
   return page.evaluate(() => (window as unknown as { velmoraTest: Bridge }).velmoraTest.views());
 }
 
@@ -142,9 +156,14 @@ export const elements = async (page: Page) => (await views(page)).map((v) => v.e
 
 /** Calls a function of the app's test bridge. */
 export async function bridge<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
+  );
   return page.evaluate(
-    ([n, a]) => ((window as unknown as { velmoraTest: Record<string, (...x: unknown[]) => unknown> }).velmoraTest[n as string](...(a as unknown[]))),
+    ([n, a]) =>
+      (
+        window as unknown as { velmoraTest: Record<string, (...x: unknown[]) => unknown> }
+      ).velmoraTest[n as string](...(a as unknown[])),
     [name, args] as const,
   ) as Promise<T>;
 }
@@ -160,4 +179,5 @@ export type MapLayer = {
 };
 export type MapState = { center: { lat: number; lng: number }; zoom: number; layers: MapLayer[] };
 
-export const mapState = (page: Page, selector: string) => bridge<MapState | null>(page, 'map', selector);
+export const mapState = (page: Page, selector: string) =>
+  bridge<MapState | null>(page, 'map', selector);

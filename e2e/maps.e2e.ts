@@ -1,13 +1,27 @@
 import type { Page } from '@playwright/test';
-import { bridge, contentFile, elements, expect, homeShown, mapState, test, type MapLayer } from './fixtures';
+import {
+  bridge,
+  contentFile,
+  elements,
+  expect,
+  homeShown,
+  mapState,
+  test,
+  type MapLayer,
+} from './fixtures';
 
 const DATA_EN = 'SQL/App_Trail_Data_2057.sql';
 const shapes = (layers: MapLayer[]) => layers.filter((l) => l.kind !== 'marker');
-const labels = (layers: MapLayer[]) => layers.filter((l) => l.kind === 'marker' && l.icon === './assets/start-icon-png-19.jpg');
+const labels = (layers: MapLayer[]) =>
+  layers.filter((l) => l.kind === 'marker' && l.icon === './assets/start-icon-png-19.jpg');
 const flat = (l: MapLayer) => (l.latlngs ?? []).flat() as { lat: number; lng: number }[];
 
 async function drawn(page: Page, selector: string, count: number) {
-  await expect.poll(async () => shapes((await mapState(page, selector))?.layers ?? []).length, { timeout: 20_000 }).toBe(count);
+  await expect
+    .poll(async () => shapes((await mapState(page, selector))?.layers ?? []).length, {
+      timeout: 20_000,
+    })
+    .toBe(count);
   return (await mapState(page, selector))!;
 }
 
@@ -20,7 +34,12 @@ async function tapMap(page: Page, selector: string, lat: number, lng: number) {
 test.describe('home map', () => {
   test.use({ geolocation: { latitude: 37.772, longitude: -25.47 }, permissions: ['geolocation'] });
 
-  test('draws every trail with its style and label, and follows the position', async ({ page, scope, logs, context }) => {
+  test('draws every trail with its style and label, and follows the position', async ({
+    page,
+    scope,
+    logs,
+    context,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
@@ -37,29 +56,43 @@ test.describe('home map', () => {
     expect(lines.every((l) => l.style?.color === '#ff0000' && l.style.weight === 4)).toBe(true);
     // The three-part route is one polyline through all 150 positions.
     expect(lines.map((l) => flat(l).length)).toContain(150);
-    await expect.poll(async () => labels((await mapState(page, 'page-home'))!.layers).length).toBe(11);
+    await expect
+      .poll(async () => labels((await mapState(page, 'page-home'))!.layers).length)
+      .toBe(11);
     const label = labels((await mapState(page, 'page-home'))!.layers);
     expect(label.every((l) => l.size?.join('x') === '24x24')).toBe(true);
 
     // First fix: the camera jumps to the user at zoom 12; a later fix moves only the marker.
-    await expect.poll(async () => (await mapState(page, 'page-home'))!.center.lng, { timeout: 15_000 }).toBeCloseTo(-25.47, 3);
+    await expect
+      .poll(async () => (await mapState(page, 'page-home'))!.center.lng, { timeout: 15_000 })
+      .toBeCloseTo(-25.47, 3);
     expect((await mapState(page, 'page-home'))!.zoom).toBe(12);
     expect(logs.has('HomePage: starting location watcher')).toBe(true);
     await context.setGeolocation({ latitude: 37.78, longitude: -25.44 });
-    const you = (s: typeof state) => s.layers.filter((l) => l.kind === 'marker' && l.icon === 'default');
-    await expect.poll(async () => you((await mapState(page, 'page-home'))!)[0]?.latlng?.lng, { timeout: 15_000 }).toBeCloseTo(-25.44, 3);
+    const you = (s: typeof state) =>
+      s.layers.filter((l) => l.kind === 'marker' && l.icon === 'default');
+    await expect
+      .poll(async () => you((await mapState(page, 'page-home'))!)[0]?.latlng?.lng, {
+        timeout: 15_000,
+      })
+      .toBeCloseTo(-25.44, 3);
     const after = (await mapState(page, 'page-home'))!;
     expect(after.center.lng).toBeCloseTo(-25.47, 3);
     expect(you(after)).toHaveLength(1);
     expect(you(after)[0].title).toBe('You are here');
   });
 
-  test('a line, an area and a label open the trail; coming back rebuilds; leaving stops the stream', async ({ page, scope }) => {
+  test('a line, an area and a label open the trail; coming back rebuilds; leaving stops the stream', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
     let state = await drawn(page, 'page-home', 11);
-    await expect.poll(async () => (await mapState(page, 'page-home'))!.center.lng, { timeout: 15_000 }).toBeCloseTo(-25.47, 3);
+    await expect
+      .poll(async () => (await mapState(page, 'page-home'))!.center.lng, { timeout: 15_000 })
+      .toBeCloseTo(-25.47, 3);
     const back = async () => {
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
@@ -67,41 +100,62 @@ test.describe('home map', () => {
     };
 
     // The park of trail 6: tap inside its outline.
-    const park = state.layers.find((l) => l.kind === 'polygon' && l.style?.fillColor === 'rgba(136, 0, 0, 0.5)')!;
+    const park = state.layers.find(
+      (l) => l.kind === 'polygon' && l.style?.fillColor === 'rgba(136, 0, 0, 0.5)',
+    )!;
     const pts = flat(park);
-    const c = { lat: pts.reduce((s, p) => s + p.lat, 0) / pts.length, lng: pts.reduce((s, p) => s + p.lng, 0) / pts.length };
+    const c = {
+      lat: pts.reduce((s, p) => s + p.lat, 0) / pts.length,
+      lng: pts.reduce((s, p) => s + p.lng, 0) / pts.length,
+    };
     await setView(page, c.lat, c.lng, 15);
     await tapMap(page, 'page-home', c.lat, c.lng);
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
-    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({ Id: 6 });
+    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({
+      Id: 6,
+    });
     await back();
 
     // A vertex in the middle of trail 2's line.
-    const rows = await bridge<{ GeoJSON_Data: string }[]>(page, 'sql', 'SELECT GeoJSON_Data FROM Trail WHERE Id = 2');
+    const rows = await bridge<{ GeoJSON_Data: string }[]>(
+      page,
+      'sql',
+      'SELECT GeoJSON_Data FROM Trail WHERE Id = 2',
+    );
     const line = JSON.parse(rows[0].GeoJSON_Data).features[0].geometry.coordinates as number[][];
     const [lng, lat] = line[Math.floor(line.length / 2)];
     await setView(page, lat, lng, 16);
     await tapMap(page, 'page-home', lat, lng);
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
-    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({ Id: 2 });
+    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({
+      Id: 2,
+    });
     await back();
 
     // A label: its marker opens the info window, whose tap opens the trail.
     await page.locator('.leaflet-marker-icon[alt="▷ Mirror Lake Trail"]').click();
     await page.locator('.info-window', { hasText: '▷ Mirror Lake Trail' }).click();
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
-    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({ Id: 1 });
+    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({
+      Id: 1,
+    });
     await back();
     expect(await bridge(page, 'mapElements')).toBe(1);
     await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
 
-    await page.locator('page-home page-navbar').getByRole('button', { name: 'Trails and parks' }).click();
+    await page
+      .locator('page-home page-navbar')
+      .getByRole('button', { name: 'Trails and parks' })
+      .click();
     await expect.poll(() => elements(page)).toEqual(['page-trails']);
     await expect.poll(() => bridge(page, 'positionStreams')).toBe(0);
     expect(await bridge(page, 'mapElements')).toBe(0);
   });
 
-  test('a trail with broken geometry is skipped and the others are drawn', async ({ page, scope }) => {
+  test('a trail with broken geometry is skipped and the others are drawn', async ({
+    page,
+    scope,
+  }) => {
     // Trail 2's statement runs over several lines (its description has paragraphs).
     const text = contentFile(DATA_EN);
     const from = text.indexOf('\'{"type":"FeatureCollection"', text.indexOf("VALUES (2, 'PR2'"));
@@ -111,7 +165,9 @@ test.describe('home map', () => {
     await page.goto('/');
     await homeShown(page);
     await drawn(page, 'page-home', 10);
-    await expect.poll(async () => labels((await mapState(page, 'page-home'))!.layers).length).toBe(10);
+    await expect
+      .poll(async () => labels((await mapState(page, 'page-home'))!.layers).length)
+      .toBe(10);
   });
 });
 
@@ -122,25 +178,38 @@ async function setView(page: Page, lat: number, lng: number, zoom: number) {
 }
 
 test.describe('trails screen', () => {
-  test('list, closed trail, search, map of the matches, search button on the map', async ({ page, scope }) => {
+  test('list, closed trail, search, map of the matches, search button on the map', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
-    await page.locator('page-home page-navbar').getByRole('button', { name: 'Trails and parks' }).click();
+    await page
+      .locator('page-home page-navbar')
+      .getByRole('button', { name: 'Trails and parks' })
+      .click();
     const items = page.locator('page-trails ion-item');
     await expect(items.first()).toBeVisible();
-    await expect(items.filter({ hasText: 'PR1 - Mirror Lake Trail' }).first()).toContainText('7km - 3h');
+    await expect(items.filter({ hasText: 'PR1 - Mirror Lake Trail' }).first()).toContainText(
+      '7km - 3h',
+    );
     const closed = items.filter({ hasText: 'PR4 - Old Mill Watercourse' });
     await expect(closed.locator('img.red-line')).toHaveCount(1);
     await expect(closed.locator('ion-thumbnail')).toHaveClass(/closed/);
-    await expect(items.filter({ hasText: 'PR1 - Mirror Lake Trail' }).first().locator('img.red-line')).toHaveCount(0);
+    await expect(
+      items.filter({ hasText: 'PR1 - Mirror Lake Trail' }).first().locator('img.red-line'),
+    ).toHaveCount(0);
 
-    const codes = async () => (await page.locator('page-trails ion-item h2').allInnerTexts()).map((t) => t.split(' - ')[0]);
+    const codes = async () =>
+      (await page.locator('page-trails ion-item h2').allInnerTexts()).map((t) => t.split(' - ')[0]);
     await page.locator('page-trails ion-header ion-button').click();
     const bar = page.locator('page-trails ion-searchbar input');
     await bar.fill('5');
     await bar.press('Enter');
-    await expect.poll(async () => [...new Set(await codes())].sort()).toEqual(['PF2', 'PR12', 'PR2', 'PR3', 'PR4', 'PR5', 'PR9']);
+    await expect
+      .poll(async () => [...new Set(await codes())].sort())
+      .toEqual(['PF2', 'PR12', 'PR2', 'PR3', 'PR4', 'PR5', 'PR9']);
 
     await page.locator('page-trails ion-segment-button[value="map"]').click();
     // Seven trails, PR5 and PR12 listed (and drawn) once per photo; PR9's Point is not drawn.

@@ -5,16 +5,28 @@ import { bridge, elements, expect, homeShown, test } from './fixtures';
 /** Opens a screen on top of home through the app's stack, and waits until it is the active one. */
 async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
   await page.evaluate(
-    ([s, p]) => (window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }).velmoraTest.openScreen(s as string, p),
+    ([s, p]) =>
+      (
+        window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }
+      ).velmoraTest.openScreen(s as string, p),
     [screen, params] as const,
   );
   await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
-  await expect(page.locator('ion-loading .loading-wrapper'), `the overlay over ${element}`).toBeHidden();
+  await expect(
+    page.locator('ion-loading .loading-wrapper'),
+    `the overlay over ${element}`,
+  ).toBeHidden();
 }
 
 test.describe('no leaks', () => {
-  test.use({ geolocation: { latitude: 37.7735, longitude: -25.5345 }, permissions: ['geolocation'] });
-  test('twenty visits to a trail with walking mode on and off leave no position stream and one map', async ({ page, scope }) => {
+  test.use({
+    geolocation: { latitude: 37.7735, longitude: -25.5345 },
+    permissions: ['geolocation'],
+  });
+  test('twenty visits to a trail with walking mode on and off leave no position stream and one map', async ({
+    page,
+    scope,
+  }) => {
     test.setTimeout(120_000);
     void scope;
     await page.goto('/');
@@ -50,7 +62,10 @@ test.describe('accessibility', () => {
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
           // A camera filming a blank wall: the scanner screen stays up, scanning.
           navigator.mediaDevices.getUserMedia = async () => {
-            const canvas = Object.assign(document.createElement('canvas'), { width: 320, height: 240 });
+            const canvas = Object.assign(document.createElement('canvas'), {
+              width: 320,
+              height: 240,
+            });
             canvas.getContext('2d')!.fillRect(0, 0, 320, 240);
             return canvas.captureStream(5);
           };
@@ -71,9 +86,19 @@ test.describe('accessibility', () => {
         for (const [element, screen, params] of screens) {
           if (screen) await open(page, screen, params, element);
           await page.waitForTimeout(400);
-          const result = await new AxeBuilder({ page }).include(`${element}:not(.ion-page-hidden)`).exclude('.leaflet-tile-pane').analyze();
-          for (const v of result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
-            findings.push(`${element}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+          const result = await new AxeBuilder({ page })
+            .include(`${element}:not(.ion-page-hidden)`)
+            .exclude('.leaflet-tile-pane')
+            .analyze();
+          for (const v of result.violations.filter(
+            (v) => v.impact === 'serious' || v.impact === 'critical',
+          )) {
+            findings.push(
+              `${element}: ${v.id} (${v.impact}) ${v.nodes
+                .map((n) => n.target.join(' '))
+                .slice(0, 3)
+                .join(' | ')}`,
+            );
           }
         }
         // The scanner is a root screen, reached from the bar; its camera picture lies behind the page.
@@ -82,8 +107,15 @@ test.describe('accessibility', () => {
         await expect(page.locator('video.qr-camera')).toHaveCount(1);
         await page.waitForTimeout(400);
         const scanner = await new AxeBuilder({ page }).analyze();
-        for (const v of scanner.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
-          findings.push(`page-qr-code: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`);
+        for (const v of scanner.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        )) {
+          findings.push(
+            `page-qr-code: ${v.id} (${v.impact}) ${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 3)
+              .join(' | ')}`,
+          );
         }
         expect(findings).toEqual([]);
       });

@@ -28,11 +28,21 @@ async function fakeCamera(page: Page, firstCode: string, refuse?: string) {
           const cell = Math.floor(400 / current.size);
           const off = Math.floor((480 - cell * current.size) / 2); // whole pixels: no seams between modules
           ctx.fillStyle = '#000';
-          current.data.forEach((on, i) => on && ctx.fillRect(off + (i % current!.size) * cell, off + Math.floor(i / current!.size) * cell, cell, cell));
+          current.data.forEach(
+            (on, i) =>
+              on &&
+              ctx.fillRect(
+                off + (i % current!.size) * cell,
+                off + Math.floor(i / current!.size) * cell,
+                cell,
+                cell,
+              ),
+          );
         }
         requestAnimationFrame(paint);
       };
-      w['__showCode'] = async (text: string) => (current = await (w['__qrMatrix'] as (t: string) => Promise<typeof current>)(text));
+      w['__showCode'] = async (text: string) =>
+        (current = await (w['__qrMatrix'] as (t: string) => Promise<typeof current>)(text));
       navigator.mediaDevices.getUserMedia = async () => {
         if (refuse) throw new DOMException('Permission denied', refuse);
         if (!current) await (w['__showCode'] as (t: string) => Promise<unknown>)(first);
@@ -47,7 +57,11 @@ async function fakeCamera(page: Page, firstCode: string, refuse?: string) {
 }
 
 const cameraTrackState = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __camera?: MediaStream }).__camera?.getVideoTracks()[0]?.readyState ?? null);
+  page.evaluate(
+    () =>
+      (window as unknown as { __camera?: MediaStream }).__camera?.getVideoTracks()[0]?.readyState ??
+      null,
+  );
 
 async function openScanner(page: Page) {
   await page.goto('/');
@@ -57,38 +71,61 @@ async function openScanner(page: Page) {
 }
 
 test.describe('QR scanner', () => {
-  test('a point code opens that point; leaving stops the camera; coming back scans anew', async ({ page, scope }) => {
+  test('a point code opens that point; leaving stops the camera; coming back scans anew', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await fakeCamera(page, `${SITE}site/poi/5`);
     await openScanner(page);
     await expect(page.locator('video.qr-camera')).toHaveCount(1);
-    await expect.poll(() => elements(page), { timeout: 20_000 }).toEqual(['page-qr-code', 'page-poi']);
+    await expect
+      .poll(() => elements(page), { timeout: 20_000 })
+      .toEqual(['page-qr-code', 'page-poi']);
     expect((await views(page))[1].params).toEqual({ Id: '5' });
     await expect(page.locator('page-poi ion-title')).toHaveText('Mirror Lake');
     expect(await cameraTrackState(page)).toBe('ended');
     await expect(page.locator('video.qr-camera')).toHaveCount(0);
 
-    await page.evaluate(() => (window as unknown as { __showCode(t: string): Promise<unknown> }).__showCode('https://trails.velmora.example/site/especie/14'));
+    await page.evaluate(() =>
+      (window as unknown as { __showCode(t: string): Promise<unknown> }).__showCode(
+        'https://trails.velmora.example/site/especie/14',
+      ),
+    );
     await page.locator('page-poi ion-back-button').click();
-    await expect.poll(() => elements(page), { timeout: 20_000 }).toEqual(['page-qr-code', 'page-species']);
+    await expect
+      .poll(() => elements(page), { timeout: 20_000 })
+      .toEqual(['page-qr-code', 'page-species']);
     expect((await views(page))[1].params).toEqual({ Id: '14' });
   });
 
-  test('a foreign code shows the forbidden alert, whose button scans again', async ({ page, scope }) => {
+  test('a foreign code shows the forbidden alert, whose button scans again', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await fakeCamera(page, 'https://elsewhere.example/site/poi/5');
     await openScanner(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Forbidden QR code.', { timeout: 20_000 });
-    await page.evaluate(() => (window as unknown as { __showCode(t: string): Promise<unknown> }).__showCode('https://trails.velmora.example/site/poi/2'));
+    await page.evaluate(() =>
+      (window as unknown as { __showCode(t: string): Promise<unknown> }).__showCode(
+        'https://trails.velmora.example/site/poi/2',
+      ),
+    );
     await alert.getByRole('button', { name: 'Try Again' }).click();
-    await expect.poll(() => elements(page), { timeout: 20_000 }).toEqual(['page-qr-code', 'page-poi']);
+    await expect
+      .poll(() => elements(page), { timeout: 20_000 })
+      .toEqual(['page-qr-code', 'page-poi']);
     expect((await views(page))[1].params).toEqual({ Id: '2' });
   });
 
   test.describe('pt-PT', () => {
     test.use({ locale: 'pt-PT' });
-    test('camera permission refused: the permission alert; its first button leads home', async ({ page, scope }) => {
+    test('camera permission refused: the permission alert; its first button leads home', async ({
+      page,
+      scope,
+    }) => {
       void scope;
       await fakeCamera(page, '', 'NotAllowedError');
       await openScanner(page);
@@ -99,7 +136,10 @@ test.describe('QR scanner', () => {
       await expect(page.locator('ion-alert')).toContainText('Permitir a câmera');
       await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await page.locator('page-qr-code page-navbar').getByRole('button', { name: 'Leitor de QR' }).click();
+      await page
+        .locator('page-qr-code page-navbar')
+        .getByRole('button', { name: 'Leitor de QR' })
+        .click();
       await expect(page.locator('ion-alert')).toContainText('Permissões');
       await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
@@ -111,7 +151,9 @@ test.describe('QR scanner', () => {
     await fakeCamera(page, '', 'NotReadableError');
     await openScanner(page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText("The camera is unavailable, please check if it's being used and try again.");
+    await expect(alert).toContainText(
+      "The camera is unavailable, please check if it's being used and try again.",
+    );
     await expect(alert.getByRole('button', { name: 'Try again' })).toBeVisible();
     // A tap outside runs the cancelling first button: home.
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 420 } });

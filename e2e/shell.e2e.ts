@@ -1,4 +1,13 @@
-import { contentFile, elements, expect, followLink, homeShown, publish, test, views } from './fixtures';
+import {
+  contentFile,
+  elements,
+  expect,
+  followLink,
+  homeShown,
+  publish,
+  test,
+  views,
+} from './fixtures';
 
 const TS = 'SQL/App_Trail_Timestamp.sql';
 const menuLabels = (page: import('@playwright/test').Page) =>
@@ -11,7 +20,10 @@ test.describe('side menu titles', () => {
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
-      test('initial titles until setup completes, then the interface culture', async ({ page, scope }) => {
+      test('initial titles until setup completes, then the interface culture', async ({
+        page,
+        scope,
+      }) => {
         await scope.set({ [TS]: { body: contentFile(TS), delayMs: 4000 } });
         await page.goto('/');
         await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
@@ -23,7 +35,9 @@ test.describe('side menu titles', () => {
           'AboutPage',
         ]);
         await homeShown(page);
-        await expect.poll(() => page.locator('ion-menu ion-item ion-label').allTextContents()).toEqual([...titles]);
+        await expect
+          .poll(() => page.locator('ion-menu ion-item ion-label').allTextContents())
+          .toEqual([...titles]);
         await page.locator('page-navbar ion-button').last().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
         expect(await menuLabels(page)).toEqual([...titles]);
@@ -37,7 +51,11 @@ test.describe('loading overlay', () => {
   const overlayShown = (page: import('@playwright/test').Page) =>
     page.locator('ion-loading.my-loading-class .loading-wrapper').isVisible();
 
-  test('is not counted: two shows then one hide, show and hide in one tick, hide with none shown', async ({ page, scope, logs }) => {
+  test('is not counted: two shows then one hide, show and hide in one tick, hide with none shown', async ({
+    page,
+    scope,
+    logs,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
@@ -75,14 +93,19 @@ test.describe('deep links', () => {
     expect((await views(page))[2].params).toEqual({ Id: '2' });
 
     await followLink(page, '/home');
-    await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi', 'page-species', 'page-home']);
+    await expect
+      .poll(() => elements(page))
+      .toEqual(['page-home', 'page-poi', 'page-species', 'page-home']);
 
     await followLink(page, '/trails?id=3');
     await logs.waitFor('Unmatched Route');
     expect(await elements(page)).toHaveLength(4);
   });
 
-  test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({ page, scope }) => {
+  test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await page.goto('/home?id=12');
     await expect.poll(() => elements(page), { timeout: 30_000 }).toEqual(['page-home', 'page-poi']);
@@ -96,7 +119,10 @@ test.describe('deep links', () => {
 });
 
 test.describe('menu and bar make one screen the only one', () => {
-  test('menu entry over a pushed screen, bar cells, home on home, menu toggle', async ({ page, scope }) => {
+  test('menu entry over a pushed screen, bar cells, home on home, menu toggle', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await page.goto('/');
     await homeShown(page);
@@ -112,21 +138,36 @@ test.describe('menu and bar make one screen the only one', () => {
     await followLink(page, '/home?id=1');
     await followLink(page, '/home?codEsp=2');
     await expect.poll(() => elements(page)).toHaveLength(3);
-    await page.locator('page-species page-navbar').getByRole('button', { name: 'Trails and parks' }).click();
+    await page
+      .locator('page-species page-navbar')
+      .getByRole('button', { name: 'Trails and parks' })
+      .click();
     await expect.poll(() => elements(page)).toEqual(['page-trails']);
 
     await page.locator('page-trails page-navbar').getByRole('button', { name: 'Home' }).click();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
     const first = await page.locator('page-home').elementHandle();
     await page.locator('page-home page-navbar').getByRole('button', { name: 'Home' }).click();
-    await expect.poll(async () => (await page.locator('page-home').elementHandle())?.evaluate((e, f) => e !== f, first)).toBe(true);
+    await expect
+      .poll(async () =>
+        (await page.locator('page-home').elementHandle())?.evaluate((e, f) => e !== f, first),
+      )
+      .toBe(true);
     expect(await elements(page)).toEqual(['page-home']);
 
     // The menu cell opens the menu; a second tap on it closes it again (once the new home
     // screen has taken its loading overlay away).
     await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
-    const menuOpen = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
-    const cell = (await page.locator('page-home page-navbar').getByRole('button', { name: 'Menu' }).boundingBox())!;
+    const menuOpen = () =>
+      page.evaluate(() =>
+        (
+          document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }
+        ).isOpen(),
+      );
+    const cell = (await page
+      .locator('page-home page-navbar')
+      .getByRole('button', { name: 'Menu' })
+      .boundingBox())!;
     for (const open of [true, false, true]) {
       await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
       await expect.poll(menuOpen).toBe(open);
@@ -135,21 +176,37 @@ test.describe('menu and bar make one screen the only one', () => {
 });
 
 test.describe('analytics', () => {
-  test('with a tracking id, screen views and events reach the collector in order', async ({ page, scope, baseURL }) => {
+  test('with a tracking id, screen views and events reach the collector in order', async ({
+    page,
+    scope,
+    baseURL,
+  }) => {
     await page.unroute('**/settings.json');
     await page.route('**/settings.json', async (route) => {
       const res = await route.fetch();
       await route.fulfill({
-        json: { ...(await res.json()), contentUrl: scope.url, analyticsId: 'G-E2E', analyticsCollectorUrl: '/collect' },
+        json: {
+          ...(await res.json()),
+          contentUrl: scope.url,
+          analyticsId: 'G-E2E',
+          analyticsCollectorUrl: '/collect',
+        },
       });
     });
     await page.goto('/');
     await homeShown(page);
     const marker = `Trail: ${scope.id}`;
     await page.evaluate((m) => {
-      const bridge = (window as unknown as { velmoraTest: { publish(t: string, p: unknown): void } }).velmoraTest;
+      const bridge = (
+        window as unknown as { velmoraTest: { publish(t: string, p: unknown): void } }
+      ).velmoraTest;
       bridge.publish('navTo', { screen: m });
-      bridge.publish('eventTriggered', { category: 'walking mode', action: 'starting', label: m, value: 1 });
+      bridge.publish('eventTriggered', {
+        category: 'walking mode',
+        action: 'starting',
+        label: m,
+        value: 1,
+      });
     }, marker);
     const mine = async () =>
       ((await (await fetch(`${baseURL}__test/collected`)).json()) as { body: string }[])
@@ -158,6 +215,9 @@ test.describe('analytics', () => {
     await expect.poll(async () => (await mine()).length).toBe(2);
     const [view, event] = await mine();
     expect(view.events[0]).toMatchObject({ name: 'page_view', params: { page_title: marker } });
-    expect(event.events[0]).toMatchObject({ name: 'app_event', params: { action: 'starting', label: marker } });
+    expect(event.events[0]).toMatchObject({
+      name: 'app_event',
+      params: { action: 'starting', label: marker },
+    });
   });
 });

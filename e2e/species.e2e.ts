@@ -203,7 +203,12 @@ test.describe('species screen', () => {
       );
       // The slider starts once its slides are in: wait for it before reading its settings.
       await page.waitForFunction(
-        () => (document.querySelector('page-species swiper-container') as unknown as { swiper?: unknown } | null)?.swiper !== undefined,
+        () =>
+          (
+            document.querySelector('page-species swiper-container') as unknown as {
+              swiper?: unknown;
+            } | null
+          )?.swiper !== undefined,
       );
       const params = await page.evaluate(() => {
         const p = (

@@ -5,14 +5,19 @@ const TS = 'SQL/App_Trail_Timestamp.sql';
 const SCHEMA = 'SQL/App_Trail_Struct.sql';
 const DATA_EN = 'SQL/App_Trail_Data_2057.sql';
 
-const trailRows = async (page: Page) => JSON.stringify(await sql(page, 'SELECT * FROM Trail ORDER BY Id'));
+const trailRows = async (page: Page) =>
+  JSON.stringify(await sql(page, 'SELECT * FROM Trail ORDER BY Id'));
 const startedUp = async (page: Page) => {
   await homeShown(page);
   await sql(page, 'SELECT 1');
 };
 
 test.describe('first start', () => {
-  test('online builds the database and stores the DB and culture records, logging in order', async ({ page, scope, logs }) => {
+  test('online builds the database and stores the DB and culture records, logging in order', async ({
+    page,
+    scope,
+    logs,
+  }) => {
     void scope;
     await page.goto('/');
     await startedUp(page);
@@ -51,10 +56,18 @@ test.describe('first start', () => {
     test.describe(locale, () => {
       // Without a network the web app opens from its service worker's cache.
       test.use({ locale, serviceWorkers: 'allow' });
-      test(`offline shows the alert, again on Retry offline, then updates once online`, async ({ page, scope, logs, context }) => {
+      test(`offline shows the alert, again on Retry offline, then updates once online`, async ({
+        page,
+        scope,
+        logs,
+        context,
+      }) => {
         const release = scope.hold();
         await page.goto('/');
-        await page.waitForFunction(async () => (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null);
+        await page.waitForFunction(
+          async () =>
+            (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
+        );
         await context.setOffline(true);
         release();
         const alert = page.locator('ion-alert');
@@ -82,14 +95,21 @@ test.describe('first start', () => {
 });
 
 test.describe('later starts', () => {
-  test('an unchanged timestamp downloads only the timestamp; a changed one rebuilds', async ({ page, scope, logs }) => {
+  test('an unchanged timestamp downloads only the timestamp; a changed one rebuilds', async ({
+    page,
+    scope,
+    logs,
+  }) => {
     await page.goto('/');
     await startedUp(page);
     await page.waitForLoadState('networkidle'); // the first start's image downloads
     const first = await dbRecord(page);
 
     const requested: string[] = [];
-    page.on('request', (r) => r.url().startsWith(scope.url) && requested.push(r.url().slice(scope.url.length)));
+    page.on(
+      'request',
+      (r) => r.url().startsWith(scope.url) && requested.push(r.url().slice(scope.url.length)),
+    );
     logs.clear();
     await page.reload();
     await startedUp(page);
@@ -99,18 +119,27 @@ test.describe('later starts', () => {
     expect(logs.has('deleting table')).toBe(false);
     expect(await dbRecord(page)).toEqual(first);
 
-    const data = contentFile(DATA_EN) + "UPDATE Trail SET Name = 'Renamed; -- trail' WHERE Id = 1;\n";
+    const data =
+      contentFile(DATA_EN) + "UPDATE Trail SET Name = 'Renamed; -- trail' WHERE Id = 1;\n";
     await scope.set({ [TS]: { body: 'v2\n' }, [DATA_EN]: { body: data } });
     requested.length = 0;
     await page.reload();
     await startedUp(page);
     await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2\n');
     expect(requested.slice(0, 3)).toEqual([TS, SCHEMA, DATA_EN]);
-    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Renamed; -- trail');
-    expect(Date.parse((await dbRecord(page))!.lastUpdate!)).toBeGreaterThan(Date.parse(first!.lastUpdate!));
+    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe(
+      'Renamed; -- trail',
+    );
+    expect(Date.parse((await dbRecord(page))!.lastUpdate!)).toBeGreaterThan(
+      Date.parse(first!.lastUpdate!),
+    );
   });
 
-  test('a timestamp differing only in white space counts as changed', async ({ page, scope, logs }) => {
+  test('a timestamp differing only in white space counts as changed', async ({
+    page,
+    scope,
+    logs,
+  }) => {
     await page.goto('/');
     await startedUp(page);
     await scope.set({ [TS]: { body: contentFile(TS) + '\n' } });
@@ -121,12 +150,20 @@ test.describe('later starts', () => {
 
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
-    test('offline start opens on stored content with its images; database and images survive reloads', async ({ page, scope, logs, context }) => {
+    test('offline start opens on stored content with its images; database and images survive reloads', async ({
+      page,
+      scope,
+      logs,
+      context,
+    }) => {
       void scope;
       await page.goto('/');
       await startedUp(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      const [{ Image_Filename: name }] = await sql(page, 'SELECT Image_Filename FROM Trail_Images LIMIT 1');
+      const [{ Image_Filename: name }] = await sql(
+        page,
+        'SELECT Image_Filename FROM Trail_Images LIMIT 1',
+      );
       const path = '/local/' + String(name).split('/').map(encodeURIComponent).join('/');
       await expect.poll(() => page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBe(200);
       const before = await trailRows(page);
@@ -139,7 +176,11 @@ test.describe('later starts', () => {
       expect(await trailRows(page)).toBe(before);
       const image = await page.evaluate(async (p) => {
         const r = await fetch(p);
-        return { status: r.status, type: r.headers.get('content-type'), size: (await r.blob()).size };
+        return {
+          status: r.status,
+          type: r.headers.get('content-type'),
+          size: (await r.blob()).size,
+        };
       }, path);
       expect(image.status).toBe(200);
       expect(image.size).toBeGreaterThan(100);
@@ -163,11 +204,17 @@ test.describe('a failed update keeps the previous content and is tried again', (
   }
   cases.push([
     'schema script: bad statement',
-    { [TS]: { body: 'v2' }, [SCHEMA]: { body: 'CREATE TABLE Trail (Id PRIMARY KEY);\nCREATE TABLE broken (;\n' } },
+    {
+      [TS]: { body: 'v2' },
+      [SCHEMA]: { body: 'CREATE TABLE Trail (Id PRIMARY KEY);\nCREATE TABLE broken (;\n' },
+    },
   ]);
   cases.push([
     'data script: bad last statement',
-    { [TS]: { body: 'v2' }, [DATA_EN]: { body: contentFile(DATA_EN) + 'INSERT INTO Nowhere VALUES (1);\n' } },
+    {
+      [TS]: { body: 'v2' },
+      [DATA_EN]: { body: contentFile(DATA_EN) + 'INSERT INTO Nowhere VALUES (1);\n' },
+    },
   ]);
 
   for (const [label, overrides] of cases) {

@@ -1,26 +1,49 @@
 import type { Page } from '@playwright/test';
-import { bridge, contentFile, elements, expect, homeShown, mapState, test, views, type ConsoleLog } from './fixtures';
+import {
+  bridge,
+  contentFile,
+  elements,
+  expect,
+  homeShown,
+  mapState,
+  test,
+  views,
+  type ConsoleLog,
+} from './fixtures';
 
 const DATA_EN = 'SQL/App_Trail_Data_2057.sql';
 
 /** The analytics sink's log lines of one topic, with their payloads. */
 const reports = (logs: ConsoleLog, topic: 'navto' | 'eventTriggered') =>
-  logs.texts().filter((t) => t.startsWith(topic + ' ')).map((t) => JSON.parse(t.slice(topic.length + 1)));
+  logs
+    .texts()
+    .filter((t) => t.startsWith(topic + ' '))
+    .map((t) => JSON.parse(t.slice(topic.length + 1)));
 
 async function openTrail(page: Page, id: number) {
   await page.goto('/');
   await homeShown(page);
   await page.evaluate(async (trailId) => {
-    const bridge = (window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }).velmoraTest;
+    const bridge = (
+      window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }
+    ).velmoraTest;
     await bridge.openScreen('TrailPage', { Id: trailId });
   }, id);
   await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
 }
 
 test.describe('trail screen', () => {
-  test.use({ geolocation: { latitude: 37.7735, longitude: -25.5345 }, permissions: ['geolocation'] });
+  test.use({
+    geolocation: { latitude: 37.7735, longitude: -25.5345 },
+    permissions: ['geolocation'],
+  });
 
-  test('walking mode from the detail segment: map, "starting", camera on the first fix only, "stopping" after 90 s', async ({ page, scope, logs, context }) => {
+  test('walking mode from the detail segment: map, "starting", camera on the first fix only, "stopping" after 90 s', async ({
+    page,
+    scope,
+    logs,
+    context,
+  }) => {
     void scope;
     await openTrail(page, 1);
     await expect(page.locator('page-trail ion-title')).toHaveText('Mirror Lake Trail');
@@ -31,33 +54,60 @@ test.describe('trail screen', () => {
     await page.clock.setFixedTime(new Date('2026-06-01T10:00:00Z'));
     await page.locator('page-trail .strip ion-button').click();
     await expect(page.locator('page-trail page-map')).toBeVisible();
-    await expect(page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' })).toBeVisible();
+    await expect(
+      page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' }),
+    ).toBeVisible();
     const start = Date.parse('2026-06-01T10:00:00Z');
-    await expect.poll(() => reports(logs, 'eventTriggered')).toContainEqual({ category: 'walking mode', action: 'starting', label: 'PR1', value: expect.any(Number) });
+    await expect
+      .poll(() => reports(logs, 'eventTriggered'))
+      .toContainEqual({
+        category: 'walking mode',
+        action: 'starting',
+        label: 'PR1',
+        value: expect.any(Number),
+      });
     const starting = reports(logs, 'eventTriggered').find((e) => e.action === 'starting');
     expect(starting.value).toBe(start);
 
     // The first fix centres the camera at the trail's zoom; a later one moves only the marker.
     // (Emulated positions reach a new watch when they change, as a moving phone's do.)
     await context.setGeolocation({ latitude: 37.7736, longitude: -25.5345 });
-    await expect.poll(async () => (await mapState(page, 'page-trail'))?.center.lng, { timeout: 15_000 }).toBeCloseTo(-25.5345, 3);
+    await expect
+      .poll(async () => (await mapState(page, 'page-trail'))?.center.lng, { timeout: 15_000 })
+      .toBeCloseTo(-25.5345, 3);
     await context.setGeolocation({ latitude: 37.78, longitude: -25.52 });
-    const me = async () => (await mapState(page, 'page-trail'))!.layers.filter((l) => l.kind === 'marker' && l.icon === 'default');
-    await expect.poll(async () => (await me())[0]?.latlng?.lng, { timeout: 15_000 }).toBeCloseTo(-25.52, 3);
+    const me = async () =>
+      (await mapState(page, 'page-trail'))!.layers.filter(
+        (l) => l.kind === 'marker' && l.icon === 'default',
+      );
+    await expect
+      .poll(async () => (await me())[0]?.latlng?.lng, { timeout: 15_000 })
+      .toBeCloseTo(-25.52, 3);
     expect(await me()).toHaveLength(1);
     expect((await mapState(page, 'page-trail'))!.center.lng).toBeCloseTo(-25.5345, 3);
 
     await page.clock.setFixedTime(new Date(start + 90_000));
     await page.locator('page-trail ion-fab-button').click();
-    await expect.poll(() => reports(logs, 'eventTriggered').find((e) => e.action === 'stopping')).toEqual({ category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 });
+    await expect
+      .poll(() => reports(logs, 'eventTriggered').find((e) => e.action === 'stopping'))
+      .toEqual({ category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 });
     await expect.poll(() => bridge(page, 'positionStreams')).toBe(0);
   });
 
-  test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing ends the stream', async ({ page, scope, logs }) => {
+  test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing ends the stream', async ({
+    page,
+    scope,
+    logs,
+  }) => {
     void scope;
     await openTrail(page, 1);
     // Seven points, two of them with two pictures: one marker per row.
-    await expect.poll(async () => (await mapState(page, 'page-trail'))?.layers.filter((l) => l.kind === 'marker').length).toBe(9);
+    await expect
+      .poll(
+        async () =>
+          (await mapState(page, 'page-trail'))?.layers.filter((l) => l.kind === 'marker').length,
+      )
+      .toBe(9);
     await page.locator('page-trail ion-fab-button').click();
     await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
     // The point has two pictures, so two markers stand on the same spot: the top one takes the tap.
@@ -67,19 +117,28 @@ test.describe('trail screen', () => {
     expect((await views(page))[2].params).toEqual({ Id: 2 });
     await expect(page.locator('page-poi ion-title')).toHaveText('Mirror Viewpoint');
     await page.locator('page-poi ion-back-button').click();
-    await expect.poll(() => reports(logs, 'navto').map((r) => r.screen)).toEqual(['Trail: PR1', 'POI: 2 Mirror Viewpoint', 'Trail: PR1']);
-    await expect(page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' })).toBeVisible();
+    await expect
+      .poll(() => reports(logs, 'navto').map((r) => r.screen))
+      .toEqual(['Trail: PR1', 'POI: 2 Mirror Viewpoint', 'Trail: PR1']);
+    await expect(
+      page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' }),
+    ).toBeVisible();
     await expect.poll(() => bridge(page, 'mapElements')).toBe(1);
     expect(await bridge(page, 'positionStreams')).toBe(1);
 
     await page.locator('page-trail ion-back-button').click();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
-    await expect.poll(() => reports(logs, 'eventTriggered').map((e) => e.action)).toEqual(['starting', 'stopping']);
+    await expect
+      .poll(() => reports(logs, 'eventTriggered').map((e) => e.action))
+      .toEqual(['starting', 'stopping']);
     // Only the home screen's own stream is left.
     await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
   });
 
-  test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({ page, scope }) => {
+  test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({
+    page,
+    scope,
+  }) => {
     void scope;
     await openTrail(page, 1);
     await page.locator('page-trail ion-header ion-toolbar').first().locator('ion-button').click();
@@ -87,7 +146,14 @@ test.describe('trail screen', () => {
     await expect(rows).toHaveCount(9); // a point with two pictures is listed twice
     await expect.poll(() => bridge(page, 'mapElements')).toBe(0);
     const input = page.locator('page-trail ion-searchbar input');
-    const mirror = ['Start — Mirror Lake', 'Mirror Viewpoint', 'Mirror Viewpoint', 'Mirror Lake', 'Mirror Lake', 'End — Mirror Lake'];
+    const mirror = [
+      'Start — Mirror Lake',
+      'Mirror Viewpoint',
+      'Mirror Viewpoint',
+      'Mirror Lake',
+      'Mirror Lake',
+      'End — Mirror Lake',
+    ];
     for (const [text, expected] of [
       ['MIRROR', mirror],
       ['', mirror],
@@ -103,17 +169,24 @@ test.describe('trail screen', () => {
 });
 
 test.describe('point-of-interest screen', () => {
-  test('no group without a description; markup rendered open; scripts and handlers never run, styles stay', async ({ page, scope }) => {
+  test('no group without a description; markup rendered open; scripts and handlers never run, styles stay', async ({
+    page,
+    scope,
+  }) => {
     const hostile =
       `<p style="color: rgb(1, 2, 3)" id="styled">Kept style</p><script>window.__ran = 1</script>` +
       `<img src="x" onerror="window.__ran = 2"><a id="js" href="javascript:window.__ran = 3">link</a>`;
-    const body = contentFile(DATA_EN) + `UPDATE POI SET Long_Description = '${hostile.replace(/'/g, "''")}' WHERE Id = 3;\n`;
+    const body =
+      contentFile(DATA_EN) +
+      `UPDATE POI SET Long_Description = '${hostile.replace(/'/g, "''")}' WHERE Id = 3;\n`;
     await scope.set({ [DATA_EN]: { body } });
     await page.goto('/home?id=1');
     await expect.poll(() => elements(page), { timeout: 30_000 }).toEqual(['page-home', 'page-poi']);
     await expect(page.locator('page-poi ion-title')).toHaveText('Start — Mirror Lake');
     await expect(page.locator('page-poi .group')).toHaveCount(0);
-    await expect(page.locator('page-poi ion-button', { hasText: 'Species information' })).toHaveCount(0);
+    await expect(
+      page.locator('page-poi ion-button', { hasText: 'Species information' }),
+    ).toHaveCount(0);
 
     await page.evaluate(() => {
       history.pushState(null, '', '/home?id=3');
@@ -122,13 +195,17 @@ test.describe('point-of-interest screen', () => {
     const poi = page.locator('page-poi').last();
     await expect(poi.locator('#styled')).toHaveText('Kept style');
     await expect(poi.locator('.group')).toHaveAttribute('aria-expanded', 'true');
-    expect(await poi.locator('#styled').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(1, 2, 3)');
+    expect(await poi.locator('#styled').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(1, 2, 3)',
+    );
     expect(await poi.locator('.description script').count()).toBe(0);
     expect(await poi.locator('.description img').getAttribute('onerror')).toBeNull();
     expect(await poi.locator('#js').getAttribute('href')).toBeNull();
     await poi.locator('#js').click();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+    ).toBeUndefined();
     await expect(poi.locator('ion-button', { hasText: 'Species information' })).toBeVisible();
   });
 });

@@ -12,7 +12,8 @@ function icon(size) {
       let c = [47, 93, 58]; // background
       const hill = Y > 380 + 40 * Math.cos((X - 256) / 160);
       // Three stacked triangles make the pine; a short trunk below.
-      const tri = (top, base, half) => Y >= top && Y <= base && Math.abs(X - 256) <= ((Y - top) / (base - top)) * half;
+      const tri = (top, base, half) =>
+        Y >= top && Y <= base && Math.abs(X - 256) <= ((Y - top) / (base - top)) * half;
       const pine = tri(96, 220, 70) || tri(160, 290, 100) || tri(230, 360, 130);
       const trunk = Math.abs(X - 256) < 18 && Y > 350 && Y < 410;
       if (hill) c = [138, 176, 96];

@@ -49,11 +49,17 @@ function render(width, height, shade, n = 4) {
   const data = new Uint8Array(width * height * 4);
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const [cr, cg, cb, ca] = shade(px + (sx + 0.5) / n, py + (sy + 0.5) / n);
-          r += cr * ca; g += cg * ca; b += cb * ca; a += ca;
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
         }
       }
       const i = (py * width + px) * 4;
@@ -117,8 +123,18 @@ function qrIcon() {
     return `M${x} ${y}h120v120h-120ZM${x + 24} ${y + 24}v72h72v-72ZM${x + 40} ${y + 40}h40v40h-40Z`;
   };
   const modules = [
-    [3, 0], [3, 2], [0, 3], [2, 3], [3, 4], [4, 3], [6, 3],
-    [4, 5], [5, 4], [6, 5], [3, 6], [5, 6],
+    [3, 0],
+    [3, 2],
+    [0, 3],
+    [2, 3],
+    [3, 4],
+    [4, 3],
+    [6, 3],
+    [4, 5],
+    [5, 4],
+    [6, 5],
+    [3, 6],
+    [5, 6],
   ]
     .map(([cx, cy]) => `M${o + cx * c + 2} ${o + cy * c + 2}h36v36h-36Z`)
     .join('');
@@ -131,9 +147,24 @@ function trailIcon() {
   const hill = 'M16 480V430C100 330 180 244 300 244C400 244 456 318 496 364V480Z';
   // Trail centre line: cubic Bézier segments from the bottom to the pole foot.
   const segs = [
-    [[146, 452], [256, 440], [360, 416], [300, 382]],
-    [[300, 382], [250, 354], [150, 344], [200, 312]],
-    [[200, 312], [230, 292], [270, 284], [292, 266]],
+    [
+      [146, 452],
+      [256, 440],
+      [360, 416],
+      [300, 382],
+    ],
+    [
+      [300, 382],
+      [250, 354],
+      [150, 344],
+      [200, 312],
+    ],
+    [
+      [200, 312],
+      [230, 292],
+      [270, 284],
+      [292, 266],
+    ],
   ];
   const bez = ([p0, p1, p2, p3], t) => {
     const u = 1 - t;
@@ -145,13 +176,17 @@ function trailIcon() {
   for (const s of segs) for (let i = 0; i < 200; i++) pts.push(bez(s, i / 200));
   pts.push(segs.at(-1)[3]);
   const acc = [0];
-  for (let i = 1; i < pts.length; i++) acc.push(acc[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
+  for (let i = 1; i < pts.length; i++)
+    acc.push(acc[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
   const total = acc.at(-1);
   const at = (d) => {
     let i = acc.findIndex((v) => v >= d);
     if (i <= 0) i = 1;
     const t = (d - acc[i - 1]) / (acc[i] - acc[i - 1] || 1);
-    return [pts[i - 1][0] + (pts[i][0] - pts[i - 1][0]) * t, pts[i - 1][1] + (pts[i][1] - pts[i - 1][1]) * t];
+    return [
+      pts[i - 1][0] + (pts[i][0] - pts[i - 1][0]) * t,
+      pts[i - 1][1] + (pts[i][1] - pts[i - 1][1]) * t,
+    ];
   };
   // Dashes get thinner and shorter towards the top (as if receding into the distance).
   const dashes = [];
@@ -211,8 +246,10 @@ function flowerIcon() {
   }
   const centre = `  <circle fill="currentColor" cx="${cx}" cy="${cy}" r="32"/>`;
   const stem = '  <path fill="currentColor" d="M244 262h24v212a12 12 0 0 1-24 0Z"/>';
-  const leafR = '  <path fill="currentColor" d="M262 452C284 384 352 350 448 358C420 428 352 464 262 452Z"/>';
-  const leafL = '  <path fill="currentColor" d="M250 404C232 358 186 334 116 338C138 390 186 414 250 404Z"/>';
+  const leafR =
+    '  <path fill="currentColor" d="M262 452C284 384 352 350 448 358C420 428 352 464 262 452Z"/>';
+  const leafL =
+    '  <path fill="currentColor" d="M250 404C232 358 186 334 116 338C138 390 186 414 250 404Z"/>';
   return svg([...petals, centre, stem, leafR, leafL].join('\n'));
 }
 
@@ -256,14 +293,25 @@ writeFileSync(`${OUT}/ripple.svg`, rippleSvg());
 // 3. NoImage.png: landscape-photo glyph on a soft grey-green background
 // ---------------------------------------------------------------------------
 {
-  const W = 640, H = 480;
+  const W = 640,
+    H = 480;
   const bg = [221, 229, 218];
   const ink = [164, 181, 160];
-  const cx = W / 2, cy = H / 2;
-  const fw = 118, fh = 90; // frame half-size
+  const cx = W / 2,
+    cy = H / 2;
+  const fw = 118,
+    fh = 90; // frame half-size
   const mountains = [
-    [[cx - fw, cy + fh], [cx - 38, cy - 22], [cx + 44, cy + fh]],
-    [[cx - 8, cy + fh], [cx + 46, cy + 8], [cx + fw + 20, cy + fh]],
+    [
+      [cx - fw, cy + fh],
+      [cx - 38, cy - 22],
+      [cx + 44, cy + fh],
+    ],
+    [
+      [cx - 8, cy + fh],
+      [cx + 46, cy + 8],
+      [cx + fw + 20, cy + fh],
+    ],
   ];
   const data = render(W, H, (x, y) => {
     let c = [...bg, 1];
@@ -290,7 +338,8 @@ writeFileSync(`${OUT}/ripple.svg`, rippleSvg());
 // 4. redLine.png: a thick red diagonal over a transparent 640×480
 // ---------------------------------------------------------------------------
 {
-  const W = 640, H = 480;
+  const W = 640,
+    H = 480;
   const red = [211, 47, 47];
   const data = render(W, H, (x, y) => {
     const d = distSegment(x, y, -40, H + 30, W + 40, -30) - 14;
@@ -305,14 +354,23 @@ writeFileSync(`${OUT}/ripple.svg`, rippleSvg());
 {
   const S = 48;
   const green = [46, 125, 50];
-  const tri = [[19, 14.5], [19, 33.5], [34, 24]];
-  const rgba = render(S, S, (x, y) => {
-    let c = [255, 255, 255, 1];
-    c = over(c, green, cover(sdCircle(x, y, 24, 24, 21.5)));
-    // Soft-cornered triangle: polygon shrunk then rounded.
-    c = over(c, [255, 255, 255], cover(sdPolygon(x, y, tri) - 1.2));
-    return c;
-  }, 6);
+  const tri = [
+    [19, 14.5],
+    [19, 33.5],
+    [34, 24],
+  ];
+  const rgba = render(
+    S,
+    S,
+    (x, y) => {
+      let c = [255, 255, 255, 1];
+      c = over(c, green, cover(sdCircle(x, y, 24, 24, 21.5)));
+      // Soft-cornered triangle: polygon shrunk then rounded.
+      c = over(c, [255, 255, 255], cover(sdPolygon(x, y, tri) - 1.2));
+      return c;
+    },
+    6,
+  );
   const jpg = jpeg.encode({ data: Buffer.from(rgba), width: S, height: S }, 95);
   writeFileSync(`${OUT}/start-icon-png-19.jpg`, jpg.data);
 }
@@ -331,21 +389,27 @@ writeFileSync(`${OUT}/ripple.svg`, rippleSvg());
     const px = Math.min(x, S - x);
     const py = Math.min(y, S - y);
     const c0 = m + half; // centre line offset from the edge
-    const ccx = c0 + rad, ccy = c0 + rad;
+    const ccx = c0 + rad,
+      ccy = c0 + rad;
     if (px < ccx && py < ccy) return Math.abs(Math.hypot(px - ccx, py - ccy) - rad);
     const dh = distSegment(px, py, ccx, c0, c0 + arm, c0);
     const dv = distSegment(px, py, c0, ccy, c0, c0 + arm);
     return Math.min(dh, dv);
   };
-  const data = render(S, S, (x, y) => {
-    const d = bracketDist(x, y) - half;
-    // Shadow: a soft dark halo around the bracket, offset by 2 px downwards.
-    const ds = bracketDist(x, y - 2) - half;
-    const shadow = 0.28 * (1 - smooth(-2, 12, ds));
-    let c = [0, 0, 0, shadow];
-    c = over(c, [255, 255, 255], cover(d));
-    return c;
-  }, 3);
+  const data = render(
+    S,
+    S,
+    (x, y) => {
+      const d = bracketDist(x, y) - half;
+      // Shadow: a soft dark halo around the bracket, offset by 2 px downwards.
+      const ds = bracketDist(x, y - 2) - half;
+      const shadow = 0.28 * (1 - smooth(-2, 12, ds));
+      let c = [0, 0, 0, shadow];
+      c = over(c, [255, 255, 255], cover(d));
+      return c;
+    },
+    3,
+  );
   writePng(`${OUT}/qrCode.png`, S, S, data);
 }
 

@@ -5,4 +5,6 @@ const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const { startServer } = await import('../server/server.mjs');
 const { url } = await startServer();
-console.log(`\nVelmora field guide running at ${url}\n(content server at ${url}content/; Ctrl+C to stop)`);
+console.log(
+  `\nVelmora field guide running at ${url}\n(content server at ${url}content/; Ctrl+C to stop)`,
+);

@@ -5,7 +5,10 @@ const SHELL_CACHE = 'velmora-shell-' + __SHELL_VERSION__;
 const LOCAL_CACHE = 'velmora-local-files';
 const scope = new URL(self.registration.scope);
 const LOCAL_PREFIX = scope.pathname + 'local/';
-const NETWORK_FIRST = new Set([scope.pathname + 'settings.json', scope.pathname + 'manifest.webmanifest']);
+const NETWORK_FIRST = new Set([
+  scope.pathname + 'settings.json',
+  scope.pathname + 'manifest.webmanifest',
+]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -20,7 +23,13 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('velmora-shell-') && k !== SHELL_CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith('velmora-shell-') && k !== SHELL_CACHE)
+            .map((k) => caches.delete(k)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -28,7 +37,9 @@ self.addEventListener('activate', (event) => {
 async function fromLocal(request) {
   const cache = await caches.open(LOCAL_CACHE);
   const hit = await cache.match(request.url, { ignoreSearch: true });
-  return hit ?? new Response('not stored', { status: 404, headers: { 'content-type': 'text/plain' } });
+  return (
+    hit ?? new Response('not stored', { status: 404, headers: { 'content-type': 'text/plain' } })
+  );
 }
 
 async function networkFirst(request, fallbackUrl) {
@@ -56,7 +67,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
   if (url.pathname.startsWith(LOCAL_PREFIX)) return event.respondWith(fromLocal(request));
-  if (request.mode === 'navigate') return event.respondWith(networkFirst(request, new URL('index.html', scope).href));
+  if (request.mode === 'navigate')
+    return event.respondWith(networkFirst(request, new URL('index.html', scope).href));
   if (NETWORK_FIRST.has(url.pathname)) return event.respondWith(networkFirst(request));
   const rel = url.pathname.slice(scope.pathname.length);
   if (SHELL.includes(rel)) return event.respondWith(cacheFirst(request));

@@ -13,13 +13,19 @@ const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process
 
 let buildFailed = run('npm', ['run', 'build']) !== 0;
 const unitStatus = run('npm', ['run', 'test:unit']);
-const e2eStatus = buildFailed ? 1 : run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.mjs']);
+const e2eStatus = buildFailed
+  ? 1
+  : run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.mjs']);
 
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
 const unit = read('.test-results/unit.json') ?? { passed: 0, failed: 1, skipped: 0 };
 const e2eStats = read('.test-results/e2e.json')?.stats;
 const e2e = e2eStats
-  ? { passed: e2eStats.expected + (e2eStats.flaky ?? 0), failed: e2eStats.unexpected, skipped: e2eStats.skipped }
+  ? {
+      passed: e2eStats.expected + (e2eStats.flaky ?? 0),
+      failed: e2eStats.unexpected,
+      skipped: e2eStats.skipped,
+    }
   : { passed: 0, failed: 1, skipped: 0 };
 
 // A run that failed outside any test (build, runner crash) still counts as a failure.
@@ -28,6 +34,8 @@ if (e2eStatus !== 0 && e2e.failed === 0) e2e.failed = 1;
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed + (buildFailed ? 1 : 0);
 const skipped = unit.skipped + e2e.skipped;
-console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log(
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(failed ? 1 : 0);

@@ -19,6 +19,10 @@ export default class SummaryReporter {
     failed += unhandledErrors?.length ?? 0;
     mkdirSync('.test-results', { recursive: true });
     writeFileSync('.test-results/unit.json', JSON.stringify({ passed, failed, skipped }));
-    setTimeout(() => console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '')), 0);
+    setTimeout(
+      () =>
+        console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '')),
+      0,
+    );
   }
 }

@@ -64,7 +64,12 @@ function sendFile(res, file, extraHeaders = {}, req = undefined) {
     });
     return createReadStream(file, { start: range.start, end: range.end }).pipe(res);
   }
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes', ...extraHeaders });
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': size,
+    'accept-ranges': 'bytes',
+    ...extraHeaders,
+  });
   createReadStream(file).pipe(res);
 }
 
@@ -78,10 +83,14 @@ function answerFileFault(req, res, file, o, counts, key) {
   if (o.failAfter !== undefined && n > o.failAfter) return res.socket?.destroy();
   const bytes = readFileSync(file);
   const range = requestedRange(req, bytes.length);
-  const part = range && range !== 'unsatisfiable' ? Buffer.from(bytes.subarray(range.start, range.end + 1)) : Buffer.from(bytes);
+  const part =
+    range && range !== 'unsatisfiable'
+      ? Buffer.from(bytes.subarray(range.start, range.end + 1))
+      : Buffer.from(bytes);
   if (o.corrupt) part[0] ^= 0xff;
   const headers = { 'content-type': 'application/octet-stream', 'content-length': part.length };
-  if (range && range !== 'unsatisfiable') headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
+  if (range && range !== 'unsatisfiable')
+    headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
   res.writeHead(range ? 206 : 200, headers);
   res.end(part);
 }
@@ -174,7 +183,10 @@ export function startServer({
 
     if (path.startsWith('/tiles/')) {
       const file = inside(tilesDir, path.slice('/tiles/'.length));
-      const headers = { 'cache-control': 'public, max-age=86400', 'access-control-allow-origin': '*' };
+      const headers = {
+        'cache-control': 'public, max-age=86400',
+        'access-control-allow-origin': '*',
+      };
       if (!file) return notFound(res);
       // Beyond the sample imagery there is simply no tile, as with an online source's empty
       // areas: the map shows what lies beneath instead of a failed request.
@@ -190,19 +202,28 @@ export function startServer({
       const [, scope, rest] = content;
       const o = scope ? scopes.get(scope, rest) : undefined;
       const file = inside(contentDir, rest);
-      if (o?.file && file && existsSync(file)) return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest);
+      if (o?.file && file && existsSync(file))
+        return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest);
       if (o) return answerOverride(res, o);
       if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
-      return sendFile(res, file, { 'cache-control': 'no-cache', 'access-control-allow-origin': '*' }, req);
+      return sendFile(
+        res,
+        file,
+        { 'cache-control': 'no-cache', 'access-control-allow-origin': '*' },
+        req,
+      );
     }
 
     // The app itself; unknown paths get the shell (deep links such as /home?id=3).
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
     if (file && existsSync(file) && statSync(file).isFile()) {
       const noCache = /(index\.html|sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
-      return sendFile(res, file, { 'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000' });
+      return sendFile(res, file, {
+        'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000',
+      });
     }
-    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)) return sendFile(res, join(appDir, 'index.html'), { 'cache-control': 'no-cache' });
+    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path))
+      return sendFile(res, join(appDir, 'index.html'), { 'cache-control': 'no-cache' });
     return notFound(res);
   });
 
@@ -230,7 +251,11 @@ export function startServer({
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolveStart({ server, url: `http://${host}:${address.port}/`, close: () => new Promise((r) => server.close(r)) });
+      resolveStart({
+        server,
+        url: `http://${host}:${address.port}/`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }

@@ -39,7 +39,8 @@ export const BANDS = [
 // ------------------------------------------------------------ Web Mercator
 
 export const tileLon = (x, z) => (x / 2 ** z) * 360 - 180;
-export const tileLat = (y, z) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 2 ** z))) * 180) / Math.PI;
+export const tileLat = (y, z) =>
+  (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 2 ** z))) * 180) / Math.PI;
 export const lonToTileX = (lon, z) => Math.floor(((lon + 180) / 360) * 2 ** z);
 export const latToTileY = (lat, z) => {
   const r = (lat * Math.PI) / 180;
@@ -53,7 +54,10 @@ const up6 = (v) => Math.ceil(v * 1e6) / 1e6;
 
 /** [west, south, east, north] covered by the tiles ({z, x, y}), rounded outwards to 6 decimals. */
 export function coverage(tiles) {
-  let west = Infinity, south = Infinity, east = -Infinity, north = -Infinity;
+  let west = Infinity,
+    south = Infinity,
+    east = -Infinity,
+    north = -Infinity;
   for (const { z, x, y } of tiles) {
     west = Math.min(west, tileLon(x, z));
     east = Math.max(east, tileLon(x + 1, z));
@@ -77,7 +81,8 @@ const byTile = (a, b) => a.z - b.z || a.x - b.x || a.y - b.y;
 export function writeMbtiles(file, tiles, meta) {
   if (!tiles.length) throw new Error(`no tiles for ${file}`);
   const sorted = [...tiles].sort(byTile);
-  const minZoom = sorted[0].z, maxZoom = sorted[sorted.length - 1].z;
+  const minZoom = sorted[0].z,
+    maxZoom = sorted[sorted.length - 1].z;
   const bounds = coverage(sorted);
   const [cw, cs, ce, cn] = coverage(sorted.filter((t) => t.z === maxZoom));
   const center = [((cw + ce) / 2).toFixed(6), ((cs + cn) / 2).toFixed(6), minZoom];
@@ -90,7 +95,9 @@ export function writeMbtiles(file, tiles, meta) {
     db.exec('PRAGMA page_size=4096; PRAGMA journal_mode=DELETE; PRAGMA application_id=0x4d504258;');
     db.exec('CREATE TABLE metadata (name TEXT, value TEXT)');
     db.exec('CREATE UNIQUE INDEX metadata_name ON metadata (name)');
-    db.exec('CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)');
+    db.exec(
+      'CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)',
+    );
     db.exec('CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)');
     db.exec('BEGIN');
     const putMeta = db.prepare('INSERT INTO metadata (name, value) VALUES (?, ?)');
@@ -104,8 +111,11 @@ export function writeMbtiles(file, tiles, meta) {
       ['attribution', meta.attribution],
       ['type', 'baselayer'],
       ['version', String(meta.version ?? 1)],
-    ]) putMeta.run(name, value);
-    const putTile = db.prepare('INSERT INTO tiles (zoom_level, tile_column, tile_row, tile_data) VALUES (?, ?, ?, ?)');
+    ])
+      putMeta.run(name, value);
+    const putTile = db.prepare(
+      'INSERT INTO tiles (zoom_level, tile_column, tile_row, tile_data) VALUES (?, ?, ?, ?)',
+    );
     for (const t of sorted) putTile.run(t.z, t.x, tmsRow(t.z, t.y), t.data);
     db.exec('COMMIT');
     db.exec('VACUUM');
@@ -121,8 +131,16 @@ export function describeFile(file, minZoom, maxZoom) {
   const bytes = fs.readFileSync(file);
   const sha = (b) => crypto.createHash('sha256').update(b).digest('hex');
   const chunks = [];
-  for (let at = 0; at < bytes.length; at += CHUNK_SIZE) chunks.push(sha(bytes.subarray(at, at + CHUNK_SIZE)));
-  return { name: path.basename(file), minZoom, maxZoom, size: bytes.length, sha256: sha(bytes), chunks };
+  for (let at = 0; at < bytes.length; at += CHUNK_SIZE)
+    chunks.push(sha(bytes.subarray(at, at + CHUNK_SIZE)));
+  return {
+    name: path.basename(file),
+    minZoom,
+    maxZoom,
+    size: bytes.length,
+    sha256: sha(bytes),
+    chunks,
+  };
 }
 
 /**
@@ -134,12 +152,19 @@ export function writeTileSet(dir, tiles, { bands, attribution, title }) {
   for (const band of bands) {
     const inBand = tiles.filter((t) => t.z >= band.minZoom && t.z <= band.maxZoom);
     if (!inBand.length) continue;
-    const zooms = band.minZoom === band.maxZoom ? `z${band.minZoom}` : `z${band.minZoom}-${band.maxZoom}`;
+    const zooms =
+      band.minZoom === band.maxZoom ? `z${band.minZoom}` : `z${band.minZoom}-${band.maxZoom}`;
     const file = path.join(dir, band.name);
     writeMbtiles(file, inBand, { name: `${title} ${zooms}`, attribution });
     files.push(describeFile(file, band.minZoom, band.maxZoom));
   }
-  const manifest = { formatVersion: 1, attribution, bounds: coverage(tiles), chunkSize: CHUNK_SIZE, files };
+  const manifest = {
+    formatVersion: 1,
+    attribution,
+    bounds: coverage(tiles),
+    chunkSize: CHUNK_SIZE,
+    files,
+  };
   fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   return manifest;
 }
@@ -149,12 +174,17 @@ export function writeTileSet(dir, tiles, { bands, attribution, title }) {
 /** Every {z, x, y, file} under an XYZ folder, in sorted order. */
 export function listTiles(root) {
   const tiles = [];
-  const numbers = (dir) => fs.readdirSync(dir).filter((n) => /^\d+$/.test(n)).map(Number);
+  const numbers = (dir) =>
+    fs
+      .readdirSync(dir)
+      .filter((n) => /^\d+$/.test(n))
+      .map(Number);
   for (const z of numbers(root)) {
     for (const x of numbers(path.join(root, String(z)))) {
       for (const name of fs.readdirSync(path.join(root, String(z), String(x)))) {
         const m = /^(\d+)\.jpg$/.exec(name);
-        if (m) tiles.push({ z, x, y: Number(m[1]), file: path.join(root, String(z), String(x), name) });
+        if (m)
+          tiles.push({ z, x, y: Number(m[1]), file: path.join(root, String(z), String(x), name) });
       }
     }
   }
@@ -171,10 +201,16 @@ function main() {
   const out = opt('--out', path.join(HERE, '..', 'Tiles'));
   const tiles = listTiles(src).map((t) => ({ ...t, data: fs.readFileSync(t.file) }));
   if (!tiles.length) throw new Error(`no tiles under ${src}`);
-  const manifest = writeTileSet(out, tiles, { bands: BANDS, attribution: ATTRIBUTION, title: 'Velmora satellite' });
+  const manifest = writeTileSet(out, tiles, {
+    bands: BANDS,
+    attribution: ATTRIBUTION,
+    title: 'Velmora satellite',
+  });
   for (const f of manifest.files) {
     const n = tiles.filter((t) => t.z >= f.minZoom && t.z <= f.maxZoom).length;
-    console.log(`${f.name}: ${n} tiles, ${f.size} bytes, ${f.chunks.length} chunks, sha256 ${f.sha256}`);
+    console.log(
+      `${f.name}: ${n} tiles, ${f.size} bytes, ${f.chunks.length} chunks, sha256 ${f.sha256}`,
+    );
   }
   console.log(`bounds ${manifest.bounds.join(',')}; manifest ${path.join(out, 'manifest.json')}`);
 }

@@ -48,7 +48,8 @@ const latToTileY = (lat, z) => {
 /** Longitude of a global pixel column (fractional) at zoom z. */
 const pxToLon = (X, z) => (X / (SIZE * 2 ** z)) * 360 - 180;
 /** Latitude of a global pixel row (fractional) at zoom z. */
-const pxToLat = (Y, z) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * Y) / (SIZE * 2 ** z)))) * 180) / Math.PI;
+const pxToLat = (Y, z) =>
+  (Math.atan(Math.sinh(Math.PI * (1 - (2 * Y) / (SIZE * 2 ** z)))) * 180) / Math.PI;
 
 // The terrain lives in "ground metres": Web Mercator metres scaled by the
 // cosine of the region's latitude, so distances are close to true over the
@@ -90,10 +91,14 @@ const fade = (t) => t * t * t * (t * (t * 6 - 15) + 10);
 
 /** Smooth value noise in [-1, 1] at (x, y) in lattice units. */
 function valueNoise(x, y, s) {
-  const ix = Math.floor(x), iy = Math.floor(y);
-  const fx = fade(x - ix), fy = fade(y - iy);
-  const a = lattice(ix, iy, s), b = lattice(ix + 1, iy, s);
-  const c = lattice(ix, iy + 1, s), d = lattice(ix + 1, iy + 1, s);
+  const ix = Math.floor(x),
+    iy = Math.floor(y);
+  const fx = fade(x - ix),
+    fy = fade(y - iy);
+  const a = lattice(ix, iy, s),
+    b = lattice(ix + 1, iy, s);
+  const c = lattice(ix, iy + 1, s),
+    d = lattice(ix + 1, iy + 1, s);
   return a + (b - a) * fx + (c - a + (a - b + d - c) * fx) * fy;
 }
 
@@ -111,9 +116,13 @@ function makeFbm(longest, shortest, gain = 0.5, ridged = false) {
   for (let wl = longest, amp = 1; wl >= shortest * 0.999; wl /= 2, amp *= gain) {
     const angle = rand() * Math.PI * 2;
     octaves.push({
-      wl, amp, salt: (rand() * 4294967296) | 0,
-      cos: Math.cos(angle) / wl, sin: Math.sin(angle) / wl,
-      ox: rand() * 1000, oy: rand() * 1000,
+      wl,
+      amp,
+      salt: (rand() * 4294967296) | 0,
+      cos: Math.cos(angle) / wl,
+      sin: Math.sin(angle) / wl,
+      ox: rand() * 1000,
+      oy: rand() * 1000,
     });
     total += amp;
   }
@@ -138,7 +147,13 @@ function makeAxisFbm(longest, shortest, gain = 0.5) {
   const octaves = [];
   let total = 0;
   for (let wl = longest, amp = 1; wl >= shortest * 0.999; wl /= 2, amp *= gain) {
-    octaves.push({ wl, amp, salt: (rand() * 4294967296) | 0, ox: rand() * 1000, oy: rand() * 1000 });
+    octaves.push({
+      wl,
+      amp,
+      salt: (rand() * 4294967296) | 0,
+      ox: rand() * 1000,
+      oy: rand() * 1000,
+    });
     total += amp;
   }
   return (u, v, cutoff) => {
@@ -229,10 +244,14 @@ const ISLET = { gx: groundX(-25.428), gy: groundY(37.7255), radius: 320 };
  */
 function terrain(lon, lat, gx, gy, cutoff, out) {
   // Coves and rocky points on top of the broad coastline.
-  let d = coastDistance(lon, lat) + 330 * coastNoise(gx, gy, cutoff) + 45 * rockyNoise(gx, gy, cutoff);
+  let d =
+    coastDistance(lon, lat) + 330 * coastNoise(gx, gy, cutoff) + 45 * rockyNoise(gx, gy, cutoff);
   const big = bigCoastWeight(lon, lat);
   if (big > 0) d += 4500 * big * coastBigNoise(gx, gy, cutoff);
-  const islet = ISLET.radius - Math.hypot(gx - ISLET.gx, gy - ISLET.gy) + 420 * coastNoise(gx * 3, gy * 3, cutoff * 3);
+  const islet =
+    ISLET.radius -
+    Math.hypot(gx - ISLET.gx, gy - ISLET.gy) +
+    420 * coastNoise(gx * 3, gy * 3, cutoff * 3);
   const onIslet = islet > d;
   if (onIslet) d = islet;
   out.islet = onIslet;
@@ -247,9 +266,11 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
     out.h = 4 + 45 * (1 - Math.exp(-d / 60)) * (1 + 0.5 * ridgeNoise(gx * 5, gy * 5, cutoff * 5));
     return out;
   }
-  let massif = 0, gully = 0;
+  let massif = 0,
+    gully = 0;
   for (const m of MASSIFS) {
-    const ex = gx - m.gx, ey = gy - m.gy;
+    const ex = gx - m.gx,
+      ey = gy - m.gy;
     const r = Math.hypot(ex, ey);
     const influence = Math.exp((-1.3 * r * r) / (m.radius * m.radius));
     massif += m.peak * influence;
@@ -261,8 +282,8 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
       // Tangential unit: metres of arc at a reference radius, so the gullies
       // spread apart as they run down the slope.
       const arc = m.radius * 0.55;
-      const a = gullyA(r / 4, theta * arc, cutoff * arc / r);
-      const b = gullyB(r / 4, (theta < 0 ? theta + 2 * Math.PI : theta) * arc, cutoff * arc / r);
+      const a = gullyA(r / 4, theta * arc, (cutoff * arc) / r);
+      const b = gullyB(r / 4, (theta < 0 ? theta + 2 * Math.PI : theta) * arc, (cutoff * arc) / r);
       const w = (1 - Math.cos(theta)) / 2;
       const n = a + (b - a) * w;
       gully += influence * smoothstep(900, 3200, r) * (Math.abs(n) * 3.2 - 0.7);
@@ -271,7 +292,12 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
   const relief = reliefNoise(gx, gy, cutoff);
   const ridges = ridgeNoise(gx, gy, cutoff);
   const strength = 0.35 + 0.65 * Math.min(1, massif / 500);
-  let h = 40 + 220 * (1 - Math.exp(-d / 2500)) + massif + strength * (200 * relief + 90 * ridges) + 95 * gully * (0.75 + 0.5 * ridges);
+  let h =
+    40 +
+    220 * (1 - Math.exp(-d / 2500)) +
+    massif +
+    strength * (200 * relief + 90 * ridges) +
+    95 * gully * (0.75 + 0.5 * ridges);
   // Cliffs and a gentle shore: the land rises quickly in the first few hundred metres.
   h = 4 + h * (1 - Math.exp(-d / 650));
 
@@ -280,15 +306,17 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
   h -= 150 * Math.exp(-((rs / 800) ** 2));
 
   // Mirror Lake's crater: a bowl with a rim, blended into the slopes around.
-  const lx = gx - LAKE.gx, ly = gy - LAKE.gy;
+  const lx = gx - LAKE.gx,
+    ly = gy - LAKE.gy;
   const u = (lx * LAKE.cos - ly * LAKE.sin) / LAKE.a;
   const v = (lx * LAKE.sin + ly * LAKE.cos) / LAKE.b;
   const rho = Math.hypot(u, v);
   if (rho < 2.8) {
     const shoreline = rho + 0.1 * lakeNoise(gx, gy, cutoff);
-    const bowl = shoreline < 1
-      ? LAKE.level - 18 * (1 - shoreline)
-      : LAKE.level + 150 * smoothstep(1, 1.9, shoreline) + 0.25 * strength * (230 * relief);
+    const bowl =
+      shoreline < 1
+        ? LAKE.level - 18 * (1 - shoreline)
+        : LAKE.level + 150 * smoothstep(1, 1.9, shoreline) + 0.25 * strength * (230 * relief);
     h = mix(bowl, h, smoothstep(1.7, 2.8, rho));
     if (shoreline < 1) {
       out.lake = true;
@@ -304,11 +332,27 @@ function terrain(lon, lat, gx, gy, cutoff, out) {
 // Colour
 
 const C = {
-  deep: [16, 46, 84], sea: [26, 78, 120], shallow: [52, 128, 140], surf: [128, 170, 166],
-  beach: [150, 138, 112], rock: [122, 110, 94], heath: [100, 110, 64], heathDry: [128, 122, 80],
-  upland: [132, 150, 82], deepAlt: [22, 58, 100],
-  forest: [40, 80, 42], forestDark: [30, 64, 36], pasture: [118, 156, 74], pastureLight: [140, 164, 88],
-  pastureDeep: [94, 138, 66], pastureFresh: [126, 168, 80], hay: [168, 166, 104], tilled: [128, 108, 80], hedge: [58, 96, 50], lake: [30, 62, 70], lakeShallow: [60, 104, 96],
+  deep: [16, 46, 84],
+  sea: [26, 78, 120],
+  shallow: [52, 128, 140],
+  surf: [128, 170, 166],
+  beach: [150, 138, 112],
+  rock: [122, 110, 94],
+  heath: [100, 110, 64],
+  heathDry: [128, 122, 80],
+  upland: [132, 150, 82],
+  deepAlt: [22, 58, 100],
+  forest: [40, 80, 42],
+  forestDark: [30, 64, 36],
+  pasture: [118, 156, 74],
+  pastureLight: [140, 164, 88],
+  pastureDeep: [94, 138, 66],
+  pastureFresh: [126, 168, 80],
+  hay: [168, 166, 104],
+  tilled: [128, 108, 80],
+  hedge: [58, 96, 50],
+  lake: [30, 62, 70],
+  lakeShallow: [60, 104, 96],
   path: [198, 184, 146],
 };
 const mix3 = (a, b, t, o) => {
@@ -324,7 +368,8 @@ const blend = (o, c, t) => {
 };
 
 const FIELD_ANGLE = 0.52;
-const FIELD_COS = Math.cos(FIELD_ANGLE), FIELD_SIN = Math.sin(FIELD_ANGLE);
+const FIELD_COS = Math.cos(FIELD_ANGLE),
+  FIELD_SIN = Math.sin(FIELD_ANGLE);
 const FIELD_SALT = (rand() * 4294967296) | 0;
 
 /** Boundary k of a jittered row of cells, in cell units. */
@@ -335,7 +380,8 @@ function jitteredCell(u, salt, out) {
   let k = Math.floor(u);
   if (u < jittered(k, salt)) k--;
   else if (u >= jittered(k + 1, salt)) k++;
-  const a = jittered(k, salt), b = jittered(k + 1, salt);
+  const a = jittered(k, salt),
+    b = jittered(k + 1, salt);
   out.k = k;
   out.f = (u - a) / (b - a);
   out.w = b - a;
@@ -347,8 +393,10 @@ function jitteredCell(u, salt, out) {
  * cut into fields of its own lengths. Returns a tint in [-1, 1] for the
  * field and, in `hedge`, how close the point is to a field border (1 on it).
  */
-const FIELD_W = 230, FIELD_H = 150;
-const cellU = {}, cellV = {};
+const FIELD_W = 230,
+  FIELD_H = 150;
+const cellU = {},
+  cellV = {};
 function fieldAt(gx, gy, cutoff, res) {
   const w = 70 * warpNoise(gx, gy, cutoff);
   const u = (gx * FIELD_COS - gy * FIELD_SIN + w) / FIELD_W;
@@ -372,7 +420,8 @@ function readTrails() {
   const lines = [];
   const key = '"coordinates":';
   for (let i = text.indexOf(key); i >= 0; i = text.indexOf(key, i + 1)) {
-    let j = i + key.length, depth = 0;
+    let j = i + key.length,
+      depth = 0;
     const start = j;
     do {
       if (text[j] === '[') depth++;
@@ -390,7 +439,9 @@ function readTrails() {
   const points = [];
   for (const row of text.split('\n')) {
     if (!row.startsWith('INSERT INTO POI (')) continue;
-    const m = row.match(/, (-?\d+\.\d+), (-?\d+\.\d+), (?:NULL|\d+), (?:NULL|\d+), (?:NULL|\d+), \d+\);$/);
+    const m = row.match(
+      /, (-?\d+\.\d+), (-?\d+\.\d+), (?:NULL|\d+), (?:NULL|\d+), (?:NULL|\d+), \d+\);$/,
+    );
     if (m) points.push([Number(m[1]), Number(m[2])]);
   }
   return { lines, points };
@@ -410,12 +461,20 @@ function pathMask(lines, z, tx, ty) {
       ];
     });
     for (let k = 1; k < pts.length; k++) {
-      const [x0, y0] = pts[k - 1], [x1, y1] = pts[k];
-      if (Math.max(x0, x1) < -4 || Math.min(x0, x1) > SIZE + 4 || Math.max(y0, y1) < -4 || Math.min(y0, y1) > SIZE + 4) continue;
+      const [x0, y0] = pts[k - 1],
+        [x1, y1] = pts[k];
+      if (
+        Math.max(x0, x1) < -4 ||
+        Math.min(x0, x1) > SIZE + 4 ||
+        Math.max(y0, y1) < -4 ||
+        Math.min(y0, y1) > SIZE + 4
+      )
+        continue;
       const len = Math.hypot(x1 - x0, y1 - y0);
       const steps = Math.max(1, Math.ceil(len / 0.5));
       for (let s = 0; s <= steps; s++) {
-        const cx = x0 + ((x1 - x0) * s) / steps, cy = y0 + ((y1 - y0) * s) / steps;
+        const cx = x0 + ((x1 - x0) * s) / steps,
+          cy = y0 + ((y1 - y0) * s) / steps;
         for (let py = Math.floor(cy - radius - 1); py <= Math.ceil(cy + radius + 1); py++) {
           if (py < 0 || py >= SIZE) continue;
           for (let px = Math.floor(cx - radius - 1); px <= Math.ceil(cx + radius + 1); px++) {
@@ -436,23 +495,33 @@ function pathMask(lines, z, tx, ty) {
 // Rendering one tile
 
 // Sun from the north-west, 42° above the horizon.
-const SUN_AZ = (315 * Math.PI) / 180, SUN_ALT = (42 * Math.PI) / 180;
-const SUN = [Math.cos(SUN_ALT) * Math.sin(SUN_AZ), Math.cos(SUN_ALT) * Math.cos(SUN_AZ), Math.sin(SUN_ALT)];
+const SUN_AZ = (315 * Math.PI) / 180,
+  SUN_ALT = (42 * Math.PI) / 180;
+const SUN = [
+  Math.cos(SUN_ALT) * Math.sin(SUN_AZ),
+  Math.cos(SUN_ALT) * Math.cos(SUN_AZ),
+  Math.sin(SUN_ALT),
+];
 
 function renderTile(z, tx, ty, trails) {
   const N = SIZE + 2; // one pixel of border on every side, for slopes
   const p = pixelMetres(z);
   const cutoff = 2 * p;
-  const lons = new Float64Array(N), gxs = new Float64Array(N);
-  const lats = new Float64Array(N), gys = new Float64Array(N);
+  const lons = new Float64Array(N),
+    gxs = new Float64Array(N);
+  const lats = new Float64Array(N),
+    gys = new Float64Array(N);
   for (let i = 0; i < N; i++) {
     lons[i] = pxToLon(tx * SIZE + i - 1 + 0.5, z);
     gxs[i] = groundX(lons[i]);
     lats[i] = pxToLat(ty * SIZE + i - 1 + 0.5, z);
     gys[i] = groundY(lats[i]);
   }
-  const H = new Float64Array(N * N), D = new Float64Array(N * N);
-  const lake = new Uint8Array(N * N), lakeDepth = new Float32Array(N * N), islet = new Uint8Array(N * N);
+  const H = new Float64Array(N * N),
+    D = new Float64Array(N * N);
+  const lake = new Uint8Array(N * N),
+    lakeDepth = new Float32Array(N * N),
+    islet = new Uint8Array(N * N);
   const t = {};
   for (let r = 0; r < N; r++) {
     for (let c = 0; c < N; c++) {
@@ -460,7 +529,10 @@ function renderTile(z, tx, ty, trails) {
       const i = r * N + c;
       H[i] = t.h;
       D[i] = t.d;
-      if (t.lake) { lake[i] = 1; lakeDepth[i] = t.lakeDepth; }
+      if (t.lake) {
+        lake[i] = 1;
+        lakeDepth[i] = t.lakeDepth;
+      }
       if (t.islet) islet[i] = 1;
     }
   }
@@ -474,14 +546,17 @@ function renderTile(z, tx, ty, trails) {
   const fieldAmount = clamp01((42 - p) / 22);
   const hedgeAmount = clamp01((24 - p) / 10);
   const data = Buffer.alloc(SIZE * SIZE * 4);
-  const col = [0, 0, 0], tmp = [0, 0, 0], field = {};
+  const col = [0, 0, 0],
+    tmp = [0, 0, 0],
+    field = {};
 
   for (let r = 1; r <= SIZE; r++) {
     const gy = gys[r];
     for (let c = 1; c <= SIZE; c++) {
       const gx = gxs[c];
       const i = r * N + c;
-      const h = H[i], d = D[i];
+      const h = H[i],
+        d = D[i];
 
       if (d <= 0) {
         // Sea: darker with depth, a pale band of surf at the shore.
@@ -504,8 +579,12 @@ function renderTile(z, tx, ty, trails) {
         // Lowland pasture with a patchwork of fields.
         mix3(C.pastureDeep, C.pastureLight, clamp01(0.5 + 0.6 * cover - 0.3 * moist), col);
         // Enclosed fields on the drier, gentler low ground; open grass elsewhere.
-        const farmed = fieldAmount * (1 - smoothstep(0.0, 0.2, moist - 0.3 * cover))
-          * (1 - smoothstep(380, 480, h)) * (1 - smoothstep(0.25, 0.4, slope)) * (islet[i] ? 0 : 1);
+        const farmed =
+          fieldAmount *
+          (1 - smoothstep(0.0, 0.2, moist - 0.3 * cover)) *
+          (1 - smoothstep(380, 480, h)) *
+          (1 - smoothstep(0.25, 0.4, slope)) *
+          (islet[i] ? 0 : 1);
         if (farmed > 0) {
           fieldAt(gx, gy, cutoff, field);
           const t = field.tint;
@@ -542,11 +621,14 @@ function renderTile(z, tx, ty, trails) {
 
         // Hillshade.
         const ex = exaggeration;
-        const nx = -ex * sx, ny = -ex * sy;
+        const nx = -ex * sx,
+          ny = -ex * sy;
         const len = Math.hypot(nx, ny, 1);
         const lambert = Math.max(0, (nx * SUN[0] + ny * SUN[1] + SUN[2]) / len);
         const shade = 0.32 + 0.68 * (lambert / SUN[2]);
-        col[0] *= shade; col[1] *= shade; col[2] *= shade;
+        col[0] *= shade;
+        col[1] *= shade;
+        col[2] *= shade;
 
         if (paths) {
           const a = paths[(r - 1) * SIZE + (c - 1)];
@@ -568,8 +650,10 @@ function renderTile(z, tx, ty, trails) {
 
 function tileRange(box, z) {
   return {
-    x0: lonToTileX(box.west, z), x1: lonToTileX(box.east, z),
-    y0: latToTileY(box.north, z), y1: latToTileY(box.south, z),
+    x0: lonToTileX(box.west, z),
+    x1: lonToTileX(box.east, z),
+    y0: latToTileY(box.north, z),
+    y1: latToTileY(box.south, z),
   };
 }
 
@@ -633,8 +717,11 @@ function selfCheck(plan, trails, total) {
     }
   }
   const sample = plan[plan.length - 1];
-  const img = jpeg.decode(readFileSync(join(OUT, String(sample.z), String(sample.x0), `${sample.y0}.jpg`)));
-  if (img.width !== SIZE || img.height !== SIZE) problems.push(`tile size ${img.width}×${img.height}`);
+  const img = jpeg.decode(
+    readFileSync(join(OUT, String(sample.z), String(sample.x0), `${sample.y0}.jpg`)),
+  );
+  if (img.width !== SIZE || img.height !== SIZE)
+    problems.push(`tile size ${img.width}×${img.height}`);
 
   const t = {};
   const points = [...trails.lines.flat(), ...trails.points];
@@ -644,7 +731,9 @@ function selfCheck(plan, trails, total) {
     if (t.d <= 0 || t.lake) wet.push(`${lon},${lat} (${t.lake ? 'lake' : 'sea'})`);
   }
   if (wet.length) {
-    problems.push(`${wet.length} of ${points.length} trail vertices or points lie in water, e.g. ${wet.slice(0, 4).join('; ')}`);
+    problems.push(
+      `${wet.length} of ${points.length} trail vertices or points lie in water, e.g. ${wet.slice(0, 4).join('; ')}`,
+    );
   }
   if (found !== total) problems.push(`found ${found} of ${total} tiles`);
 
@@ -652,7 +741,9 @@ function selfCheck(plan, trails, total) {
     console.error(`self-check FAILED:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
-    console.log(`self-check ok: ${found} tiles present, ${points.length} trail vertices and points on dry land`);
+    console.log(
+      `self-check ok: ${found} tiles present, ${points.length} trail vertices and points on dry land`,
+    );
   }
 }
 

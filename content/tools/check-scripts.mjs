@@ -64,8 +64,13 @@ const REFERENCES = [
 
 // The tables whose images the app downloads, with the column of the server path.
 const IMAGE_PAIRS = [
-  ['About', 'Image_URL'], ['Area_Images', 'Image_URL'], ['POI_Images', 'Image_URL'], ['POI_Type', 'Icon_URL'],
-  ['Species_Images', 'Image_URL'], ['Trail_Images', 'Image_URL'], ['Trail', 'Image_URL'],
+  ['About', 'Image_URL'],
+  ['Area_Images', 'Image_URL'],
+  ['POI_Images', 'Image_URL'],
+  ['POI_Type', 'Icon_URL'],
+  ['Species_Images', 'Image_URL'],
+  ['Trail_Images', 'Image_URL'],
+  ['Trail', 'Image_URL'],
 ];
 
 function checkSchema(db) {
@@ -78,14 +83,20 @@ function checkSchema(db) {
     const cols = info.map((c) => c.name);
     const missing = t.columns.filter((c) => !cols.includes(c));
     if (missing.length) fail(`schema: ${t.name} lacks ${missing.join(', ')}`);
-    const key = info.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk).map((c) => c.name);
+    const key = info
+      .filter((c) => c.pk > 0)
+      .sort((a, b) => a.pk - b.pk)
+      .map((c) => c.name);
     if (key.join(',') !== t.key.join(',')) fail(`schema: ${t.name} key is (${key}) not (${t.key})`);
   }
   const indexed = new Set(
-    db.prepare("SELECT tbl_name, sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL").all()
+    db
+      .prepare("SELECT tbl_name, sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL")
+      .all()
       .map((r) => `${r.tbl_name}.${/\((\w+)\)/.exec(r.sql)?.[1]}`),
   );
-  for (const [t, c] of INDEXES) if (!indexed.has(`${t}.${c}`)) fail(`schema: no index on ${t}(${c})`);
+  for (const [t, c] of INDEXES)
+    if (!indexed.has(`${t}.${c}`)) fail(`schema: no index on ${t}(${c})`);
 }
 
 function checkGeometry(rel, trail) {
@@ -96,23 +107,32 @@ function checkGeometry(rel, trail) {
     return fail(`${rel}: Trail ${trail.Id}: GeoJSON_Data does not parse: ${e.message}`);
   }
   if (fc?.type !== 'FeatureCollection' || !Array.isArray(fc.features) || fc.features.length === 0) {
-    return fail(`${rel}: Trail ${trail.Id}: GeoJSON_Data is not a feature collection with features`);
+    return fail(
+      `${rel}: Trail ${trail.Id}: GeoJSON_Data is not a feature collection with features`,
+    );
   }
-  const isPos = (p) => Array.isArray(p) && p.length >= 2 && p.every((v) => typeof v === 'number')
-    && Math.abs(p[0]) <= 180 && Math.abs(p[1]) <= 90;
+  const isPos = (p) =>
+    Array.isArray(p) &&
+    p.length >= 2 &&
+    p.every((v) => typeof v === 'number') &&
+    Math.abs(p[0]) <= 180 &&
+    Math.abs(p[1]) <= 90;
   const isLine = (l) => Array.isArray(l) && l.length >= 2 && l.every(isPos);
   let drawn = 0;
   for (const f of fc.features) {
     const g = f.geometry;
     const ok = {
       LineString: () => isLine(g.coordinates),
-      MultiLineString: () => Array.isArray(g.coordinates) && g.coordinates.length > 0 && g.coordinates.every(isLine),
+      MultiLineString: () =>
+        Array.isArray(g.coordinates) && g.coordinates.length > 0 && g.coordinates.every(isLine),
       // The outline as a list of positions, without the extra ring level.
-      Polygon: () => Array.isArray(g.coordinates) && g.coordinates.length >= 3 && g.coordinates.every(isPos),
+      Polygon: () =>
+        Array.isArray(g.coordinates) && g.coordinates.length >= 3 && g.coordinates.every(isPos),
       Point: () => isPos(g.coordinates),
     }[g?.type];
     if (!ok) fail(`${rel}: Trail ${trail.Id}: feature of type ${g?.type}`);
-    else if (!ok()) fail(`${rel}: Trail ${trail.Id}: ${g.type} coordinates are not in the drawn form`);
+    else if (!ok())
+      fail(`${rel}: Trail ${trail.Id}: ${g.type} coordinates are not in the drawn form`);
     else if (g.type !== 'Point') drawn++;
   }
   if (drawn === 0) fail(`${rel}: Trail ${trail.Id}: nothing to draw`);
@@ -144,7 +164,10 @@ function checkCulture(struct, culture) {
   const pieces = splitStatements(script);
   if (pieces.length !== total) fail(`${rel}: ${pieces.length} statements but ${total} rows`);
   const bad = pieces.filter((p) => !/^INSERT INTO \w+ \([\w, ]+\) VALUES \(/.test(p));
-  if (bad.length) fail(`${rel}: ${bad.length} statements are not a named-column INSERT, e.g. ${bad[0].slice(0, 80)}`);
+  if (bad.length)
+    fail(
+      `${rel}: ${bad.length} statements are not a named-column INSERT, e.g. ${bad[0].slice(0, 80)}`,
+    );
   const db2 = new DatabaseSync(':memory:');
   db2.exec(struct);
   try {
@@ -153,9 +176,13 @@ function checkCulture(struct, culture) {
     db2.exec('COMMIT');
     for (const t of TABLES) {
       const n = db2.prepare(`SELECT COUNT(*) AS n FROM ${t.name}`).get().n;
-      if (n !== counts[t.name]) fail(`${rel}: ${t.name} has ${n} rows when run statement by statement, ${counts[t.name]} as a script`);
+      if (n !== counts[t.name])
+        fail(
+          `${rel}: ${t.name} has ${n} rows when run statement by statement, ${counts[t.name]} as a script`,
+        );
     }
-    const digest = (d) => JSON.stringify(d.prepare('SELECT Id, Name, Long_Description FROM POI ORDER BY Id').all());
+    const digest = (d) =>
+      JSON.stringify(d.prepare('SELECT Id, Name, Long_Description FROM POI ORDER BY Id').all());
     if (digest(db) !== digest(db2)) fail(`${rel}: texts differ when run statement by statement`);
   } catch (e) {
     fail(`${rel}: fails when run statement by statement: ${e.message}`);
@@ -164,44 +191,83 @@ function checkCulture(struct, culture) {
 
   for (const t of TABLES) {
     if (!t.columns.includes('Culture_Id')) continue;
-    const n = db.prepare(`SELECT COUNT(*) AS n FROM ${t.name} WHERE Culture_Id IS NOT ? OR typeof(Culture_Id) <> 'integer'`).get(culture).n;
+    const n = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ${t.name} WHERE Culture_Id IS NOT ? OR typeof(Culture_Id) <> 'integer'`,
+      )
+      .get(culture).n;
     if (n) fail(`${rel}: ${n} ${t.name} rows do not carry Culture_Id ${culture}`);
   }
 
   for (const [t, c, target, tc] of REFERENCES) {
-    const rows = db.prepare(`SELECT DISTINCT x.${c} AS v FROM ${t} x LEFT JOIN ${target} y ON y.${tc} = x.${c} WHERE x.${c} IS NOT NULL AND y.${tc} IS NULL`).all();
-    if (rows.length) fail(`${rel}: ${t}.${c} names missing ${target} rows: ${rows.slice(0, 5).map((r) => r.v).join(', ')}`);
+    const rows = db
+      .prepare(
+        `SELECT DISTINCT x.${c} AS v FROM ${t} x LEFT JOIN ${target} y ON y.${tc} = x.${c} WHERE x.${c} IS NOT NULL AND y.${tc} IS NULL`,
+      )
+      .all();
+    if (rows.length)
+      fail(
+        `${rel}: ${t}.${c} names missing ${target} rows: ${rows
+          .slice(0, 5)
+          .map((r) => r.v)
+          .join(', ')}`,
+      );
   }
 
-  for (const trail of db.prepare('SELECT Id, GeoJSON_Data FROM Trail').all()) checkGeometry(rel, trail);
-  const statusTypes = db.prepare("SELECT COUNT(*) AS n FROM Trail WHERE typeof(Status_Id) <> 'integer' OR typeof(Extension) NOT IN ('real', 'integer') OR typeof(Time_Average) <> 'text'").get().n;
-  if (statusTypes) fail(`${rel}: ${statusTypes} trails with Status_Id, Extension or Time_Average in the wrong form`);
+  for (const trail of db.prepare('SELECT Id, GeoJSON_Data FROM Trail').all())
+    checkGeometry(rel, trail);
+  const statusTypes = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM Trail WHERE typeof(Status_Id) <> 'integer' OR typeof(Extension) NOT IN ('real', 'integer') OR typeof(Time_Average) <> 'text'",
+    )
+    .get().n;
+  if (statusTypes)
+    fail(
+      `${rel}: ${statusTypes} trails with Status_Id, Extension or Time_Average in the wrong form`,
+    );
 
   // The species screen looks species up by the lower-cased text of the key.
   const byText = db.prepare('SELECT COUNT(*) AS n FROM Species WHERE Id = ?');
   let lost = 0;
-  for (const { Id } of db.prepare('SELECT Id FROM Species').all()) if (byText.get(String(Id).toLowerCase()).n !== 1) lost++;
+  for (const { Id } of db.prepare('SELECT Id FROM Species').all())
+    if (byText.get(String(Id).toLowerCase()).n !== 1) lost++;
   if (lost) fail(`${rel}: ${lost} species not found by the text form of their key`);
   const poiByText = db.prepare('SELECT COUNT(*) AS n FROM POI WHERE Species_Id = ?');
-  for (const { s, n } of db.prepare('SELECT Species_Id AS s, COUNT(*) AS n FROM POI WHERE Species_Id IS NOT NULL GROUP BY Species_Id LIMIT 50').all()) {
-    if (poiByText.get(String(s)).n !== n) fail(`${rel}: points of species ${s} not found by the text form of the key`);
+  for (const { s, n } of db
+    .prepare(
+      'SELECT Species_Id AS s, COUNT(*) AS n FROM POI WHERE Species_Id IS NOT NULL GROUP BY Species_Id LIMIT 50',
+    )
+    .all()) {
+    if (poiByText.get(String(s)).n !== n)
+      fail(`${rel}: points of species ${s} not found by the text form of the key`);
   }
 
   const paths = new Set();
   for (const [t, cols] of Object.entries(IMAGE_PATH_COLUMNS)) {
     for (const c of cols) {
-      for (const { v } of db.prepare(`SELECT ${c} AS v FROM ${t} WHERE ${c} IS NOT NULL AND ${c} <> ''`).all()) paths.add(v);
+      for (const { v } of db
+        .prepare(`SELECT ${c} AS v FROM ${t} WHERE ${c} IS NOT NULL AND ${c} <> ''`)
+        .all())
+        paths.add(v);
     }
   }
   // Every image the app downloads needs the local name it is stored under.
   for (const [t, urlCol] of IMAGE_PAIRS) {
-    const n = db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${urlCol} IS NOT NULL AND (Image_Filename IS NULL OR Image_Filename = '')`).get().n;
+    const n = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM ${t} WHERE ${urlCol} IS NOT NULL AND (Image_Filename IS NULL OR Image_Filename = '')`,
+      )
+      .get().n;
     if (n) fail(`${rel}: ${n} ${t} rows with an image path but no local name`);
   }
 
   const keys = {};
   for (const t of TABLES) {
-    keys[t.name] = db.prepare(`SELECT ${t.key.join(" || '|' || ")} AS k FROM ${t.name} ORDER BY 1`).all().map((r) => r.k).join('\n');
+    keys[t.name] = db
+      .prepare(`SELECT ${t.key.join(" || '|' || ")} AS k FROM ${t.name} ORDER BY 1`)
+      .all()
+      .map((r) => r.k)
+      .join('\n');
   }
   db.close();
   return { counts, keys, paths, bytes: Buffer.byteLength(script) };
@@ -210,7 +276,8 @@ function checkCulture(struct, culture) {
 function main() {
   const started = Date.now();
   const stamp = read('SQL/App_Trail_Timestamp.sql');
-  if (stamp !== null && (stamp.trim() === '' || stamp.length > 200)) fail('timestamp file is empty or too long');
+  if (stamp !== null && (stamp.trim() === '' || stamp.length > 200))
+    fail('timestamp file is empty or too long');
   const struct = read('SQL/App_Trail_Struct.sql');
   if (struct === null) return finish(started);
   const schemaDb = new DatabaseSync(':memory:');
@@ -222,7 +289,8 @@ function main() {
     return finish(started);
   }
   schemaDb.close();
-  if (struct.split('\n').some((l) => l !== '' && !l.endsWith(';'))) fail('schema script: a line that is not one whole statement');
+  if (struct.split('\n').some((l) => l !== '' && !l.endsWith(';')))
+    fail('schema script: a line that is not one whole statement');
 
   const results = {};
   for (const c of CULTURES) results[c] = checkCulture(struct, c);
@@ -230,7 +298,8 @@ function main() {
   const [a, b] = CULTURES;
   if (results[a] && results[b]) {
     for (const t of TABLES) {
-      if (results[a].keys[t.name] !== results[b].keys[t.name]) fail(`${t.name}: the cultures ${a} and ${b} hold different keys`);
+      if (results[a].keys[t.name] !== results[b].keys[t.name])
+        fail(`${t.name}: the cultures ${a} and ${b} hold different keys`);
     }
   }
 
@@ -238,9 +307,13 @@ function main() {
   console.log(`  timestamp: ${JSON.stringify(stamp)}`);
   console.log(`  ${'table'.padEnd(16)} ${CULTURES.map((c) => String(c).padStart(8)).join(' ')}`);
   for (const t of TABLES) {
-    console.log(`  ${t.name.padEnd(16)} ${CULTURES.map((c) => String(results[c]?.counts[t.name] ?? '-').padStart(8)).join(' ')}`);
+    console.log(
+      `  ${t.name.padEnd(16)} ${CULTURES.map((c) => String(results[c]?.counts[t.name] ?? '-').padStart(8)).join(' ')}`,
+    );
   }
-  for (const c of CULTURES) if (results[c]) console.log(`  data script ${c}: ${(results[c].bytes / 1048576).toFixed(2)} MiB`);
+  for (const c of CULTURES)
+    if (results[c])
+      console.log(`  data script ${c}: ${(results[c].bytes / 1048576).toFixed(2)} MiB`);
 
   const paths = new Set(CULTURES.flatMap((c) => [...(results[c]?.paths ?? [])]));
   if (skipImages) {
@@ -249,9 +322,12 @@ function main() {
     const missing = [...paths].filter((p) => !fs.existsSync(path.join(DIR, p)));
     let bytes = 0;
     for (const p of paths) if (!missing.includes(p)) bytes += fs.statSync(path.join(DIR, p)).size;
-    console.log(`  images: ${paths.size} paths named, ${paths.size - missing.length} present (${(bytes / 1024).toFixed(0)} KiB)`);
+    console.log(
+      `  images: ${paths.size} paths named, ${paths.size - missing.length} present (${(bytes / 1024).toFixed(0)} KiB)`,
+    );
     for (const p of missing.slice(0, MAX_REPORTED)) fail(`image missing: ${p}`);
-    if (missing.length > MAX_REPORTED) fail(`... and ${missing.length - MAX_REPORTED} more images missing`);
+    if (missing.length > MAX_REPORTED)
+      fail(`... and ${missing.length - MAX_REPORTED} more images missing`);
   }
   finish(started);
 }

@@ -25,7 +25,8 @@ export function pathLengthKm(points) {
 /** Cumulative distance (km) at each vertex. */
 export function cumulativeKm(points) {
   const out = [0];
-  for (let i = 1; i < points.length; i++) out.push(out[i - 1] + distanceKm(points[i - 1], points[i]));
+  for (let i = 1; i < points.length; i++)
+    out.push(out[i - 1] + distanceKm(points[i - 1], points[i]));
   return out;
 }
 
@@ -49,10 +50,13 @@ export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends
   const ex = (end[0] - start[0]) * kmPerDegLon(lat0);
   const ey = (end[1] - start[1]) * kmPerDegLat();
   const straight = Math.hypot(ex, ey) || 1e-6;
-  const ux = ex / straight, uy = ey / straight;
+  const ux = ex / straight,
+    uy = ey / straight;
   const waves = [];
-  for (let k = 1; k <= bends; k++) waves.push({ k, a: rng.range(0.35, 1) / k, ph: rng.range(0, 2 * Math.PI) });
-  for (let k = bends * 3; k <= bends * 3 + 8; k += 2) waves.push({ k, a: rng.range(0.01, 0.04), ph: rng.range(0, 2 * Math.PI) });
+  for (let k = 1; k <= bends; k++)
+    waves.push({ k, a: rng.range(0.35, 1) / k, ph: rng.range(0, 2 * Math.PI) });
+  for (let k = bends * 3; k <= bends * 3 + 8; k += 2)
+    waves.push({ k, a: rng.range(0.01, 0.04), ph: rng.range(0, 2 * Math.PI) });
   const dense = amplitude === undefined ? Math.max(400, count * 8) : Math.max(200, count * 2);
   const trace = (amp) => {
     const pts = [];
@@ -67,12 +71,14 @@ export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends
   };
   const lengthOf = (pts) => {
     let d = 0;
-    for (let i = 1; i < pts.length; i++) d += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
+    for (let i = 1; i < pts.length; i++)
+      d += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
     return d;
   };
   let amp = amplitude;
   if (amp === undefined) {
-    let lo = 0, hi = straight;
+    let lo = 0,
+      hi = straight;
     while (lengthOf(trace(hi)) < lengthKm && hi < straight * 50) hi *= 2;
     for (let it = 0; it < 40; it++) {
       const mid = (lo + hi) / 2;
@@ -84,7 +90,8 @@ export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends
   const pts = trace(amp);
   // Resample at equal steps of length.
   const cum = [0];
-  for (let i = 1; i < pts.length; i++) cum.push(cum[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
+  for (let i = 1; i < pts.length; i++)
+    cum.push(cum[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
   const total = cum[cum.length - 1];
   const out = [];
   let j = 1;
@@ -108,9 +115,11 @@ export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends
  */
 export function windingLoop(rng, { center, lengthKm, count, stretch = 1.4, tilt = 0 }) {
   const harmonics = [];
-  for (let k = 2; k <= 6; k++) harmonics.push({ k, a: rng.range(0.02, 0.16) / (k - 1), ph: rng.range(0, 2 * Math.PI) });
+  for (let k = 2; k <= 6; k++)
+    harmonics.push({ k, a: rng.range(0.02, 0.16) / (k - 1), ph: rng.range(0, 2 * Math.PI) });
   // Small high harmonics: the bends of the path itself.
-  for (let k = 9; k <= 17; k += 2) harmonics.push({ k, a: rng.range(0.004, 0.012), ph: rng.range(0, 2 * Math.PI) });
+  for (let k = 9; k <= 17; k += 2)
+    harmonics.push({ k, a: rng.range(0.004, 0.012), ph: rng.range(0, 2 * Math.PI) });
   const raw = [];
   for (let i = 0; i < count - 1; i++) {
     const th = (2 * Math.PI * i) / (count - 1);
@@ -122,7 +131,8 @@ export function windingLoop(rng, { center, lengthKm, count, stretch = 1.4, tilt 
   }
   raw.push(raw[0]);
   let perim = 0;
-  for (let i = 1; i < raw.length; i++) perim += Math.hypot(raw[i][0] - raw[i - 1][0], raw[i][1] - raw[i - 1][1]);
+  for (let i = 1; i < raw.length; i++)
+    perim += Math.hypot(raw[i][0] - raw[i - 1][0], raw[i][1] - raw[i - 1][1]);
   const scale = lengthKm / perim;
   return raw.map(([x, y]) => offsetKm(center, x * scale, y * scale));
 }
@@ -130,7 +140,8 @@ export function windingLoop(rng, { center, lengthKm, count, stretch = 1.4, tilt 
 /** A park outline of `count` vertices around `center` with a mean radius in km; closed. */
 export function parkOutline(rng, { center, radiusKm, count }) {
   const harmonics = [];
-  for (let k = 1; k <= 5; k++) harmonics.push({ k, a: rng.range(0.03, 0.18) / k, ph: rng.range(0, 2 * Math.PI) });
+  for (let k = 1; k <= 5; k++)
+    harmonics.push({ k, a: rng.range(0.03, 0.18) / k, ph: rng.range(0, 2 * Math.PI) });
   const pts = [];
   for (let i = 0; i < count - 1; i++) {
     const th = (2 * Math.PI * i) / (count - 1);
@@ -149,7 +160,8 @@ export function pointInOutline(p, outline) {
   for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) {
     const [xi, yi] = outline[i];
     const [xj, yj] = outline[j];
-    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) inside = !inside;
+    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi)
+      inside = !inside;
   }
   return inside;
 }
@@ -164,14 +176,18 @@ export function makeTerrain({ summit, peakM = 930, baseM = 120, radiusKm = 9 }) 
     const dy = (lat - summit[1]) * kmPerDegLat();
     const r = Math.hypot(dx, dy);
     const massif = Math.exp(-((r / radiusKm) ** 2) * 1.6);
-    const ridges = 55 * Math.sin(dx * 1.9 + 0.7) * Math.cos(dy * 2.3 - 0.4) + 30 * Math.sin(dx * 4.1 + dy * 3.3);
+    const ridges =
+      55 * Math.sin(dx * 1.9 + 0.7) * Math.cos(dy * 2.3 - 0.4) + 30 * Math.sin(dx * 4.1 + dy * 3.3);
     const crater = -140 * Math.exp(-((r / 0.9) ** 2));
     return Math.max(15, baseM + (peakM - baseM) * massif + ridges * massif + crater);
   };
 }
 
 export function bbox(points) {
-  let west = Infinity, east = -Infinity, south = Infinity, north = -Infinity;
+  let west = Infinity,
+    east = -Infinity,
+    south = Infinity,
+    north = -Infinity;
   for (const [lon, lat] of points) {
     if (lon < west) west = lon;
     if (lon > east) east = lon;
@@ -204,10 +220,12 @@ export function alongLines(lines, fraction) {
       const t = Math.min(1, Math.max(0, (target - cum[i - 1]) / seg));
       const a = line[i - 1];
       const b = line[i];
-      return { pos: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t], dir: Math.atan2((b[1] - a[1]) * kmPerDegLat(), (b[0] - a[0]) * kmPerDegLon(a[1])) };
+      return {
+        pos: [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t],
+        dir: Math.atan2((b[1] - a[1]) * kmPerDegLat(), (b[0] - a[0]) * kmPerDegLon(a[1])),
+      };
     }
     target -= lengths[k];
   }
   throw new Error('unreachable');
 }
-

@@ -78,7 +78,8 @@ export class Canvas {
   /** Sets a hard-edged rectangle of pixels (for pixel text and grid lines). */
   rect(x, y, w, h, [r, g, b], a = 1) {
     for (let yy = Math.max(0, y); yy < Math.min(this.h, y + h); yy++) {
-      for (let xx = Math.max(0, x); xx < Math.min(this.w, x + w); xx++) this.blend(yy * this.w + xx, r, g, b, a);
+      for (let xx = Math.max(0, x); xx < Math.min(this.w, x + w); xx++)
+        this.blend(yy * this.w + xx, r, g, b, a);
     }
   }
 
@@ -199,9 +200,15 @@ export function box(cx, cy, hw, hh, radius = 0) {
 
 /** A filled polygon of [x, y] points (even-odd rule). */
 export function polygon(pts) {
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  let x0 = Infinity,
+    y0 = Infinity,
+    x1 = -Infinity,
+    y1 = -Infinity;
   for (const [x, y] of pts) {
-    x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
   }
   return {
     d: (x, y) => {
@@ -210,7 +217,8 @@ export function polygon(pts) {
       for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
         const [ax, ay] = pts[j];
         const [bx, by] = pts[i];
-        const vx = bx - ax, vy = by - ay;
+        const vx = bx - ax,
+          vy = by - ay;
         const t = clamp01(((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy || 1));
         dmin = Math.min(dmin, Math.hypot(x - ax - vx * t, y - ay - vy * t));
         if (ay > y !== by > y && x < (vx * (y - ay)) / vy + ax) inside = !inside;
@@ -224,15 +232,20 @@ export function polygon(pts) {
 export const union = (...shapes) => ({
   d: (x, y) => Math.min(...shapes.map((s) => s.d(x, y))),
   box: [
-    Math.min(...shapes.map((s) => s.box[0])), Math.min(...shapes.map((s) => s.box[1])),
-    Math.max(...shapes.map((s) => s.box[2])), Math.max(...shapes.map((s) => s.box[3])),
+    Math.min(...shapes.map((s) => s.box[0])),
+    Math.min(...shapes.map((s) => s.box[1])),
+    Math.max(...shapes.map((s) => s.box[2])),
+    Math.max(...shapes.map((s) => s.box[3])),
   ],
 });
 
 export const subtract = (a, b) => ({ d: (x, y) => Math.max(a.d(x, y), -b.d(x, y)), box: a.box });
 
 /** The part of `a` on the side of the line where nx*x + ny*y <= c. */
-export const clipHalf = (a, nx, ny, c) => ({ d: (x, y) => Math.max(a.d(x, y), nx * x + ny * y - c), box: a.box });
+export const clipHalf = (a, nx, ny, c) => ({
+  d: (x, y) => Math.max(a.d(x, y), nx * x + ny * y - c),
+  box: a.box,
+});
 
 // ---- noise ----
 
@@ -244,16 +257,24 @@ export function valueNoise(rng) {
   const at = (ix, iy) => vals[perm[(perm[ix & 255] + iy) & 255]];
   const fade = (t) => t * t * (3 - 2 * t);
   return (x, y) => {
-    const ix = Math.floor(x), iy = Math.floor(y);
-    const fx = fade(x - ix), fy = fade(y - iy);
-    const a = at(ix, iy), b = at(ix + 1, iy), c = at(ix, iy + 1), d = at(ix + 1, iy + 1);
+    const ix = Math.floor(x),
+      iy = Math.floor(y);
+    const fx = fade(x - ix),
+      fy = fade(y - iy);
+    const a = at(ix, iy),
+      b = at(ix + 1, iy),
+      c = at(ix, iy + 1),
+      d = at(ix + 1, iy + 1);
     return a + (b - a) * fx + (c - a) * fy + (a - b - c + d) * fx * fy;
   };
 }
 
 /** Fractal sum of `octaves` of noise, values about [0, 1]. */
 export function fbm(noise, x, y, octaves = 4) {
-  let sum = 0, amp = 0.5, f = 1, norm = 0;
+  let sum = 0,
+    amp = 0.5,
+    f = 1,
+    norm = 0;
   for (let o = 0; o < octaves; o++) {
     sum += amp * noise(x * f + o * 17.3, y * f - o * 9.1);
     norm += amp;
@@ -263,7 +284,11 @@ export function fbm(noise, x, y, octaves = 4) {
   return sum / norm;
 }
 
-export const mix = (a, b, t) => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+export const mix = (a, b, t) => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 export function hex(h) {
   const n = parseInt(h.replace('#', ''), 16);

@@ -15,17 +15,25 @@ describe('deep-link routing', () => {
     expect(linkDestination(url)).toEqual({ page, id });
   });
 
-  it.each(['https://x/trails?id=3', 'https://x/', 'velmora://species?codEsp=1', 'not a url', 'https://x/homes'])(
-    '%s matches no route',
-    (url) => expect(matchLink(url)).toBeNull(),
-  );
+  it.each([
+    'https://x/trails?id=3',
+    'https://x/',
+    'velmora://species?codEsp=1',
+    'not a url',
+    'https://x/homes',
+  ])('%s matches no route', (url) => expect(matchLink(url)).toBeNull());
 
   it('takes the app base path into account and gives the match details', () => {
     const m = matchLink('https://x/app/home/?id=4#f', '/app/');
     expect(m).toEqual({
       $route: 'HomePage',
       $args: { id: '4' },
-      $link: { path: '/home', queryString: 'id=4', fragment: 'f', url: 'https://x/app/home/?id=4#f' },
+      $link: {
+        path: '/home',
+        queryString: 'id=4',
+        fragment: 'f',
+        url: 'https://x/app/home/?id=4#f',
+      },
     });
   });
 });

@@ -15,7 +15,8 @@ export function linkPath(url: string, basePath = '/'): string | null {
   } catch {
     return null;
   }
-  let path = u.protocol === 'http:' || u.protocol === 'https:' ? u.pathname : '/' + u.host + u.pathname;
+  let path =
+    u.protocol === 'http:' || u.protocol === 'https:' ? u.pathname : '/' + u.host + u.pathname;
   if (basePath !== '/' && path.startsWith(basePath)) path = '/' + path.slice(basePath.length);
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
@@ -31,7 +32,10 @@ export function matchLink(url: string, basePath = '/'): LinkMatch | null {
   };
 }
 
-export type LinkDestination = { page: 'HomePage' | 'POIPage' | 'SpeciesPage'; id: string | undefined };
+export type LinkDestination = {
+  page: 'HomePage' | 'POIPage' | 'SpeciesPage';
+  id: string | undefined;
+};
 
 /** "?id=" opens a point of interest, then "?codEsp=" a species; the id is all after the last marker. */
 export function linkDestination(url: string): LinkDestination {

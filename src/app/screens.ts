@@ -21,7 +21,8 @@ export const SCREEN_LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = 
   TrailsPage: () => import('../pages/TrailsPage/trails').then((m) => m.TrailsPage),
   TrailPage: () => import('../pages/TrailPage/trail').then((m) => m.TrailPage),
   POIPage: () => import('../pages/POIPage/poi').then((m) => m.POIPage),
-  FloraAndFaunaPage: () => import('../pages/FloraAndFaunaPage/flora-and-fauna').then((m) => m.FloraAndFaunaPage),
+  FloraAndFaunaPage: () =>
+    import('../pages/FloraAndFaunaPage/flora-and-fauna').then((m) => m.FloraAndFaunaPage),
   SpeciesPage: () => import('../pages/SpeciesPage/species').then((m) => m.SpeciesPage),
   AboutPage: () => import('../pages/AboutPage/about').then((m) => m.AboutPage),
 };

@@ -4,7 +4,12 @@ describe('resolveSettings', () => {
   const raw = {
     contentUrl: '/content/',
     analyticsCollectorUrl: '',
-    tiles: { satelliteUrl: '/tiles/{z}/{x}/{y}.jpg', labelsUrl: 'https://t.example/{z}/{y}/{x}.png', attribution: '', maxZoom: 18 },
+    tiles: {
+      satelliteUrl: '/tiles/{z}/{x}/{y}.jpg',
+      labelsUrl: 'https://t.example/{z}/{y}/{x}.png',
+      attribution: '',
+      maxZoom: 18,
+    },
   } as unknown as AppSettings;
 
   it('takes relative addresses against the app and keeps tile templates intact', () => {

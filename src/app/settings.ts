@@ -33,6 +33,10 @@ export function resolveSettings(raw: AppSettings, base: string): AppSettings {
     ...raw,
     contentUrl: abs(raw.contentUrl),
     analyticsCollectorUrl: abs(raw.analyticsCollectorUrl),
-    tiles: { ...raw.tiles, satelliteUrl: template(raw.tiles.satelliteUrl), labelsUrl: template(raw.tiles.labelsUrl) },
+    tiles: {
+      ...raw.tiles,
+      satelliteUrl: template(raw.tiles.satelliteUrl),
+      labelsUrl: template(raw.tiles.labelsUrl),
+    },
   };
 }

@@ -11,7 +11,9 @@ export class SafeHtmlRenderer {
   private readonly sanitizer = inject(DomSanitizer);
 
   render(html: unknown): SafeHtml {
-    const clean = DOMPurify.sanitize(typeof html === 'string' ? html : '', { USE_PROFILES: { html: true } });
+    const clean = DOMPurify.sanitize(typeof html === 'string' ? html : '', {
+      USE_PROFILES: { html: true },
+    });
     return this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 }

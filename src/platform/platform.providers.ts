@@ -49,7 +49,10 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     { provide: DEVICE_LANGUAGE_TAG, useValue: facts.languageTag },
     { provide: FILE_STORE, useValue: facts.files },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
-    { provide: DEEP_LINKS, useFactory: () => (facts.native ? new NativeDeepLinks() : new WebDeepLinks(facts.startLink)) },
+    {
+      provide: DEEP_LINKS,
+      useFactory: () => (facts.native ? new NativeDeepLinks() : new WebDeepLinks(facts.startLink)),
+    },
     {
       provide: ANALYTICS,
       useFactory: (s: AppSettings) => new HttpAnalytics(s.analyticsCollectorUrl),
@@ -57,12 +60,22 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     },
     { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     { provide: POSITIONING, useClass: CapacitorPositioning },
-    { provide: TILE_FILES, useFactory: () => (facts.native ? new NativeTileFiles() : new WebTileFiles()) },
-    { provide: QR_SCANNER, useFactory: () => (facts.native ? new NativeQrScanner() : new WebQrScanner()) },
-    { provide: EXTERNAL_LINKS, useFactory: () => (facts.native ? new NativeLinks() : new WebLinks()) },
+    {
+      provide: TILE_FILES,
+      useFactory: () => (facts.native ? new NativeTileFiles() : new WebTileFiles()),
+    },
+    {
+      provide: QR_SCANNER,
+      useFactory: () => (facts.native ? new NativeQrScanner() : new WebQrScanner()),
+    },
+    {
+      provide: EXTERNAL_LINKS,
+      useFactory: () => (facts.native ? new NativeLinks() : new WebLinks()),
+    },
     {
       provide: SQL_ENGINE,
-      useFactory: () => (facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine()),
+      useFactory: () =>
+        facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine(),
     },
   ];
   return makeEnvironmentProviders(providers);

@@ -13,7 +13,11 @@ export class Events {
 
   unsubscribe(topic: string, handler?: Handler): void {
     if (!handler) this.topics.delete(topic);
-    else this.topics.set(topic, (this.topics.get(topic) ?? []).filter((h) => h !== handler));
+    else
+      this.topics.set(
+        topic,
+        (this.topics.get(topic) ?? []).filter((h) => h !== handler),
+      );
   }
 
   publish(topic: string, ...args: unknown[]): void {

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Position, PositionError, POSITIONING, Positioning, PositionOptions } from '../platform/position/positioning';
+import {
+  Position,
+  PositionError,
+  POSITIONING,
+  Positioning,
+  PositionOptions,
+} from '../platform/position/positioning';
 import { Geolocation, POSITION_OPTIONS, RUNNING_STREAMS } from './geolocationProvider';
 
 class FakePositioning implements Positioning {
@@ -26,7 +32,9 @@ describe('Geolocation', () => {
 
   function make() {
     const fake = new FakePositioning();
-    TestBed.configureTestingModule({ providers: [Geolocation, { provide: POSITIONING, useValue: fake }] });
+    TestBed.configureTestingModule({
+      providers: [Geolocation, { provide: POSITIONING, useValue: fake }],
+    });
     return { geo: TestBed.inject(Geolocation), fake };
   }
 
@@ -45,7 +53,10 @@ describe('Geolocation', () => {
   it('a stop before the platform has answered still ends the stream, and nothing more arrives', async () => {
     const { geo, fake } = make();
     const seen: Position[] = [];
-    const id = geo.watchWithCallbacks((p) => seen.push(p), () => undefined);
+    const id = geo.watchWithCallbacks(
+      (p) => seen.push(p),
+      () => undefined,
+    );
     expect(typeof id).toBe('number');
     expect(RUNNING_STREAMS.has(id)).toBe(true);
     geo.stopWatching(id);
@@ -60,7 +71,10 @@ describe('Geolocation', () => {
   it('stopping with no id, or twice, does nothing', () => {
     const { geo, fake } = make();
     geo.stopWatching(undefined);
-    const id = geo.watchWithCallbacks(() => undefined, () => undefined);
+    const id = geo.watchWithCallbacks(
+      () => undefined,
+      () => undefined,
+    );
     fake.answer('p1');
     geo.stopWatching(id);
     geo.stopWatching(id);

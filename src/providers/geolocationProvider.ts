@@ -1,12 +1,21 @@
 import { inject, Injectable } from '@angular/core';
-import { Position, PositionError, POSITIONING, PositionOptions } from '../platform/position/positioning';
+import {
+  Position,
+  PositionError,
+  POSITIONING,
+  PositionOptions,
+} from '../platform/position/positioning';
 import { AppLog } from './log';
 
 /**
  * High accuracy, never a reused earlier fix, and no time limit. The limit is passed explicitly:
  * the web plugin otherwise gives up after 10 s, which on a trail is a normal wait for a fix.
  */
-export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 2 ** 31 - 1, maximumAge: 0 };
+export const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 2 ** 31 - 1,
+  maximumAge: 0,
+};
 
 let nextWatchId = 1;
 /** Position streams running in the whole app (the browser tests check none outlives its screen). */
@@ -29,7 +38,10 @@ export class Geolocation {
   }
 
   /** Starts a position stream and returns its id at once; a stop before the platform answers still ends it. */
-  watchWithCallbacks(onPosition: (p: Position) => void, onError: (e: PositionError) => void): number {
+  watchWithCallbacks(
+    onPosition: (p: Position) => void,
+    onError: (e: PositionError) => void,
+  ): number {
     const id = nextWatchId++;
     const stream: { platformId?: string; stopped: boolean } = { stopped: false };
     this.streams.set(id, stream);
@@ -64,5 +76,13 @@ export class Geolocation {
 /** A position as a plain record for the log (browser positions serialise to {} otherwise). */
 export function positionRecord(p: Position) {
   const c = p.coords;
-  return { coords: { latitude: c.latitude, longitude: c.longitude, accuracy: c.accuracy, altitude: c.altitude ?? null }, timestamp: p.timestamp };
+  return {
+    coords: {
+      latitude: c.latitude,
+      longitude: c.longitude,
+      accuracy: c.accuracy,
+      altitude: c.altitude ?? null,
+    },
+    timestamp: p.timestamp,
+  };
 }

@@ -42,7 +42,12 @@ describe('GoogleAnalyticsProvider', () => {
     const f = fakeAnalytics();
     const { events, logs } = make(f.analytics);
     events.publish('navTo', { screen: 'Trail: PR1' });
-    events.publish('eventTriggered', { category: 'walking mode', action: 'starting', label: 'PR1', value: 5 });
+    events.publish('eventTriggered', {
+      category: 'walking mode',
+      action: 'starting',
+      label: 'PR1',
+      value: 5,
+    });
     f.start(true);
     await new Promise((r) => setTimeout(r));
     events.publish('navTo', { screen: 'POI: 3 Falls' });
@@ -80,16 +85,28 @@ describe('HttpAnalytics', () => {
   });
 
   it('holds reports made before the start and sends them in order afterwards', async () => {
-    const sent: { url: string; body: { events: { name: string; params: Record<string, unknown> }[] } }[] = [];
-    const a = new HttpAnalytics('https://collect.test/c', async (url, body) => void sent.push({ url, body: JSON.parse(body) }));
+    const sent: {
+      url: string;
+      body: { events: { name: string; params: Record<string, unknown> }[] };
+    }[] = [];
+    const a = new HttpAnalytics(
+      'https://collect.test/c',
+      async (url, body) => void sent.push({ url, body: JSON.parse(body) }),
+    );
     await a.trackView('Trail: PR1', undefined, true);
     await a.trackEvent('walking mode', 'stopping', 'PR1', 90000);
     expect(sent).toEqual([]);
     await a.startTrackerWithId('G-1');
-    expect(sent.map((s) => s.url)).toEqual(['https://collect.test/c?measurement_id=G-1', 'https://collect.test/c?measurement_id=G-1']);
+    expect(sent.map((s) => s.url)).toEqual([
+      'https://collect.test/c?measurement_id=G-1',
+      'https://collect.test/c?measurement_id=G-1',
+    ]);
     expect(sent.map((s) => s.body.events[0])).toEqual([
       { name: 'page_view', params: { page_title: 'Trail: PR1', new_session: true } },
-      { name: 'app_event', params: { category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 } },
+      {
+        name: 'app_event',
+        params: { category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 },
+      },
     ]);
   });
 });

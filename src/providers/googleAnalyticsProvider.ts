@@ -30,7 +30,9 @@ export class GoogleAnalyticsProvider {
     events.subscribe('eventTriggered', (payload) => {
       const p = payload as EventPayload;
       this.logger.log('eventTriggered', p);
-      void this.analytics.trackEvent(p.category, p.action, p.label, p.value).catch((err) => this.logger.log(err));
+      void this.analytics
+        .trackEvent(p.category, p.action, p.label, p.value)
+        .catch((err) => this.logger.log(err));
     });
     this.analytics.startTrackerWithId(inject(APP_SETTINGS).analyticsId).then(
       async () => {

@@ -1,4 +1,11 @@
-import { ReplaceReport, Script, SqlEngine, SqlRow, SqlValue, toFailure } from '../platform/sql/sql-engine';
+import {
+  ReplaceReport,
+  Script,
+  SqlEngine,
+  SqlRow,
+  SqlValue,
+  toFailure,
+} from '../platform/sql/sql-engine';
 import { SqliteCore } from '../platform/sql/sqlite-core';
 import { memoryCore } from './sqlite-node';
 

@@ -29,6 +29,8 @@ export function sqlText(value: string): string {
 
 export function trickyData(): string {
   const other = `INSERT INTO "Other ""quoted""" (Id, Val) VALUES (1, 'start');\n`;
-  const notes = TRICKY_VALUES.map((v, i) => `INSERT INTO Note (Id, Body) VALUES (${i + 1}, ${sqlText(v)});`);
-  return other + notes.join("\n") + "\n";
+  const notes = TRICKY_VALUES.map(
+    (v, i) => `INSERT INTO Note (Id, Body) VALUES (${i + 1}, ${sqlText(v)});`,
+  );
+  return other + notes.join('\n') + '\n';
 }

@@ -31,6 +31,10 @@ describe('About', () => {
 
   it('a failed query leaves no entries but the texts', async () => {
     const { service } = await serviceWith('');
-    expect(await service.getAboutInfo()).toEqual({ Title: 'About', PPULabel: 'Tap me to read our Privacy Policies.', Entries: [] });
+    expect(await service.getAboutInfo()).toEqual({
+      Title: 'About',
+      PPULabel: 'Tap me to read our Privacy Policies.',
+      Entries: [],
+    });
   });
 });

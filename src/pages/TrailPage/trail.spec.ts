@@ -19,7 +19,23 @@ describe('trail screen rules', () => {
   });
 
   it('applies the fallbacks where values are missing, empty or zero, and copies the rest', () => {
-    const t = withFallbacks({ ...emptyTrailInfo(), Coord_X: 0, Zoom_Level: 15, Label4: '', Segment1: 'Mapa', Name: null });
-    expect(t).toMatchObject({ Coord_X: -25.494131, Coord_Y: 37.774098, Zoom_Level: 15, Label4: 'Trail shape', Segment1: 'Mapa', Name: null, LocationInfo: '', Altimetry_Image: '' });
+    const t = withFallbacks({
+      ...emptyTrailInfo(),
+      Coord_X: 0,
+      Zoom_Level: 15,
+      Label4: '',
+      Segment1: 'Mapa',
+      Name: null,
+    });
+    expect(t).toMatchObject({
+      Coord_X: -25.494131,
+      Coord_Y: 37.774098,
+      Zoom_Level: 15,
+      Label4: 'Trail shape',
+      Segment1: 'Mapa',
+      Name: null,
+      LocationInfo: '',
+      Altimetry_Image: '',
+    });
   });
 });

@@ -17,7 +17,12 @@ export class HttpAnalytics implements Analytics {
   constructor(
     private readonly collectorUrl: string,
     private readonly post: (url: string, body: string) => Promise<unknown> = (url, body) =>
-      fetch(url, { method: 'POST', body, keepalive: true, headers: { 'content-type': 'text/plain' } }),
+      fetch(url, {
+        method: 'POST',
+        body,
+        keepalive: true,
+        headers: { 'content-type': 'text/plain' },
+      }),
   ) {}
 
   async startTrackerWithId(id: string): Promise<void> {
@@ -34,7 +39,10 @@ export class HttpAnalytics implements Analytics {
     // The web has no advertising identifier; nothing to collect.
   }
   trackView(title: string, _campaignUrl?: string, newSession?: boolean): Promise<void> {
-    return this.report({ name: 'page_view', params: { page_title: title, ...(newSession ? { new_session: true } : {}) } });
+    return this.report({
+      name: 'page_view',
+      params: { page_title: title, ...(newSession ? { new_session: true } : {}) },
+    });
   }
   trackEvent(category: string, action: string, label: string, value: number): Promise<void> {
     return this.report({ name: 'app_event', params: { category, action, label, value } });
@@ -51,7 +59,9 @@ export class HttpAnalytics implements Analytics {
 
   private async send(report: Report): Promise<void> {
     const url = `${this.collectorUrl}${this.collectorUrl.includes('?') ? '&' : '?'}measurement_id=${encodeURIComponent(this.id)}`;
-    await this.post(url, JSON.stringify({ client_id: this.clientId, events: [report] })).catch(() => undefined);
+    await this.post(url, JSON.stringify({ client_id: this.clientId, events: [report] })).catch(
+      () => undefined,
+    );
   }
 
   private static clientId(): string {

@@ -15,7 +15,8 @@ export class WebDeepLinks implements DeepLinks {
     window.addEventListener('popstate', () => {
       const url = location.href;
       // Handled once: the address goes back to the app's start address.
-      if (new URL(url).pathname !== new URL(document.baseURI).pathname) history.replaceState(null, '', new URL(document.baseURI).pathname);
+      if (new URL(url).pathname !== new URL(document.baseURI).pathname)
+        history.replaceState(null, '', new URL(document.baseURI).pathname);
       listener(url);
     });
   }
@@ -28,7 +29,9 @@ export class WebDeepLinks implements DeepLinks {
 export function takeStartLink(): string | null {
   const base = new URL(document.baseURI);
   const url = new URL(location.href);
-  const path = url.pathname.startsWith(base.pathname) ? '/' + url.pathname.slice(base.pathname.length) : url.pathname;
+  const path = url.pathname.startsWith(base.pathname)
+    ? '/' + url.pathname.slice(base.pathname.length)
+    : url.pathname;
   if (path !== '/home' && !path.startsWith('/home/')) return null;
   history.replaceState(null, '', base.pathname);
   return url.href;

@@ -26,7 +26,9 @@ export class CacheFileStore implements FileStore {
     // cache.put replaces the entry in one step: readers see the old file or the new one.
     await cache.put(
       this.displayUrl(name),
-      new Response(body, { headers: { 'content-type': type, 'content-length': String(body.size) } }),
+      new Response(body, {
+        headers: { 'content-type': type, 'content-length': String(body.size) },
+      }),
     );
   }
 

@@ -26,7 +26,11 @@ export function encodeName(name: string): string {
 export function unsafeNameReason(name: unknown): string | undefined {
   if (typeof name !== 'string' || name.length === 0) return 'no file name';
   if (name.includes('\0')) return 'a NUL character in the file name';
-  if (/^[/\\]/.test(name) || /^[A-Za-z]:/.test(name) || /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(name)) {
+  if (
+    /^[/\\]/.test(name) ||
+    /^[A-Za-z]:/.test(name) ||
+    /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(name)
+  ) {
     return 'an absolute file name';
   }
   if (name.split(/[/\\]/).includes('..')) return 'a ".." segment in the file name';

@@ -22,14 +22,21 @@ export class NativeFileStore implements FileStore {
   async download(url: string, name: string): Promise<void> {
     const slash = name.lastIndexOf('/');
     if (slash > 0) {
-      await Filesystem.mkdir({ path: name.slice(0, slash), directory: Directory.Data, recursive: true }).catch(
-        () => undefined,
-      );
+      await Filesystem.mkdir({
+        path: name.slice(0, slash),
+        directory: Directory.Data,
+        recursive: true,
+      }).catch(() => undefined);
     }
     const temp = `${name}.part-${Date.now().toString(36)}`;
     try {
       await FileTransfer.downloadFile({ url, path: this.storageDirectory + temp });
-      await Filesystem.rename({ from: temp, to: name, directory: Directory.Data, toDirectory: Directory.Data });
+      await Filesystem.rename({
+        from: temp,
+        to: name,
+        directory: Directory.Data,
+        toDirectory: Directory.Data,
+      });
     } catch (err) {
       await Filesystem.deleteFile({ path: temp, directory: Directory.Data }).catch(() => undefined);
       throw err;
@@ -37,7 +44,11 @@ export class NativeFileStore implements FileStore {
   }
 
   async readText(name: string): Promise<string> {
-    const res = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+    const res = await Filesystem.readFile({
+      path: name,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     return typeof res.data === 'string' ? res.data : await res.data.text();
   }
 

@@ -19,7 +19,11 @@ export interface PositionOptions {
 export interface Positioning {
   current(options: PositionOptions): Promise<Position>;
   /** Starts a stream; resolves with the platform's id for it. */
-  watch(options: PositionOptions, onPosition: (p: Position) => void, onError: (e: PositionError) => void): Promise<string>;
+  watch(
+    options: PositionOptions,
+    onPosition: (p: Position) => void,
+    onError: (e: PositionError) => void,
+  ): Promise<string>;
   clear(id: string): Promise<void>;
 }
 
@@ -27,7 +31,10 @@ export const POSITIONING = new InjectionToken<Positioning>('Positioning');
 
 const asError = (err: unknown): PositionError => {
   const e = err as { code?: unknown; message?: unknown };
-  return { code: typeof e?.code === 'number' ? e.code : 2, message: typeof e?.message === 'string' ? e.message : String(err) };
+  return {
+    code: typeof e?.code === 'number' ? e.code : 2,
+    message: typeof e?.message === 'string' ? e.message : String(err),
+  };
 };
 
 /** Capacitor's Geolocation plugin (the browser's geolocation on the web). */
@@ -39,7 +46,11 @@ export class CapacitorPositioning implements Positioning {
       throw asError(err);
     }
   }
-  watch(options: PositionOptions, onPosition: (p: Position) => void, onError: (e: PositionError) => void): Promise<string> {
+  watch(
+    options: PositionOptions,
+    onPosition: (p: Position) => void,
+    onError: (e: PositionError) => void,
+  ): Promise<string> {
     return CapGeolocation.watchPosition(options, (position, err) => {
       if (err) onError(asError(err));
       else if (position) onPosition(position);

@@ -13,7 +13,8 @@ export class NativeQrScanner implements QrScanner {
   async prepare(): Promise<{ authorized: boolean }> {
     try {
       let { camera } = await BarcodeScanner.checkPermissions();
-      if (camera === 'prompt' || camera === 'prompt-with-rationale') camera = (await BarcodeScanner.requestPermissions()).camera;
+      if (camera === 'prompt' || camera === 'prompt-with-rationale')
+        camera = (await BarcodeScanner.requestPermissions()).camera;
       if (camera === 'denied') throw { code: 1, message: 'camera permission denied' };
       return { authorized: camera === 'granted' || camera === 'limited' };
     } catch (err) {

@@ -9,7 +9,9 @@ function loadDecoder(): Promise<ZXing> {
     mod.prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href : prefix + path,
+          path.endsWith('.wasm')
+            ? new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href
+            : prefix + path,
       },
     });
     return mod;
@@ -43,11 +45,16 @@ export class WebQrScanner implements QrScanner {
   private reported = false;
 
   async prepare(): Promise<{ authorized: boolean }> {
-    if (!navigator.mediaDevices?.getUserMedia) throw { code: 5, message: 'this browser has no camera access' };
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw { code: 5, message: 'this browser has no camera access' };
     if (!this.stream) {
       try {
         this.stream = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+          video: {
+            facingMode: { ideal: 'environment' },
+            width: { ideal: 1280 },
+            height: { ideal: 720 },
+          },
           audio: false,
         });
       } catch (err) {
@@ -70,11 +77,14 @@ export class WebQrScanner implements QrScanner {
         canvas.height = video.videoHeight;
         context.drawImage(video, 0, 0);
         try {
-          const [hit] = await decoder.readBarcodes(context.getImageData(0, 0, canvas.width, canvas.height), {
-            formats: ['QRCode'],
-            tryHarder: true,
-            maxNumberOfSymbols: 1,
-          });
+          const [hit] = await decoder.readBarcodes(
+            context.getImageData(0, 0, canvas.width, canvas.height),
+            {
+              formats: ['QRCode'],
+              tryHarder: true,
+              maxNumberOfSymbols: 1,
+            },
+          );
           if (run !== this.scanning) return;
           if (hit?.isValid && hit.text) {
             this.scanning++; // one code per start

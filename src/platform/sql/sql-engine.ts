@@ -56,7 +56,11 @@ export function toFailure(err: unknown): SqlFailure {
     const e = err as { message?: unknown; resultCode?: unknown; code?: unknown };
     const message = typeof e.message === 'string' ? e.message : String(err);
     const code =
-      typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : undefined;
+      typeof e.resultCode === 'number'
+        ? e.resultCode
+        : typeof e.code === 'number'
+          ? e.code
+          : undefined;
     return code === undefined ? { message } : { message, code };
   }
   return { message: String(err) };

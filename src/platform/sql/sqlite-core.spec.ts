@@ -32,7 +32,9 @@ describe('SqliteCore', () => {
       const core = await memoryCore();
       core.execScript(TRICKY_SCHEMA);
       core.execScript(trickyData());
-      core.execScript('CREATE VIEW v_note AS SELECT Body FROM Note; CREATE TABLE Seq (Id INTEGER PRIMARY KEY AUTOINCREMENT);');
+      core.execScript(
+        'CREATE VIEW v_note AS SELECT Body FROM Note; CREATE TABLE Seq (Id INTEGER PRIMARY KEY AUTOINCREMENT);',
+      );
       core.execScript('INSERT INTO Seq DEFAULT VALUES;');
       return core;
     }
@@ -58,9 +60,21 @@ describe('SqliteCore', () => {
     });
 
     it.each([
-      ['a failing schema', 'CREATE TABLE Note (Id PRIMARY KEY); CREATE TABLE Note (X);', "INSERT INTO Note VALUES (1);"],
-      ['a failing last data statement', 'CREATE TABLE Note (Id PRIMARY KEY, Body);', "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Nope VALUES (2);"],
-      ['a duplicate key in the data', 'CREATE TABLE Note (Id PRIMARY KEY, Body);', "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Note VALUES (1, 'b');"],
+      [
+        'a failing schema',
+        'CREATE TABLE Note (Id PRIMARY KEY); CREATE TABLE Note (X);',
+        'INSERT INTO Note VALUES (1);',
+      ],
+      [
+        'a failing last data statement',
+        'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+        "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Nope VALUES (2);",
+      ],
+      [
+        'a duplicate key in the data',
+        'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+        "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Note VALUES (1, 'b');",
+      ],
     ])('rolls back to the previous content on %s', async (_label, schema, data) => {
       const core = await loaded();
       const before = snapshot(core);
@@ -72,7 +86,7 @@ describe('SqliteCore', () => {
       expect(core.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     });
 
-    it('reports a schema failure with SQLite\'s message and skips the data', async () => {
+    it("reports a schema failure with SQLite's message and skips the data", async () => {
       const core = await memoryCore();
       const report = core.replaceContent('CREATE TABLE (;', 'INSERT INTO X VALUES (1);');
       expect(report.schema.ok).toBe(false);

@@ -71,7 +71,9 @@ export class SqliteCore {
   }
 
   listTables(): string[] {
-    return this.query("SELECT name FROM sqlite_schema WHERE type = 'table'").map((r) => String(r['name']));
+    return this.query("SELECT name FROM sqlite_schema WHERE type = 'table'").map((r) =>
+      String(r['name']),
+    );
   }
 
   inTransaction(): boolean {
@@ -107,7 +109,8 @@ export class SqliteCore {
           report.dropped.push({ name, error: toFailure(err) });
         }
       }
-      if (this.listTables().includes('sqlite_sequence')) this.db.exec('DELETE FROM sqlite_sequence');
+      if (this.listTables().includes('sqlite_sequence'))
+        this.db.exec('DELETE FROM sqlite_sequence');
       lap('drop');
 
       report.schema = this.step(schema);

@@ -5,7 +5,10 @@ export type PageEntry = { [key: string]: string | PageEntry };
 export const PAGES: Record<string, Record<Culture, PageEntry>> = {
   AboutPage: {
     '2057': { Title: 'About', PPULabel: 'Tap me to read our Privacy Policies.' },
-    '2070': { Title: 'Sobre', PPULabel: 'Clique aqui para ler as nossas Políticas de Privacidade.' },
+    '2070': {
+      Title: 'Sobre',
+      PPULabel: 'Clique aqui para ler as nossas Políticas de Privacidade.',
+    },
   },
   FloraAndFaunaPage: {
     '2057': {
@@ -146,24 +149,48 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
   },
   // Accessible names of the bottom bar's cells.
   Navbar: {
-    '2057': { Home: 'Home', QR: 'QR scanner', Trails: 'Trails and parks', FloraFauna: 'Flora and fauna', Menu: 'Menu', Bar: 'Main screens' },
-    '2070': { Home: 'Início', QR: 'Leitor de QR', Trails: 'Trilhos e parques', FloraFauna: 'Flora e fauna', Menu: 'Menu', Bar: 'Ecrãs principais' },
+    '2057': {
+      Home: 'Home',
+      QR: 'QR scanner',
+      Trails: 'Trails and parks',
+      FloraFauna: 'Flora and fauna',
+      Menu: 'Menu',
+      Bar: 'Main screens',
+    },
+    '2070': {
+      Home: 'Início',
+      QR: 'Leitor de QR',
+      Trails: 'Trilhos e parques',
+      FloraFauna: 'Flora e fauna',
+      Menu: 'Menu',
+      Bar: 'Ecrãs principais',
+    },
   },
   // Accessible names of the trail screen's icon-only controls.
   TrailA11y: {
-    '2057': { StartWalking: 'Start walking mode', StopWalking: 'Stop walking mode', Points: 'Points of interest' },
-    '2070': { StartWalking: 'Iniciar modo de caminhada', StopWalking: 'Parar modo de caminhada', Points: 'Pontos de interesse' },
+    '2057': {
+      StartWalking: 'Start walking mode',
+      StopWalking: 'Stop walking mode',
+      Points: 'Points of interest',
+    },
+    '2070': {
+      StartWalking: 'Iniciar modo de caminhada',
+      StopWalking: 'Parar modo de caminhada',
+      Points: 'Pontos de interesse',
+    },
   },
   // How to allow the camera in a browser, which has no settings page to open.
   QrHelp: {
     '2057': {
       title: 'Allow the camera',
-      message: "Open your browser's site settings for this guide (the icon left of the address), allow the camera, then come back to the QR scanner.",
+      message:
+        "Open your browser's site settings for this guide (the icon left of the address), allow the camera, then come back to the QR scanner.",
       button: 'OK',
     },
     '2070': {
       title: 'Permitir a câmera',
-      message: 'Abra as definições do site no navegador (o ícone à esquerda do endereço), permita a câmera e volte ao leitor de QR.',
+      message:
+        'Abra as definições do site no navegador (o ícone à esquerda do endereço), permita a câmera e volte ao leitor de QR.',
       button: 'OK',
     },
   },
@@ -175,7 +202,8 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       downloading: 'downloading {pct} % of {size}',
       none: 'not downloaded',
       askTitle: 'Offline map',
-      askMessage: 'Download the satellite map of the region ({size}) over your mobile connection, so maps work without a network?',
+      askMessage:
+        'Download the satellite map of the region ({size}) over your mobile connection, so maps work without a network?',
       askYes: 'Download',
       askNo: 'Not now',
     },
@@ -185,7 +213,8 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       downloading: 'a descarregar {pct} % de {size}',
       none: 'não descarregado',
       askTitle: 'Mapa offline',
-      askMessage: 'Descarregar o mapa de satélite da região ({size}) pela rede móvel, para os mapas funcionarem sem rede?',
+      askMessage:
+        'Descarregar o mapa de satélite da região ({size}) pela rede móvel, para os mapas funcionarem sem rede?',
       askYes: 'Descarregar',
       askNo: 'Agora não',
     },

@@ -1,22 +1,53 @@
-import { areaStyle, distanceKm, firstPosition, geodesic, joinLines, parseFeatures, toLatLngs } from './geometry';
+import {
+  areaStyle,
+  distanceKm,
+  firstPosition,
+  geodesic,
+  joinLines,
+  parseFeatures,
+  toLatLngs,
+} from './geometry';
 
 describe('trail geometry', () => {
   it('takes positions as longitude then latitude, ignoring altitudes', () => {
-    expect(toLatLngs([[-25.5, 37.7], [-25.4, 37.8, 120]])).toEqual([[37.7, -25.5], [37.8, -25.4]]);
+    expect(
+      toLatLngs([
+        [-25.5, 37.7],
+        [-25.4, 37.8, 120],
+      ]),
+    ).toEqual([
+      [37.7, -25.5],
+      [37.8, -25.4],
+    ]);
   });
 
   it('joins the lines of a MultiLineString into one list, last point to next first', () => {
     const lines = [
-      [[1, 10], [2, 20], [3, 30]],
-      [[4, 40], [5, 50], [6, 60]],
+      [
+        [1, 10],
+        [2, 20],
+        [3, 30],
+      ],
+      [
+        [4, 40],
+        [5, 50],
+        [6, 60],
+      ],
     ];
     const points = joinLines(lines);
     expect(points).toHaveLength(6);
-    expect(points.slice(2, 4)).toEqual([[30, 3], [40, 4]]);
+    expect(points.slice(2, 4)).toEqual([
+      [30, 3],
+      [40, 4],
+    ]);
   });
 
   it.each([
-    ['its own colours', { fill: 'rgba(136, 0, 0, 0.5)', stroke: '#339900', 'stroke-width': 5 }, ['rgba(136, 0, 0, 0.5)', '#339900', 5]],
+    [
+      'its own colours',
+      { fill: 'rgba(136, 0, 0, 0.5)', stroke: '#339900', 'stroke-width': 5 },
+      ['rgba(136, 0, 0, 0.5)', '#339900', 5],
+    ],
     ['no properties', undefined, ['rgba(136, 0, 0, 1)', '#32db64', 5]],
     ['a null fill', { fill: null, stroke: '#123456' }, ['rgba(136, 0, 0, 1)', '#123456', 5]],
     ['a width of its own', { 'stroke-width': 2 }, ['rgba(136, 0, 0, 1)', '#32db64', 2]],
@@ -27,9 +58,33 @@ describe('trail geometry', () => {
   });
 
   it.each([
-    ['MultiLineString', [[[1, 2], [3, 4]], [[5, 6]]], [2, 1]],
-    ['LineString', [[7, 8], [9, 10]], [8, 7]],
-    ['Polygon', [[11, 12], [13, 14]], [12, 11]],
+    [
+      'MultiLineString',
+      [
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        [[5, 6]],
+      ],
+      [2, 1],
+    ],
+    [
+      'LineString',
+      [
+        [7, 8],
+        [9, 10],
+      ],
+      [8, 7],
+    ],
+    [
+      'Polygon',
+      [
+        [11, 12],
+        [13, 14],
+      ],
+      [12, 11],
+    ],
     ['Point', [1, 2], null],
   ])('a %s feature has its label at its first position', (type, coordinates, expected) => {
     expect(firstPosition({ geometry: { type, coordinates } })).toEqual(expected);
@@ -44,9 +99,15 @@ describe('trail geometry', () => {
   });
 
   it('follows the great circle on long segments and leaves trail-scale ones alone', () => {
-    const short: [number, number][] = [[37.7, -25.5], [37.8, -25.4]];
+    const short: [number, number][] = [
+      [37.7, -25.5],
+      [37.8, -25.4],
+    ];
     expect(geodesic(short)).toEqual(short);
-    const long = geodesic([[40, -70], [50, 10]]);
+    const long = geodesic([
+      [40, -70],
+      [50, 10],
+    ]);
     expect(long.length).toBeGreaterThan(50);
     // The great circle from New England towards Europe bends north of both ends.
     expect(Math.max(...long.map((p) => p[0]))).toBeGreaterThan(51);

@@ -4,7 +4,11 @@ export type Position = number[]; // [longitude, latitude, ...]
 export interface Feature {
   type?: string;
   geometry?: { type?: string; coordinates?: unknown } | null;
-  properties?: { fill?: string | null; stroke?: string | null; 'stroke-width'?: number | null } | null;
+  properties?: {
+    fill?: string | null;
+    stroke?: string | null;
+    'stroke-width'?: number | null;
+  } | null;
 }
 
 export interface FeatureCollection {
@@ -18,7 +22,11 @@ export function parseFeatures(text: unknown): Feature[] | null {
   if (typeof text !== 'string') return null;
   try {
     const value = JSON.parse(text) as unknown;
-    if (value && typeof value === 'object' && Array.isArray((value as FeatureCollection).features)) {
+    if (
+      value &&
+      typeof value === 'object' &&
+      Array.isArray((value as FeatureCollection).features)
+    ) {
       return (value as FeatureCollection).features;
     }
   } catch {
@@ -32,7 +40,9 @@ const isPosition = (p: unknown): p is Position =>
 
 /** Positions as map points: latitude from the second number, longitude from the first. */
 export function toLatLngs(positions: unknown): LatLng[] {
-  return Array.isArray(positions) ? positions.filter(isPosition).map((p) => [p[1], p[0]] as LatLng) : [];
+  return Array.isArray(positions)
+    ? positions.filter(isPosition).map((p) => [p[1], p[0]] as LatLng)
+    : [];
 }
 
 /** All positions of all lines, in order, as one list (the lines joined end to start). */
@@ -45,7 +55,11 @@ export function firstPosition(feature: Feature | undefined): LatLng | null {
   const g = feature?.geometry;
   if (!g || !Array.isArray(g.coordinates)) return null;
   const first =
-    g.type === 'MultiLineString' ? (g.coordinates[0] as unknown[] | undefined)?.[0] : g.type === 'LineString' || g.type === 'Polygon' ? g.coordinates[0] : undefined;
+    g.type === 'MultiLineString'
+      ? (g.coordinates[0] as unknown[] | undefined)?.[0]
+      : g.type === 'LineString' || g.type === 'Polygon'
+        ? g.coordinates[0]
+        : undefined;
   return isPosition(first) ? [first[1], first[0]] : null;
 }
 
@@ -54,7 +68,8 @@ const RAD = Math.PI / 180;
 /** Great-circle distance in km. */
 export function distanceKm(a: LatLng, b: LatLng): number {
   const [φ1, λ1, φ2, λ2] = [a[0] * RAD, a[1] * RAD, b[0] * RAD, b[1] * RAD];
-  const h = Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2;
+  const h =
+    Math.sin((φ2 - φ1) / 2) ** 2 + Math.cos(φ1) * Math.cos(φ2) * Math.sin((λ2 - λ1) / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -80,7 +95,11 @@ export function geodesic(points: LatLng[], maxKm = 20): LatLng[] {
 }
 
 function slerp(a: LatLng, b: LatLng, t: number): LatLng {
-  const toVec = ([lat, lng]: LatLng) => [Math.cos(lat * RAD) * Math.cos(lng * RAD), Math.cos(lat * RAD) * Math.sin(lng * RAD), Math.sin(lat * RAD)];
+  const toVec = ([lat, lng]: LatLng) => [
+    Math.cos(lat * RAD) * Math.cos(lng * RAD),
+    Math.cos(lat * RAD) * Math.sin(lng * RAD),
+    Math.sin(lat * RAD),
+  ];
   const va = toVec(a);
   const vb = toVec(b);
   const dot = Math.min(1, Math.max(-1, va[0] * vb[0] + va[1] * vb[1] + va[2] * vb[2]));

@@ -14,12 +14,20 @@ export function fileForZoom(record: TilesRecord, z: number): string | undefined 
  * worker as bytes; each object URL is revoked when its tile is unloaded. Deeper zooms than the
  * files hold are drawn over-zoomed from the deepest band.
  */
-export function localTileLayer(L: L, files: TileFiles, record: TilesRecord, maxZoom: number): Leaflet.GridLayer {
+export function localTileLayer(
+  L: L,
+  files: TileFiles,
+  record: TilesRecord,
+  maxZoom: number,
+): Leaflet.GridLayer {
   const [west, south, east, north] = record.bounds;
   const minNative = Math.min(...record.files.map((f) => f.minZoom));
   const maxNative = Math.max(...record.files.map((f) => f.maxZoom));
   const Layer = L.GridLayer.extend({
-    createTile(coords: Leaflet.Coords, done: (err: Error | undefined, tile: HTMLElement) => void): HTMLElement {
+    createTile(
+      coords: Leaflet.Coords,
+      done: (err: Error | undefined, tile: HTMLElement) => void,
+    ): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
       img.setAttribute('role', 'presentation');
@@ -43,7 +51,9 @@ export function localTileLayer(L: L, files: TileFiles, record: TilesRecord, maxZ
       return img;
     },
   });
-  const layer = new (Layer as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer)({
+  const layer = new (
+    Layer as unknown as new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer
+  )({
     bounds: L.latLngBounds([south, west], [north, east]),
     minNativeZoom: minNative,
     maxNativeZoom: maxNative,

@@ -27,7 +27,8 @@ export class MapIdRecord {
       } catch {
         /* reported below */
       }
-      if (id === null) this.logger.error('The stored MapID record is not valid JSON; treated as missing:', text);
+      if (id === null)
+        this.logger.error('The stored MapID record is not valid JSON; treated as missing:', text);
     }
     if (id === null) {
       id = 1;

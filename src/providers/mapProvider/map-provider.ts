@@ -91,8 +91,13 @@ export class MapProvider {
     const t = this.settings.tiles;
     if (stored) localTileLayer(L, this.tileFiles, stored, t.maxZoom).addTo(map);
     if (online || !stored) {
-      L.tileLayer(t.satelliteUrl, { maxZoom: t.maxZoom, attribution: t.attribution, crossOrigin: true }).addTo(map);
-      if (t.labelsUrl) L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
+      L.tileLayer(t.satelliteUrl, {
+        maxZoom: t.maxZoom,
+        attribution: t.attribution,
+        crossOrigin: true,
+      }).addTo(map);
+      if (t.labelsUrl)
+        L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
     }
     map.attributionControl.setPrefix(false);
     this.map = map;
@@ -147,7 +152,12 @@ export class MapProvider {
   ): Promise<Leaflet.Marker | undefined> {
     const m = await this.ready;
     if (!m) return undefined;
-    const leafletIcon = m.L.icon({ iconUrl: this.getSrc(icon), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] });
+    const leafletIcon = m.L.icon({
+      iconUrl: this.getSrc(icon),
+      iconSize: [32, 32],
+      iconAnchor: [16, 32],
+      popupAnchor: [0, -30],
+    });
     return this.marker(m, [lat, lng], leafletIcon, (title ?? '') + ' ', snippet);
   }
 
@@ -155,7 +165,13 @@ export class MapProvider {
     const ready = this.ready;
     void ready?.then((m) => {
       if (!m || ready !== this.ready) return;
-      const marker = this.marker(m, [lat, lng], new m.L.Icon.Default(), (title ?? '') + ' ', snippet);
+      const marker = this.marker(
+        m,
+        [lat, lng],
+        new m.L.Icon.Default(),
+        (title ?? '') + ' ',
+        snippet,
+      );
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
@@ -205,7 +221,12 @@ export class MapProvider {
     return m.L.polygon(points, areaStyle(feature)).addTo(m.map);
   }
 
-  async createLabel(label: string, lat: number, lng: number, _index: number): Promise<Leaflet.Marker | undefined> {
+  async createLabel(
+    label: string,
+    lat: number,
+    lng: number,
+    _index: number,
+  ): Promise<Leaflet.Marker | undefined> {
     const m = await this.ready;
     if (!m) return undefined;
     const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
@@ -219,7 +240,13 @@ export class MapProvider {
   }
 
   /** A marker whose tap opens an info window; a tap on the window fires INFO_WINDOW_TAP. */
-  private marker(m: { L: L; map: Leaflet.Map }, at: LatLng, icon: Leaflet.Icon | Leaflet.Icon.Default, title: string, snippet: string | null | undefined) {
+  private marker(
+    m: { L: L; map: Leaflet.Map },
+    at: LatLng,
+    icon: Leaflet.Icon | Leaflet.Icon.Default,
+    title: string,
+    snippet: string | null | undefined,
+  ) {
     const name = [title.trim(), snippet ?? ''].filter(Boolean).join(' – ');
     const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: true });
     const content = document.createElement('div');
@@ -262,13 +289,24 @@ export class MapProvider {
       if (layer instanceof m.L.Marker) {
         const icon = layer.options.icon?.options;
         const isDefault = layer.options.icon instanceof m.L.Icon.Default;
-        layers.push({ kind: 'marker', latlng: layer.getLatLng(), icon: isDefault ? 'default' : icon?.iconUrl, size: icon?.iconSize, title: layer.options.title });
+        layers.push({
+          kind: 'marker',
+          latlng: layer.getLatLng(),
+          icon: isDefault ? 'default' : icon?.iconUrl,
+          size: icon?.iconSize,
+          title: layer.options.title,
+        });
       } else if (layer instanceof m.L.Polyline) {
         const o = layer.options;
         layers.push({
           kind: layer instanceof m.L.Polygon ? 'polygon' : 'polyline',
           latlngs: layer.getLatLngs(),
-          style: { color: o.color, weight: o.weight, fillColor: o.fillColor, fillOpacity: o.fillOpacity },
+          style: {
+            color: o.color,
+            weight: o.weight,
+            fillColor: o.fillColor,
+            fillOpacity: o.fillOpacity,
+          },
         });
       }
     });

@@ -24,7 +24,11 @@ export interface CameraRecord {
 }
 
 /** The camera used when the zone query fails. */
-export const FAILED_ZONE_CAMERA: CameraRecord = { Coord_X: -25.710446, Coord_Y: 37.749375, Zoom_Level: 7 };
+export const FAILED_ZONE_CAMERA: CameraRecord = {
+  Coord_X: -25.710446,
+  Coord_Y: 37.749375,
+  Zoom_Level: 7,
+};
 
 export interface AboutPageInfo {
   Title: string;
@@ -46,7 +50,22 @@ export interface QRPageInfo {
 export const DEFAULT_QR_TEXTS: QRPageInfo = {
   Title: 'QR Scanner',
   ForbiddenQR: { title: 'Error', message: 'Forbidden QR code.', button: 'Try Again' },
-  PermissionAlert: { title: 'Permissions', message: 'The app needs permission to scan QR codes', button1: 'Cancel', button2: 'Update' },
-  CameraAlert: { title: 'Error', message: "The camera is unavailable, please check if it's being used and try again.", button1: 'Leave', button2: 'Try again' },
-  UnexpectedAlert: { title: 'Error', message: 'An unexpected error occurred, please try again.', button1: 'Leave', button2: 'Try again' },
+  PermissionAlert: {
+    title: 'Permissions',
+    message: 'The app needs permission to scan QR codes',
+    button1: 'Cancel',
+    button2: 'Update',
+  },
+  CameraAlert: {
+    title: 'Error',
+    message: "The camera is unavailable, please check if it's being used and try again.",
+    button1: 'Leave',
+    button2: 'Try again',
+  },
+  UnexpectedAlert: {
+    title: 'Error',
+    message: 'An unexpected error occurred, please try again.',
+    button1: 'Leave',
+    button2: 'Try again',
+  },
 };

@@ -13,9 +13,22 @@ export interface CultureRecord {
 }
 
 export function newDBRecord(now = new Date()): DBRecord {
-  return { created: false, creationTimestamp: now.toJSON(), updateTimestamp: null, lastUpdate: null };
+  return {
+    created: false,
+    creationTimestamp: now.toJSON(),
+    updateTimestamp: null,
+    lastUpdate: null,
+  };
 }
 
 /** The tables whose rows name images to download, and the column holding each server path. */
-export const IMAGE_TABLES = ['About', 'Area_Images', 'POI_Images', 'POI_Type', 'Species_Images', 'Trail_Images', 'Trail'];
+export const IMAGE_TABLES = [
+  'About',
+  'Area_Images',
+  'POI_Images',
+  'POI_Type',
+  'Species_Images',
+  'Trail_Images',
+  'Trail',
+];
 export const imagePathColumn = (table: string) => (table === 'POI_Type' ? 'Icon_URL' : 'Image_URL');

@@ -24,7 +24,16 @@ describe('trail catalogue queries', () => {
     expect(info.trailsTitle).toBe('Todos os trilhos');
     expect(info.LocationTitle).toBe('Você está aqui');
     expect(info.Trails.map((t) => t['Id'])).toEqual([2, 1, 3]);
-    expect(Object.keys(info.Trails[0])).toEqual(['Id', 'Code', 'Difficulty_Description', 'Extension', 'Name', 'Time_Average', 'Status_Description', 'GeoJSON_Data']);
+    expect(Object.keys(info.Trails[0])).toEqual([
+      'Id',
+      'Code',
+      'Difficulty_Description',
+      'Extension',
+      'Name',
+      'Time_Average',
+      'Status_Description',
+      'GeoJSON_Data',
+    ]);
     expect(info.Trails[1]['Extension']).toBe(7);
     expect(info.Trails[1]['Time_Average']).toBe('3');
   });
@@ -32,7 +41,12 @@ describe('trail catalogue queries', () => {
   it('the trails screen lists a trail once per photo, and once without one', async () => {
     const { service } = await serviceWith(SCHEMA + DATA);
     const info = await service.getTrailsInfo();
-    expect(info).toMatchObject({ Title: 'Trails/Parks', Segment1: 'Map', Segment2: 'Detail', SearchPlaceholder: 'Search for a trail' });
+    expect(info).toMatchObject({
+      Title: 'Trails/Parks',
+      Segment1: 'Map',
+      Segment2: 'Detail',
+      SearchPlaceholder: 'Search for a trail',
+    });
     expect(info.Trails.map((t) => [t['Id'], t['Image_Filename']])).toEqual([
       [2, 'trail/2.jpg'],
       [1, 'trail/1a.jpg'],
@@ -51,7 +65,11 @@ describe('trail catalogue queries', () => {
   it.each([
     ['a root zone row', SCHEMA + DATA, { Coord_X: -25.49, Coord_Y: 37.77, Zoom_Level: 12 }],
     ['no root zone row', SCHEMA + "INSERT INTO Zone VALUES ('rz_abc', 1, 2, 3);", undefined],
-    ['no Zone table', 'CREATE TABLE Trail (Id);', { Coord_X: -25.710446, Coord_Y: 37.749375, Zoom_Level: 7 }],
+    [
+      'no Zone table',
+      'CREATE TABLE Trail (Id);',
+      { Coord_X: -25.710446, Coord_Y: 37.749375, Zoom_Level: 7 },
+    ],
   ])('getZoneCameraPos with %s', async (_label, script, expected) => {
     const { service } = await serviceWith(script);
     expect(await service.getZoneCameraPos()).toEqual(expected);

@@ -38,7 +38,16 @@ describe('trail and point queries', () => {
   it('a trail with two photos ends with the second; its points and species come with it', async () => {
     const { service } = await serviceWith(SCHEMA + DATA);
     const t = await service.getTrailInfo(1);
-    expect(t).toMatchObject({ Code: 'PR1', Name: 'Lake', Extension: 7, Time_Average: '3', Image_Filename: 'trail/1b.jpg', Altimetry_Image: 'profile/1.png', Segment2: 'Start', TapLabel: 'Tap me!' });
+    expect(t).toMatchObject({
+      Code: 'PR1',
+      Name: 'Lake',
+      Extension: 7,
+      Time_Average: '3',
+      Image_Filename: 'trail/1b.jpg',
+      Altimetry_Image: 'profile/1.png',
+      Segment2: 'Start',
+      TapLabel: 'Tap me!',
+    });
     // A point with two images is listed twice, each with its own picture; types and images may be absent.
     expect(t.POIs!.map((p) => [p['Id'], p['TapImage_Filename'], p['Image_Filename']])).toEqual([
       [9, 'poi/9a.jpg', 'poitype/1.png'],
@@ -52,12 +61,27 @@ describe('trail and point queries', () => {
 
   it('a trail without photos keeps its altitude profile; an unknown Id gives null fields and empty lists', async () => {
     const { service } = await serviceWith(SCHEMA + DATA);
-    expect(await service.getTrailInfo(2)).toMatchObject({ Image_Filename: null, Altimetry_Image: 'profile/2.png', Status_Id: 2 });
-    expect(await service.getTrailInfo(99)).toMatchObject({ Code: null, Name: null, POIs: [], species: [] });
+    expect(await service.getTrailInfo(2)).toMatchObject({
+      Image_Filename: null,
+      Altimetry_Image: 'profile/2.png',
+      Status_Id: 2,
+    });
+    expect(await service.getTrailInfo(99)).toMatchObject({
+      Code: null,
+      Name: null,
+      POIs: [],
+      species: [],
+    });
   });
 
   it('a failing trail query delivers the texts and points, species null', async () => {
-    const { service } = await serviceWith(SCHEMA.replace(/CREATE TABLE Trail \(.*\n/, '') + 'CREATE TABLE Trail (Id);' + DATA.split('\n').filter((l) => !l.startsWith('INSERT INTO Trail VALUES')).join('\n'));
+    const { service } = await serviceWith(
+      SCHEMA.replace(/CREATE TABLE Trail \(.*\n/, '') +
+        'CREATE TABLE Trail (Id);' +
+        DATA.split('\n')
+          .filter((l) => !l.startsWith('INSERT INTO Trail VALUES'))
+          .join('\n'),
+    );
     const t = await service.getTrailInfo(1);
     expect(t.Label1).toBe('Difficulty');
     expect(t.POIs!.length).toBe(3);
@@ -81,6 +105,12 @@ describe('trail and point queries', () => {
 
   it('a point with two images ends with the last one', async () => {
     const { service } = await serviceWith(SCHEMA + DATA, 'pt-PT');
-    expect(await service.getPOIInfo(9)).toMatchObject({ Id: 9, Species_Id: 5, Image_Filename: 'poi/9b.jpg', Long_Description: '<p>x</p>', label1: 'Tipo:' });
+    expect(await service.getPOIInfo(9)).toMatchObject({
+      Id: 9,
+      Species_Id: 5,
+      Image_Filename: 'poi/9b.jpg',
+      Long_Description: '<p>x</p>',
+      label1: 'Tipo:',
+    });
   });
 });

@@ -42,17 +42,46 @@ export interface TrailInfo {
 }
 
 export const TRAIL_TEXT_KEYS = [
-  'Segment1', 'Segment2', 'Label1', 'Label2', 'Label3', 'Label4', 'Label5', 'Label6', 'Label7', 'Label8', 'Label9',
-  'SearchPlaceholder', 'TapLabel', 'LocationTitle', 'LocationInfo',
+  'Segment1',
+  'Segment2',
+  'Label1',
+  'Label2',
+  'Label3',
+  'Label4',
+  'Label5',
+  'Label6',
+  'Label7',
+  'Label8',
+  'Label9',
+  'SearchPlaceholder',
+  'TapLabel',
+  'LocationTitle',
+  'LocationInfo',
 ] as const;
 
 export function emptyTrailInfo(): TrailInfo {
   const nulls = Object.fromEntries(TRAIL_TEXT_KEYS.map((k) => [k, null]));
   return {
-    Code: null, Name: null, Short_Description: null, Long_Description: null, Difficulty_Description: null,
-    Extension: null, Time_Average: null, Shape_Description: null, Zone_Code: null, Zone_Name: null,
-    Status_Id: null, Status_Description: null, GeoJSON_Data: null, Image_Filename: null, species: null, POIs: null,
-    Coord_X: null, Coord_Y: null, Zoom_Level: null, Altimetry_Image: null,
+    Code: null,
+    Name: null,
+    Short_Description: null,
+    Long_Description: null,
+    Difficulty_Description: null,
+    Extension: null,
+    Time_Average: null,
+    Shape_Description: null,
+    Zone_Code: null,
+    Zone_Name: null,
+    Status_Id: null,
+    Status_Description: null,
+    GeoJSON_Data: null,
+    Image_Filename: null,
+    species: null,
+    POIs: null,
+    Coord_X: null,
+    Coord_Y: null,
+    Zoom_Level: null,
+    Altimetry_Image: null,
     ...(nulls as Pick<TrailInfo, (typeof TRAIL_TEXT_KEYS)[number]>),
   };
 }
@@ -72,7 +101,18 @@ export interface POIPageInfo {
 }
 
 export function emptyPOIPageInfo(): POIPageInfo {
-  return { Id: null, Name: null, Short_Description: null, Long_Description: null, Type_Description: null, Species_Id: null, Image_Filename: null, label1: null, label2: null, label3: null };
+  return {
+    Id: null,
+    Name: null,
+    Short_Description: null,
+    Long_Description: null,
+    Type_Description: null,
+    Species_Id: null,
+    Image_Filename: null,
+    label1: null,
+    label2: null,
+    label3: null,
+  };
 }
 
 /**

@@ -9,8 +9,12 @@ async function store() {
   TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: engine }] });
   const logs: string[] = [];
   const errors: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...a: unknown[]) => void logs.push(a.map(String).join(' ')),
+  );
+  vi.spyOn(console, 'error').mockImplementation(
+    (...a: unknown[]) => void errors.push(a.map(String).join(' ')),
+  );
   const sqlite = TestBed.inject(sqliteProvider);
   await sqlite.getDB(sqlite.name, sqlite.location);
   return { sqlite, logs, errors };
@@ -28,14 +32,27 @@ describe('sqliteProvider', () => {
 
   it('importDB completes with false and logs on a bad statement', async () => {
     const { sqlite, errors } = await store();
-    expect(await sqlite.importDB(sqlite.mydb, 'CREATE TABLE A (X);\nINSERT INTO B VALUES (1);')).toBe(false);
-    expect(errors.some((e) => e.startsWith('Error importing DB info (sqliteProvider)') && e.includes('no such table'))).toBe(true);
+    expect(
+      await sqlite.importDB(sqlite.mydb, 'CREATE TABLE A (X);\nINSERT INTO B VALUES (1);'),
+    ).toBe(false);
+    expect(
+      errors.some(
+        (e) =>
+          e.startsWith('Error importing DB info (sqliteProvider)') && e.includes('no such table'),
+      ),
+    ).toBe(true);
   });
 
   it('readTable gives every row, an empty list for an empty table, and logs a missing one', async () => {
     const { sqlite, logs } = await store();
-    await sqlite.importDB(sqlite.mydb, "CREATE TABLE A (X, Y); CREATE TABLE E (Z); INSERT INTO A VALUES (1, 'a'), (2, NULL);");
-    expect(await sqlite.readTable('A')).toEqual([{ X: 1, Y: 'a' }, { X: 2, Y: null }]);
+    await sqlite.importDB(
+      sqlite.mydb,
+      "CREATE TABLE A (X, Y); CREATE TABLE E (Z); INSERT INTO A VALUES (1, 'a'), (2, NULL);",
+    );
+    expect(await sqlite.readTable('A')).toEqual([
+      { X: 1, Y: 'a' },
+      { X: 2, Y: null },
+    ]);
     expect(await sqlite.readTable('E')).toEqual([]);
     logs.length = 0;
     expect(await sqlite.readTable('Missing')).toEqual([]);
@@ -56,7 +73,9 @@ describe('sqliteProvider', () => {
   it('queryDB passes a failing statement on to its caller and logs the statement first', async () => {
     const { sqlite, logs } = await store();
     await sqlite.importDB(sqlite.mydb, 'CREATE TABLE A (X);');
-    await expect(sqlite.queryDB('SELECT Nope FROM A')).rejects.toMatchObject({ message: expect.stringMatching(/no such column/) });
+    await expect(sqlite.queryDB('SELECT Nope FROM A')).rejects.toMatchObject({
+      message: expect.stringMatching(/no such column/),
+    });
     expect(logs).toContain('executing: SELECT Nope FROM A');
   });
 });

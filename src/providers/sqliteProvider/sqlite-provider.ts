@@ -1,5 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { ReplaceReport, Script, SQL_ENGINE, SqlEngine, SqlRow, SqlValue } from '../../platform/sql/sql-engine';
+import {
+  ReplaceReport,
+  Script,
+  SQL_ENGINE,
+  SqlEngine,
+  SqlRow,
+  SqlValue,
+} from '../../platform/sql/sql-engine';
 import { AppLog, preview } from '../log';
 
 /** The only way into the content database. Every instance shares the app's one connection. */
@@ -14,7 +21,9 @@ export class sqliteProvider {
   private opened?: Promise<void>;
 
   constructor() {
-    this.getDB(this.name, this.location).catch((err) => this.logger.error('could not open the database', err));
+    this.getDB(this.name, this.location).catch((err) =>
+      this.logger.error('could not open the database', err),
+    );
   }
 
   /** Opens the database (again, harmlessly); `mydb` then holds it. */

@@ -21,7 +21,9 @@ describe('NativeSqlEngine', () => {
   it('feeds large scripts in bounded statement sets', async () => {
     const { e, conn } = await engine();
     const n = CHUNK * 2 + 5;
-    const data = Array.from({ length: n }, (_, i) => `INSERT INTO T VALUES (${i}, 'v;${i}');`).join('\n');
+    const data = Array.from({ length: n }, (_, i) => `INSERT INTO T VALUES (${i}, 'v;${i}');`).join(
+      '\n',
+    );
     await e.execScript('CREATE TABLE T (A PRIMARY KEY, B);');
     await e.execScript(data);
     expect(Math.max(...conn.sets)).toBeLessThanOrEqual(CHUNK);
@@ -38,10 +40,15 @@ describe('NativeSqlEngine', () => {
     );
     expect(failed.committed).toBe(false);
     expect(failed.data?.ok).toBe(false);
-    expect((await e.query('SELECT Body FROM Note ORDER BY Id')).map((r) => r['Body'])).toEqual(TRICKY_VALUES);
+    expect((await e.query('SELECT Body FROM Note ORDER BY Id')).map((r) => r['Body'])).toEqual(
+      TRICKY_VALUES,
+    );
     expect(conn.core.inTransaction()).toBe(false);
 
-    const ok = await e.replaceContent('CREATE TABLE Note (Id PRIMARY KEY, Body);', "INSERT INTO Note VALUES (1, 'b;c');");
+    const ok = await e.replaceContent(
+      'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+      "INSERT INTO Note VALUES (1, 'b;c');",
+    );
     expect(ok.committed).toBe(true);
     expect(await e.listTables()).toEqual(['Note']);
     expect(await e.query('SELECT Body FROM Note')).toEqual([{ Body: 'b;c' }]);

@@ -9,7 +9,10 @@ export interface NativeConnection {
   open(): Promise<void>;
   query(statement: string, values?: unknown[]): Promise<{ values?: Record<string, unknown>[] }>;
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<unknown>;
-  executeSet(set: { statement: string; values?: unknown[] }[], transaction?: boolean): Promise<unknown>;
+  executeSet(
+    set: { statement: string; values?: unknown[] }[],
+    transaction?: boolean,
+  ): Promise<unknown>;
   beginTransaction(): Promise<unknown>;
   commitTransaction(): Promise<unknown>;
   rollbackTransaction(): Promise<unknown>;

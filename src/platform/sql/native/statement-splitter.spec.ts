@@ -8,7 +8,11 @@ function assertAgreesWithSqlite(s: Sqlite3Static, script: string) {
   const pieces = splitStatements(script);
   for (const piece of pieces) {
     expect(s.capi.sqlite3_complete(piece), piece).toBe(1);
-    for (let i = piece.indexOf(';'); i >= 0 && i < piece.length - 1; i = piece.indexOf(';', i + 1)) {
+    for (
+      let i = piece.indexOf(';');
+      i >= 0 && i < piece.length - 1;
+      i = piece.indexOf(';', i + 1)
+    ) {
       const prefix = piece.slice(0, i + 1);
       if (/\S/.test(piece.slice(i + 1).replace(/--[^\n]*|\/\*[\s\S]*?\*\//g, ''))) {
         expect(s.capi.sqlite3_complete(prefix), prefix).toBe(0);
@@ -26,7 +30,11 @@ describe('splitStatements', () => {
     ['comments with semicolons', '-- a; b\nSELECT 1; /* c; d */ SELECT 2;', 2],
     ['dashes inside text', "INSERT INTO t VALUES ('x -- y; z');", 1],
     ['quoted names', 'CREATE TABLE "a;b" ([c;d], `e;f`);', 1],
-    ['trigger body', 'CREATE TEMP TRIGGER tr AFTER INSERT ON t BEGIN SELECT 1; SELECT 2; END; SELECT 3;', 2],
+    [
+      'trigger body',
+      'CREATE TEMP TRIGGER tr AFTER INSERT ON t BEGIN SELECT 1; SELECT 2; END; SELECT 3;',
+      2,
+    ],
     ['end as a value', "INSERT INTO t VALUES ('end;'); SELECT 'end';", 2],
     ['blank tail', 'SELECT 1;\n\n  -- trailing comment\n', 1],
     ['no final semicolon', 'SELECT 1; SELECT 2', 2],

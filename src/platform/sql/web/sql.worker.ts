@@ -3,7 +3,15 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { toFailure } from '../sql-engine';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
-import { discardStaged, installedFiles, installStaged, queryTiles, readTile, stageChunk, stagedSize } from './tile-files';
+import {
+  discardStaged,
+  installedFiles,
+  installStaged,
+  queryTiles,
+  readTile,
+  stageChunk,
+  stagedSize,
+} from './tile-files';
 
 // The one connection of the app. opfs-sahpool holds its files exclusively, so a second
 // worker (a second tab, or the previous page during a reload) cannot open them at once.
@@ -53,7 +61,6 @@ function ready(): Promise<SqliteCore> {
   if (!current) throw { message: 'the database is not open' };
   return current;
 }
-
 
 async function handle(req: SqlRequest): Promise<unknown> {
   switch (req.op) {
@@ -108,8 +115,11 @@ addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const req = event.data;
   handle(req).then(
     // Tile bytes move to the page without a copy.
-    (result) => postMessage({ id: req.id, result } satisfies SqlResponse, result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : []),
+    (result) =>
+      postMessage(
+        { id: req.id, result } satisfies SqlResponse,
+        result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
+      ),
     (err) => postMessage({ id: req.id, error: toFailure(err) } satisfies SqlResponse),
   );
 });
-

@@ -50,7 +50,13 @@ async function sha256(bytes: BufferSource): Promise<string> {
  * Checks the whole staged file and moves it into the pool under `dbName`, replacing the copy in
  * use only now that the new one is whole and verified.
  */
-export async function installStaged(s: Sqlite3Static, pool: SAHPoolUtil, name: string, dbName: string, expected: string): Promise<boolean> {
+export async function installStaged(
+  s: Sqlite3Static,
+  pool: SAHPoolUtil,
+  name: string,
+  dbName: string,
+  expected: string,
+): Promise<boolean> {
   const file = await (await (await stagingDir()).getFileHandle(name)).getFile();
   const bytes = new Uint8Array(await file.arrayBuffer());
   if ((await sha256(bytes)) !== expected) {
@@ -77,18 +83,42 @@ function openTiles(_s: Sqlite3Static, pool: SAHPoolUtil, dbName: string): Databa
 }
 
 export function installedFiles(pool: SAHPoolUtil): string[] {
-  return pool.getFileNames().filter((n) => n.startsWith('/tiles-')).map((n) => n.slice(1));
+  return pool
+    .getFileNames()
+    .filter((n) => n.startsWith('/tiles-'))
+    .map((n) => n.slice(1));
 }
 
 /** One tile's bytes; the row is counted from the bottom as MBTiles stores it. */
-export function readTile(s: Sqlite3Static, pool: SAHPoolUtil, dbName: string, z: number, x: number, y: number): Uint8Array | null {
+export function readTile(
+  s: Sqlite3Static,
+  pool: SAHPoolUtil,
+  dbName: string,
+  z: number,
+  x: number,
+  y: number,
+): Uint8Array | null {
   const db = openTiles(s, pool, dbName);
   const tmsY = 2 ** z - 1 - y;
-  const value = db.selectValue('SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?', [z, x, tmsY]);
+  const value = db.selectValue(
+    'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?',
+    [z, x, tmsY],
+  );
   return value instanceof Uint8Array ? value : null;
 }
 
 /** A plain query on a stored imagery file (diagnostics and the benchmark's baseline). */
-export function queryTiles(s: Sqlite3Static, pool: SAHPoolUtil, dbName: string, sql: string, params: unknown[]): unknown[] {
-  return openTiles(s, pool, dbName).exec({ sql, bind: params as never[], rowMode: 'object', returnValue: 'resultRows' });
+export function queryTiles(
+  s: Sqlite3Static,
+  pool: SAHPoolUtil,
+  dbName: string,
+  sql: string,
+  params: unknown[],
+): unknown[] {
+  return openTiles(s, pool, dbName).exec({
+    sql,
+    bind: params as never[],
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
 }

@@ -51,7 +51,9 @@ export class WebTileFiles implements TileFiles {
     return this.channel.send({ op: 'tiles-staged', name });
   }
   stage(name: string, offset: number, bytes: Uint8Array): Promise<number> {
-    return this.channel.send({ op: 'tiles-stage', name, offset, bytes }, [bytes.buffer as ArrayBuffer]);
+    return this.channel.send({ op: 'tiles-stage', name, offset, bytes }, [
+      bytes.buffer as ArrayBuffer,
+    ]);
   }
   discard(name: string): Promise<void> {
     return this.channel.send({ op: 'tiles-discard', name });
