@@ -17,6 +17,7 @@ const fix = (p: number[]) => {
 const route = (...lines: string[]) => new TrailRoute(lines.map(positions));
 
 const straight = route('0 0, 500 0, 1000 0');
+const fine = route('0 0, 100 0, 200 0, 300 0');
 const corner = route('0 0, 500 0, 500 500');
 const loop = route('0 0, 400 0, 400 400, 0 400, 0 0');
 const outAndBack = route('0 0, 250 0, 500 0, 750 0, 1000 0, 750 0, 500 0, 250 0, 0 0');
@@ -30,9 +31,10 @@ describe('following a walker along a trail', () => {
     ['past the end', straight, '1100 50', 1000, 0, 111.8, 243.4],
     ['beside a line', straight, '300 -40', 300, 700, 40, 0],
     ['outside a corner', corner, '550 -50', 500, 500, 70.7, 315],
+    ['a step back along the line', fine, '0 0, 50 0, 100 0, 85 10', 85, 215, 10, 180],
     // Nearer to the loop's last segment than to its first, yet the walk has not begun.
     ['at a loop’s start', loop, '-2 5', 0, 1600, 5.4, 158.2],
-    ['round a loop to its end', loop, '-2 5, 200 10, 400 200, 200 400, 0 250, 0 60, -2 5', 1595, 5, 2, 90],
+    ['round a loop to its end', loop, '-2 5, 150 5, 300 5, 400 100, 400 250, 350 400, 200 400, 50 400, 0 300, 0 150, 0 60, -2 5', 1595, 5, 2, 90],
     // Coming back the outward leg is as near, but the walker has passed the turn.
     ['an out-and-back, coming back', outAndBack, '0 3, 150 3, 300 3, 450 3, 600 3, 750 3, 900 3, 1000 3, 850 3, 700 3', 1300, 700, 3, 180],
     ['an out-and-back, going out', outAndBack, '0 3, 150 3, 300 3', 300, 1700, 3, 180],
@@ -60,6 +62,12 @@ describe('following a walker along a trail', () => {
     expect([drifted.walked, drifted.off]).toEqual([expect.closeTo(150, 0), expect.closeTo(35, 0)]);
     tracker.reset();
     expect(tracker.update(fix([150, 35])).walked).toBeCloseTo(490, 0);
+
+    // Within one long segment too: a fix 240 m on, right after the start, is held at 200 m.
+    const long = new RouteTracker(route('0 0, 1000 0'));
+    long.update(fix([0, 0]));
+    const held = long.update(fix([240, 20]));
+    expect([held.walked, held.off]).toEqual([expect.closeTo(200, 0), expect.closeTo(44.7, 0)]);
   });
 
   it('gives the elevation of the nearest point, interpolated between vertices', () => {
