@@ -58,6 +58,23 @@ export function profileFigures(data: ProfileData): ProfileFigures {
   };
 }
 
+/** Elevation at a distance along, interpolated between the vertices on either side. */
+export function elevationAt(data: ProfileData, along: number): number {
+  const { distances: d, elevations: e } = data;
+  const n = Math.min(d.length, e.length);
+  let lo = 0;
+  let hi = n - 1;
+  if (along <= d[0]) return e[0];
+  if (along >= d[hi]) return e[hi];
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (d[mid] <= along) lo = mid;
+    else hi = mid;
+  }
+  const span = d[hi] - d[lo];
+  return span > 0 ? e[lo] + ((e[hi] - e[lo]) * (along - d[lo])) / span : e[hi];
+}
+
 export interface ProfileLayout {
   /** SVG path data of the profile line, distance on x and elevation on y (up is higher). */
   line: string;

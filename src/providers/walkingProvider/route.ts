@@ -1,5 +1,6 @@
 import CheapRuler from 'cheap-ruler';
 import { Feature, parseFeatures } from '../mapProvider/geometry';
+import { elevationAt } from './profile';
 
 /** A point on the ground, in decimal degrees. */
 export interface GeoPoint {
@@ -154,12 +155,9 @@ export class TrailRoute {
 
   /** Elevation at a distance along the route, interpolated between vertices; null without elevations. */
   elevationAt(along: number): number | null {
-    if (!this.elevations) return null;
-    const s = this.firstSegmentReaching(along);
-    const a = this.segA[s];
-    const len = this.distances[this.segB[s]] - this.distances[a];
-    const t = len > 0 ? Math.min(1, Math.max(0, (along - this.distances[a]) / len)) : 0;
-    return this.elevations[a] + (this.elevations[this.segB[s]] - this.elevations[a]) * t;
+    return this.elevations
+      ? elevationAt({ distances: this.distances, elevations: this.elevations }, along)
+      : null;
   }
 
   /** Index of the first segment whose far end lies at or beyond `along` (binary search). */
