@@ -26,6 +26,7 @@ import {
   pathLengthKm,
   round6,
   alongLines,
+  thereAndBack,
 } from './geo.mjs';
 import {
   pinIcon,
@@ -117,6 +118,18 @@ function windTrailOnce(trail, r) {
           bends: g.bends,
         }),
       ];
+    case 'outAndBack':
+      return [
+        thereAndBack(
+          windingLine(r, {
+            start: g.start,
+            end: g.end,
+            lengthKm: trail.extension / 2,
+            count: g.vertices,
+            bends: g.bends,
+          }),
+        ),
+      ];
     case 'split':
       // Separate lines: the parts between them follow roads that are not
       // drawn as trail.
@@ -152,6 +165,9 @@ const pos = ([lon, lat], withAlt) =>
     ? [round6(lon), round6(lat), Math.round(terrain([lon, lat]))]
     : [round6(lon), round6(lat)];
 
+/** Whether the positions of line `k` carry an elevation. */
+const withAltitudes = (g, k) => (Array.isArray(g.altitudes) ? g.altitudes[k] : g.altitudes);
+
 /** The GeoJSON feature collection text of a trail. */
 function geoJson(trail, lines, lang) {
   const g = trail.geometry;
@@ -169,7 +185,10 @@ function geoJson(trail, lines, lang) {
     features.push({
       type: 'Feature',
       properties: { name: trail.code },
-      geometry: { type: 'LineString', coordinates: lines[0].map((p) => pos(p, g.altitudes)) },
+      geometry: {
+        type: 'LineString',
+        coordinates: lines[0].map((p) => pos(p, withAltitudes(g, 0))),
+      },
     });
   } else {
     features.push({
@@ -177,7 +196,7 @@ function geoJson(trail, lines, lang) {
       properties: { name: trail.code },
       geometry: {
         type: 'MultiLineString',
-        coordinates: lines.map((l) => l.map((p) => pos(p, g.altitudes))),
+        coordinates: lines.map((l, k) => l.map((p) => pos(p, withAltitudes(g, k)))),
       },
     });
   }
@@ -207,6 +226,8 @@ function placePoi(trail, lines, poi, r) {
     return center;
   }
   const loop = trail.geometry.kind === 'loop';
+  // There and back: places are given along the way there.
+  if (trail.geometry.kind === 'outAndBack') lines = [lines[0].slice(0, trail.geometry.vertices)];
   if (poi.at === 0) return lines[0][0];
   if (poi.at === 1) {
     const last = lines[lines.length - 1];

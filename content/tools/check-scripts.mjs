@@ -99,6 +99,30 @@ function checkSchema(db) {
     if (!indexed.has(`${t}.${c}`)) fail(`schema: no index on ${t}(${c})`);
 }
 
+/**
+ * A third number of a line's position is an elevation in metres: it must lie where land
+ * does (-430 to 9000 m) and climb no steeper than 1 in 1 between positions 10 m or more
+ * apart, which catches feet for metres and elevations from the wrong place.
+ */
+function elevationProblem(lines) {
+  const metres = (a, b) => {
+    const lat = ((a[1] + b[1]) / 2) * (Math.PI / 180);
+    return Math.hypot((b[0] - a[0]) * Math.cos(lat), b[1] - a[1]) * 111320;
+  };
+  for (const line of lines)
+    for (let i = 0; i < line.length; i++) {
+      const e = line[i][2];
+      if (e === undefined) continue;
+      if (!Number.isFinite(e) || e < -430 || e > 9000) return `elevation ${e} is not on land`;
+      const prev = line[i - 1]?.[2];
+      if (prev === undefined) continue;
+      const d = metres(line[i - 1], line[i]);
+      if (d >= 10 && Math.abs(e - prev) > d)
+        return `elevation jumps ${Math.abs(e - prev)} m over ${Math.round(d)} m`;
+    }
+  return null;
+}
+
 function checkGeometry(rel, trail) {
   let fc;
   try {
@@ -134,6 +158,11 @@ function checkGeometry(rel, trail) {
     else if (!ok())
       fail(`${rel}: Trail ${trail.Id}: ${g.type} coordinates are not in the drawn form`);
     else if (g.type !== 'Point') drawn++;
+    if (ok && ok() && g.type.endsWith('LineString')) {
+      const lines = g.type === 'LineString' ? [g.coordinates] : g.coordinates;
+      const problem = elevationProblem(lines);
+      if (problem) fail(`${rel}: Trail ${trail.Id}: ${problem}`);
+    }
   }
   if (drawn === 0) fail(`${rel}: Trail ${trail.Id}: nothing to draw`);
 }

@@ -106,6 +106,11 @@ export function windingLine(rng, { start, end, lengthKm, amplitude, count, bends
   return out;
 }
 
+/** A line walked there and back: its positions, then the same again in reverse from the turn. */
+export function thereAndBack(line) {
+  return [...line, ...line.slice(0, -1).reverse()];
+}
+
 /**
  * A closed winding loop of `count` vertices (the last equals the first) around
  * `center`, about `lengthKm` round. The radius varies with a few low harmonics

@@ -6,8 +6,9 @@
 // from this one description, so both carry the same keys.
 //
 // Geometry is not listed point by point: each trail names the shape to draw
-// (a loop, a line, a line in stages, a park outline) and the builder winds it
-// from a seeded generator.
+// (a loop, a line, a line in stages, a line walked there and back, a park
+// outline) and the builder winds it from a seeded generator. Elevations come
+// from the region's terrain model, for the trails that ask for them.
 
 const t = (pt, en) => ({ pt, en });
 const ZWSP = '\u200B';
@@ -22,7 +23,7 @@ export const REGION = {
   summit: [-25.492, 37.766],
 };
 
-export const TIMESTAMP = '2025-06-14T09:30:00Z v1.4.0';
+export const TIMESTAMP = '2025-07-02T08:00:00Z v1.5.0';
 
 // Zone extents: Coord_Top/Bottom are latitudes, Coord_Right/Left longitudes;
 // the default centre keeps the latitude in Coord_X_Default and the longitude
@@ -71,7 +72,11 @@ export const DIFFICULTY = {
   2: t('Moderado', 'Moderate'),
   3: t('Difícil', 'Hard'),
 };
-export const SHAPE = { 1: t('Circular', 'Circular'), 2: t('Linear', 'Linear') };
+export const SHAPE = {
+  1: t('Circular', 'Circular'),
+  2: t('Linear', 'Linear'),
+  3: t('Ida e volta', 'Out and back'),
+};
 export const STATUS = { 1: t('Aberto', 'Open'), 2: t('Fechado', 'Closed') };
 
 // The kinds of point of interest. 1 and 2 mark where to see a plant or an
@@ -488,13 +493,17 @@ export const SPECIES = [
 // ----------------------------------------------------------------- trails
 
 // `geometry` says what to wind: kind 'loop' | 'line' (from `start` to
-// `end`) | 'stages' (a MultiLineString whose lines join end to start at the
-// `waypoints`) | 'split' (a MultiLineString of separate lines, each between
-// a pair of `waypoints`) | 'park' (a Polygon outline). The drawn length
-// follows `extension`, split between lines by their vertex counts.
-// `photos` lists the subjects of the trail's photographs. POIs sit at a
-// fraction of the trail's length (parks: at an offset from the park's
-// centre, in km); `images` lists the subjects of their photographs.
+// `end`) | 'outAndBack' (a line from `start` to `end` and back along the same
+// positions, one LineString) | 'stages' (a MultiLineString whose lines join
+// end to start at the `waypoints`) | 'split' (a MultiLineString of separate
+// lines, each between a pair of `waypoints`) | 'park' (a Polygon outline).
+// The drawn length follows `extension`, split between lines by their vertex
+// counts (there and back: half of it each way). `altitudes` gives every
+// position of the lines an elevation from the terrain, or, as a list, only
+// those of the lines marked true. `photos` lists the subjects of the trail's
+// photographs. POIs sit at a fraction of the trail's length (there and back:
+// of the way there; parks: at an offset from the park's centre, in km);
+// `images` lists the subjects of their photographs.
 export const TRAILS = [
   {
     id: 1,
@@ -506,7 +515,13 @@ export const TRAILS = [
     status: 1,
     extension: 7.0,
     time: '3',
-    geometry: { kind: 'loop', center: [-25.548, 37.777], tilt: -0.35, vertices: 120 },
+    geometry: {
+      kind: 'loop',
+      center: [-25.548, 37.777],
+      tilt: -0.35,
+      vertices: 120,
+      altitudes: true,
+    },
     name: t('Trilho da Lagoa do Espelho', 'Mirror Lake Trail'),
     short: t(
       'Volta fácil à lagoa mais fotografada de Velmora.',
@@ -717,6 +732,7 @@ export const TRAILS = [
       ],
       vertices: [90, 110],
       bends: 6,
+      altitudes: true,
     },
     name: t('Travessia da Cumeeira', 'Ridge Traverse'),
     short: t(
@@ -901,6 +917,9 @@ export const TRAILS = [
       ],
       vertices: [50, 45, 55],
       bends: 4,
+      // Only the first stage was surveyed with a barometer: not every position
+      // has an elevation, so the app draws no profile of its own for it.
+      altitudes: [true, false, false],
     },
     name: t('Rota dos Cedros', 'Cedar Route'),
     short: t(
@@ -1143,25 +1162,27 @@ export const TRAILS = [
     order: 60,
     zone: 'rz_nas',
     difficulty: 3,
-    shape: 2,
+    shape: 3,
     status: 1,
     extension: 8.0,
     time: '4',
+    // Walked there and back on the same path: the extension counts both ways.
     geometry: {
-      kind: 'line',
+      kind: 'outAndBack',
       start: [-25.452, 37.792],
-      end: [-25.404, 37.772],
-      vertices: 180,
+      end: [-25.428, 37.782],
+      vertices: 90,
       bends: 4,
+      altitudes: true,
     },
     name: t('Trilho da Ribeira Funda', 'Deep Creek Trail'),
     short: t(
-      'Desce a ribeira mais funda de Velmora, de ponte em ponte.',
-      'Follows the deepest creek in Velmora down, bridge by bridge.',
+      'Desce a ribeira mais funda de Velmora, de ponte em ponte, e volta.',
+      'Follows the deepest creek in Velmora down, bridge by bridge, and back.',
     ),
     long: t(
-      'Descida longa com vários vaus; depois de chuva o caudal pode impedir a passagem.\nO trilho passa pela Gruta dos Morcegos -- não entre sem guia.\nTermina no Poço Azul, onde é permitido nadar no verão.',
-      'A long descent with several fords; after rain the water may be too high to cross.\nThe trail passes the Bat Cave -- do not go in without a guide.\nIt ends at the Blue Pool, where swimming is allowed in summer.',
+      'Descida longa com vários vaus até à estrada da costa; o regresso é pelo mesmo caminho, a subir.\nDepois de chuva o caudal pode impedir a passagem.\nO trilho passa pela Gruta dos Morcegos -- não entre sem guia.\nNo Poço Azul é permitido nadar no verão.',
+      'A long descent with several fords to the coast road; the way back is the same path, uphill.\nAfter rain the water may be too high to cross.\nThe trail passes the Bat Cave -- do not go in without a guide.\nSwimming is allowed in the Blue Pool in summer.',
     ),
     photos: [{ subject: 'bridge', sky: 'mist' }],
     species: [7, 21, 22, 16],
