@@ -16,6 +16,13 @@
 //                  (zooms 10 to 12 over the region) and its manifest.json
 //
 // With the defaults each data script is about 15 MB.
+//
+// Elevations: every position of a trail's lines carries its terrain elevation,
+// [lon, lat, metres], except on one line trail in four (the trails whose Id is
+// a multiple of 4); a trail with nine tenths of --vertices or more always
+// carries them, so the longest trail has a profile. One line trail in five
+// (Id a multiple of 5) is walked there and back: its line runs to a turning
+// point and back over the same positions (Shape_Id 3).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +40,7 @@ import {
   pathLengthKm,
   round6,
   makeTerrain,
+  thereAndBack,
 } from '../tools/geo.mjs';
 import { Canvas, hex } from '../tools/raster.mjs';
 import { pinIcon, placeholder } from '../tools/pictures.mjs';
@@ -343,7 +351,8 @@ function main() {
     const r = rng.fork(id);
     const count = r.int(Math.ceil(opts.vertices / 2), opts.vertices);
     const roll = r.next();
-    const kind = roll < 0.55 ? 'line' : roll < 0.75 ? 'loop' : roll < 0.9 ? 'stages' : 'park';
+    const drawn = roll < 0.55 ? 'line' : roll < 0.75 ? 'loop' : roll < 0.9 ? 'stages' : 'park';
+    const kind = drawn === 'line' && id % 5 === 0 ? 'outAndBack' : drawn;
     const start = [
       r.range(BOX.west + 0.04, BOX.east - 0.04),
       r.range(BOX.south + 0.02, BOX.north - 0.02),
@@ -362,6 +371,8 @@ function main() {
       ];
     } else {
       const stages = kind === 'stages' ? r.int(2, 4) : 1;
+      // There and back: half the vertices each way.
+      const vertices = kind === 'outAndBack' ? Math.ceil(count / 2) : count;
       lines = [];
       let p = start;
       let heading = r.range(0, 2 * Math.PI);
@@ -373,7 +384,7 @@ function main() {
           heading += Math.PI;
           end = offsetKm(p, straight * Math.cos(heading), straight * Math.sin(heading));
         }
-        const n = Math.max(4, Math.round(count / stages));
+        const n = Math.max(4, Math.round(vertices / stages));
         const line = windingLine(r, {
           start: p,
           end,
@@ -381,7 +392,7 @@ function main() {
           count: n,
           bends: r.int(2, 6),
         });
-        lines.push(line);
+        lines.push(kind === 'outAndBack' ? thereAndBack(line) : line);
         p = line[line.length - 1];
       }
     }
@@ -392,10 +403,14 @@ function main() {
     const name = place(r);
     const status = r.chance(0.06) ? 2 : 1;
     const difficulty = length > 10 ? 3 : length > 5 ? 2 : 1;
-    const shape = kind === 'loop' || kind === 'park' ? 1 : 2;
+    const shape = kind === 'loop' || kind === 'park' ? 1 : kind === 'outAndBack' ? 3 : 2;
+    const withElevations = kind !== 'park' && (id % 4 !== 0 || count >= opts.vertices * 0.9);
     const startsAt = place(r);
     const climb = Math.round(Math.abs(terrain(all[0]) - terrain(all[Math.floor(all.length / 2)])));
     const fmt = ([lon, lat]) => `[${round6(lon)},${round6(lat)}]`;
+    const fmtLine = withElevations
+      ? ([lon, lat]) => `[${round6(lon)},${round6(lat)},${Math.round(terrain([lon, lat]))}]`
+      : fmt;
     let geometry;
     if (kind === 'park') {
       const props = r.chance(0.5)
@@ -403,9 +418,9 @@ function main() {
         : '';
       geometry = `{"type":"Feature",${props}"geometry":{"type":"Polygon","coordinates":[${lines[0].map(fmt).join(',')}]}}`;
     } else if (lines.length === 1) {
-      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"LineString","coordinates":[${lines[0].map(fmt).join(',')}]}}`;
+      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"LineString","coordinates":[${lines[0].map(fmtLine).join(',')}]}}`;
     } else {
-      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"MultiLineString","coordinates":[${lines.map((l) => `[${l.map(fmt).join(',')}]`).join(',')}]}}`;
+      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"MultiLineString","coordinates":[${lines.map((l) => `[${l.map(fmtLine).join(',')}]`).join(',')}]}}`;
     }
     const geo = `{"type":"FeatureCollection","features":[${geometry}]}`;
     const code = `${kind === 'park' ? 'PF' : 'PR'}${id}`;
@@ -414,6 +429,7 @@ function main() {
       park: { pt: `Parque Florestal de ${name}`, en: `${name} Forest Park` },
       loop: { pt: `Circuito de ${name}`, en: `${name} Circuit` },
       line: { pt: `Trilho de ${name}`, en: `${name} Trail` },
+      outAndBack: { pt: `Vereda de ${name}`, en: `${name} Path` },
       stages: { pt: `Rota de ${name}`, en: `${name} Route` },
     }[kind];
     emit('Trail', (lang, culture) => ({
