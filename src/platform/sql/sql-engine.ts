@@ -17,6 +17,8 @@ export interface SqlFailure {
 export interface StepResult {
   ok: boolean;
   error?: SqlFailure;
+  /** Why the step refused the content (a script that would damage it), when it did. */
+  refused?: string;
 }
 
 /**
@@ -29,10 +31,14 @@ export interface ReplaceReport {
   schema: StepResult;
   /** Absent when the schema step failed and the data step was never tried. */
   data?: StepResult;
+  /** The check that the new content holds rows; absent when the data step failed. */
+  content?: StepResult;
   committed: boolean;
+  /** The first refusal of any step: the update stopped because the content would be damaged. */
+  refused?: string;
   error?: SqlFailure;
   /** Milliseconds spent in each step, for diagnostics and benchmarks. */
-  timings?: { drop: number; schema: number; data: number; commit: number };
+  timings?: { drop: number; schema: number; data: number; check: number; commit: number };
 }
 
 /** The embedded SQL database as the app needs it. One connection serves the whole app. */

@@ -168,7 +168,8 @@ describe('serviceProvider synchronisation', () => {
     t.files.served.delete(BUCKET + 'SQL/App_Trail_Struct.sql');
     const result = t.service.startSetup();
     await settle();
-    expect(t.alerts.map((a) => a.header)).toEqual(['No Internet found']);
+    // The device is online: the server, not the connection, failed.
+    expect(t.alerts.map((a) => a.header)).toEqual(['Content server unreachable']);
     t.files.served.set(BUCKET + 'SQL/App_Trail_Struct.sql', SCHEMA);
     t.alerts[0].buttons[0].handler();
     expect(await result).toBe(true);
@@ -251,7 +252,10 @@ describe('serviceProvider synchronisation', () => {
     t.files.delayMs = 2;
     t.files.maxRunning = 0;
     await t.service.handleTableImages('Trail');
-    await expect.poll(() => t.files.stored.size, { timeout: 2000 }).toBeGreaterThanOrEqual(41);
+    const names = Array.from({ length: 40 }, (_, i) => `trail/${i}.jpg`);
+    await expect
+      .poll(() => names.filter((n) => !t.files.stored.has(n)), { timeout: 2000 })
+      .toEqual([]);
     expect(t.files.maxRunning).toBeLessThanOrEqual(4);
   });
 });
