@@ -7,6 +7,13 @@ export type SqlRow = Record<string, SqlValue>;
 /** A SQL script as text, or as its UTF-8 bytes (how the web app reads stored scripts). */
 export type Script = string | Uint8Array;
 
+const encoder = new TextEncoder();
+
+/** A script's UTF-8 bytes (stored scripts arrive as bytes already: no decoding and encoding again). */
+export function scriptBytes(script: Script): Uint8Array {
+  return typeof script === 'string' ? encoder.encode(script) : script;
+}
+
 /** Error raised by the engine; `message` is SQLite's own text. */
 export interface SqlFailure {
   message: string;

@@ -8,16 +8,17 @@ import {
   runContentScript,
   ScriptName,
 } from './content-checks';
-import { ReplaceReport, Script, SqlRow, SqlValue, StepResult, toFailure } from './sql-engine';
+import {
+  ReplaceReport,
+  Script,
+  scriptBytes,
+  SqlRow,
+  SqlValue,
+  StepResult,
+  toFailure,
+} from './sql-engine';
 
 export { CONTENT_PRAGMAS } from './content-checks';
-
-const encoder = new TextEncoder();
-
-/** A script's UTF-8 bytes (stored scripts arrive as bytes already: no decoding and encoding again). */
-export function scriptBytes(script: Script): Uint8Array {
-  return typeof script === 'string' ? encoder.encode(script) : script;
-}
 
 function quoteName(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';

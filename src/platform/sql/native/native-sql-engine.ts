@@ -1,12 +1,4 @@
-import {
-  anyRowQuery,
-  CONTENT_TABLES_QUERY,
-  ContentRefusal,
-  NO_CONTENT_REFUSAL,
-  nulRefusal,
-  plannedStatements,
-  ScriptName,
-} from '../content-checks';
+import type { ScriptName } from '../content-checks';
 import {
   ReplaceReport,
   Script,
@@ -16,7 +8,15 @@ import {
   StepResult,
   toFailure,
 } from '../sql-engine';
-import { splitStatements } from './statement-splitter';
+
+/** The splitter and the content-script rules load with the first script: the web app never needs them. */
+const scriptTools = async () => {
+  const [splitter, checks] = await Promise.all([
+    import('./statement-splitter'),
+    import('../content-checks'),
+  ]);
+  return { ...checks, splitStatements: splitter.splitStatements };
+};
 
 const decoder = new TextDecoder();
 const asText = (s: Script) => (typeof s === 'string' ? s : decoder.decode(s));
@@ -77,6 +77,7 @@ export class NativeSqlEngine implements SqlEngine {
     const c = await this.ready();
     await c.beginTransaction();
     try {
+      const { splitStatements } = await scriptTools();
       await this.feed(c, splitStatements(asText(script)));
       await c.commitTransaction();
     } catch (err) {
@@ -137,6 +138,7 @@ export class NativeSqlEngine implements SqlEngine {
 
   /** The new content must hold rows in one of the tables the screens read. */
   private async contentCheck(): Promise<StepResult> {
+    const { anyRowQuery, CONTENT_TABLES_QUERY, NO_CONTENT_REFUSAL } = await scriptTools();
     for (const { name } of await this.query(CONTENT_TABLES_QUERY)) {
       const rows = await this.query(anyRowQuery(String(name))).catch(() => []);
       if (rows.length) return { ok: true };
@@ -146,6 +148,7 @@ export class NativeSqlEngine implements SqlEngine {
 
   /** One content script under the rules; a refusal is reported, not thrown. */
   private async step(c: NativeConnection, script: Script, name: ScriptName): Promise<StepResult> {
+    const { ContentRefusal, nulRefusal, plannedStatements, splitStatements } = await scriptTools();
     try {
       const text = asText(script);
       // Before the splitter: text past a NUL would never reach SQLite.
