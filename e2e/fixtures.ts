@@ -73,20 +73,29 @@ export class ContentScope {
     expect(res.ok).toBe(true);
   }
 
-  /** The published text of a file of this scope. */
+  /** The published text of a file of this scope: "hold" and "delayMs" deliver it whole. */
   published(path: string): string {
     const o = this.overrides[path];
-    return o?.body !== undefined && !o.fault && !o.status ? o.body : contentFile(path);
+    const whole = o?.body !== undefined && (!o.fault || o.fault === 'hold') && !o.status;
+    return whole ? o.body! : contentFile(path);
   }
 
   manifest(): string {
-    const files = Object.fromEntries(
-      SCRIPTS.map((p) => {
-        const text = this.published(p);
-        return [p.slice(4), { size: Buffer.byteLength(text), sha256: sha256(text) }];
-      }),
+    return this.manifestOf(
+      Object.fromEntries([TIMESTAMP, ...SCRIPTS].map((p) => [p, this.published(p)])),
     );
-    return JSON.stringify({ version: 1, timestamp: this.published(TIMESTAMP), files });
+  }
+
+  /** A manifest of the given texts, the tree's files standing in for those not given. */
+  manifestOf(texts: Record<string, string>): string {
+    const text = (p: string) => texts[p] ?? contentFile(p);
+    const files = Object.fromEntries(
+      SCRIPTS.map((p) => [
+        p.slice(4),
+        { size: Buffer.byteLength(text(p)), sha256: sha256(text(p)) },
+      ]),
+    );
+    return JSON.stringify({ version: 1, timestamp: text(TIMESTAMP), files });
   }
 
   /** Lets the answers held with the fault "hold" go. */
