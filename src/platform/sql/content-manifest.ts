@@ -31,7 +31,7 @@ export function parseManifest(text: string): ContentManifest {
   try {
     value = JSON.parse(text);
   } catch (err) {
-    throw new Error(`the manifest is not valid JSON (${(err as Error).message})`);
+    throw new Error(`the manifest is not valid JSON (${(err as Error).message})`, { cause: err });
   }
   const m = value as Partial<ContentManifest> | null;
   if (!m || typeof m !== 'object') throw new Error('the manifest is not a JSON object');

@@ -184,19 +184,29 @@ export class serviceProvider {
       return true;
     }
     this.logger.log('DB update required, internet connection found');
+    try {
+      await this.fetchAndApply(code);
+    } catch (err) {
+      // Start-up waits on this: it completes whatever happens.
+      this.logger.error('The content update failed', err);
+      this.failure ??= requestFailure(err);
+    } finally {
+      this.staged = {}; // the scripts' text is large: not kept a moment longer
+    }
+    return true;
+  }
+
+  /** A kept set, or everything fetched and checked first; the database is touched only then. */
+  private async fetchAndApply(code: string): Promise<void> {
     const ready = await this.readySet(code);
     if (!ready) {
-      // Everything is fetched and checked first; the database is touched only after that.
       const fetched =
         (await this.fetchManifest()) &&
         (await this.createDB()) &&
         (await this.importDB(code)) &&
         (await this.checkManifest(code));
-      if (!fetched) return true;
-      if (this.background) {
-        await this.keepForNextStart(code);
-        return true;
-      }
+      if (!fetched) return;
+      if (this.background) return this.keepForNextStart(code);
     }
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
@@ -204,8 +214,6 @@ export class serviceProvider {
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
-    this.staged = {};
-    return true;
   }
 
   async shouldUpdate(): Promise<boolean> {
