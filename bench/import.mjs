@@ -5,11 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addWorkerClient, launchProfile, median, report, serveApp, workerFile } from './lib.mjs';
-
-// The app's own pragmas (src/platform/sql/sqlite-core.ts), read from there so both sides match.
-const PRAGMAS = [
-  ...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g),
-].map((m) => m[1]);
+// The app's own pragmas, from the app's module, so both sides match.
+import { CONTENT_PRAGMAS as PRAGMAS } from '../src/platform/sql/content-checks.ts';
 
 function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));

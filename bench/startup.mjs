@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { homeMapDrawnAt, launchProfile, median, report, routeBarePages, serveApp } from './lib.mjs';
+import { CONTENT_PRAGMAS } from '../src/platform/sql/content-checks.ts';
 
 function bareStartPage(regionDir) {
   const db = new DatabaseSync(':memory:');
@@ -118,9 +119,6 @@ export async function benchStartup(regionDir, runs = 5) {
 export async function benchColdStart(regionDir, runs = 5) {
   const server = await serveApp(regionDir);
   const barePage = bareStartPage(regionDir);
-  const PRAGMAS = [
-    ...readFileSync('src/platform/sql/sqlite-core.ts', 'utf8').matchAll(/'(PRAGMA [^']+)'/g),
-  ].map((m) => m[1]);
   const app = [];
   const base = [];
   try {
@@ -145,7 +143,7 @@ export async function benchColdStart(regionDir, runs = 5) {
         const transfer = performance.now() - t;
         const dir = mkdtempSync(join(tmpdir(), 'velmora-native-'));
         const db = new DatabaseSync(join(dir, 'velmora.db'));
-        for (const p of PRAGMAS) db.exec(p);
+        for (const p of CONTENT_PRAGMAS) db.exec(p);
         t = performance.now();
         db.exec('BEGIN');
         db.exec(schema);

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 export const CONTENT_DIR = new URL('../content/', import.meta.url);
 export const contentFile = (path: string) => readFileSync(new URL(path, CONTENT_DIR), 'utf8');
@@ -12,10 +12,36 @@ export interface DBRecord {
   lastUpdate: string | null;
 }
 
-/** One content server of its own per test: /c/<scope>/ over the sample tree, with overrides. */
+export type Fault = {
+  body?: string;
+  status?: number;
+  /** The answer's content type (a captive portal answers text/html). */
+  type?: string;
+  fault?: 'reset' | 'truncate' | 'hang' | 'hold' | 'close-delimited';
+  delayMs?: number;
+};
+
+const MANIFEST = 'SQL/App_Trail_Manifest.json';
+const SCRIPTS = [
+  'SQL/App_Trail_Struct.sql',
+  'SQL/App_Trail_Data_2070.sql',
+  'SQL/App_Trail_Data_2057.sql',
+];
+const TIMESTAMP = 'SQL/App_Trail_Timestamp.sql';
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * One content server of its own per test: /c/<scope>/ over the sample tree, with overrides.
+ * Unless a test sets the manifest itself, the scope publishes one that describes the set as
+ * its publisher meant it: a file given a body without a fault is the published file, and a
+ * file with a fault is the tree's own, broken on the way.
+ */
 export class ContentScope {
   /** While set, the app's settings (and so its whole start-up) wait for it. */
   settingsGate?: Promise<void>;
+  /** Settings of the app merged over the server's (shortened limits, for example). */
+  settings: Record<string, unknown> = {};
+  private overrides: Record<string, Fault> = {};
 
   hold(): () => void {
     let release!: () => void;
@@ -36,20 +62,49 @@ export class ContentScope {
   }
 
   /** Replace or break files of this scope: { 'SQL/App_Trail_Timestamp.sql': { body: 'v2' } }. */
-  async set(
-    overrides: Record<
-      string,
-      { body?: string; status?: number; fault?: 'reset' | 'truncate'; delayMs?: number }
-    >,
-  ) {
+  async set(overrides: Record<string, Fault>) {
+    this.overrides = { ...this.overrides, ...overrides };
+    const all = { ...this.overrides };
+    if (!(MANIFEST in all)) all[MANIFEST] = { body: this.manifest() };
     const res = await fetch(`${this.baseURL}__test/scope/${this.id}`, {
       method: 'POST',
-      body: JSON.stringify(overrides),
+      body: JSON.stringify(all),
     });
     expect(res.ok).toBe(true);
   }
 
+  /** The published text of a file of this scope: "hold" and "delayMs" deliver it whole. */
+  published(path: string): string {
+    const o = this.overrides[path];
+    const whole = o?.body !== undefined && (!o.fault || o.fault === 'hold') && !o.status;
+    return whole ? o.body! : contentFile(path);
+  }
+
+  manifest(): string {
+    return this.manifestOf(
+      Object.fromEntries([TIMESTAMP, ...SCRIPTS].map((p) => [p, this.published(p)])),
+    );
+  }
+
+  /** A manifest of the given texts, the tree's files standing in for those not given. */
+  manifestOf(texts: Record<string, string>): string {
+    const text = (p: string) => texts[p] ?? contentFile(p);
+    const files = Object.fromEntries(
+      SCRIPTS.map((p) => [
+        p.slice(4),
+        { size: Buffer.byteLength(text(p)), sha256: sha256(text(p)) },
+      ]),
+    );
+    return JSON.stringify({ version: 1, timestamp: text(TIMESTAMP), files });
+  }
+
+  /** Lets the answers held with the fault "hold" go. */
+  async release() {
+    await fetch(`${this.baseURL}__test/release/${this.id}`, { method: 'POST' });
+  }
+
   async reset() {
+    this.overrides = {};
     await fetch(`${this.baseURL}__test/scope/${this.id}`, { method: 'DELETE' });
   }
 }
@@ -86,7 +141,7 @@ export const test = base.extend<Fixtures>({
       const res = await route.fetch();
       const settings = await res.json();
       await scope.settingsGate;
-      await route.fulfill({ json: { ...settings, contentUrl: scope.url } });
+      await route.fulfill({ json: { ...settings, ...scope.settings, contentUrl: scope.url } });
     });
     await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await use(scope);

@@ -221,3 +221,27 @@ test.describe('analytics', () => {
     });
   });
 });
+
+test('errors and rejections outside Angular reach the error log, and the app goes on', async ({
+  page,
+  scope,
+  logs,
+}) => {
+  void scope;
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto('/');
+  await homeShown(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a timer');
+    });
+    void Promise.reject(new Error('rejected with nobody waiting'));
+  });
+  await logs.waitFor('Error: thrown in a timer');
+  await logs.waitFor('Error: rejected with nobody waiting');
+  expect(logs.lines.filter((l) => l.text.includes('thrown in a timer'))[0].type).toBe('error');
+  // Handled by the app: the browser does not report them as uncaught.
+  expect(pageErrors).toEqual([]);
+  await expect(page.locator('page-home')).toBeAttached();
+});

@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
-import { contentFile, dbRecord, expect, homeShown, sql, test } from './fixtures';
+import {
+  ConsoleLog,
+  ContentScope,
+  contentFile,
+  dbRecord,
+  expect,
+  Fault,
+  homeShown,
+  sql,
+  test,
+} from './fixtures';
 
 const TS = 'SQL/App_Trail_Timestamp.sql';
 const SCHEMA = 'SQL/App_Trail_Struct.sql';
 const DATA_EN = 'SQL/App_Trail_Data_2057.sql';
+const MANIFEST = 'SQL/App_Trail_Manifest.json';
 
 const trailRows = async (page: Page) =>
   JSON.stringify(await sql(page, 'SELECT * FROM Trail ORDER BY Id'));
@@ -126,7 +137,7 @@ test.describe('later starts', () => {
     await page.reload();
     await startedUp(page);
     await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2\n');
-    expect(requested.slice(0, 3)).toEqual([TS, SCHEMA, DATA_EN]);
+    expect(requested.slice(0, 4)).toEqual([TS, MANIFEST, SCHEMA, DATA_EN]);
     expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe(
       'Renamed; -- trail',
     );
@@ -189,7 +200,6 @@ test.describe('later starts', () => {
 });
 
 test.describe('a failed update keeps the previous content and is tried again', () => {
-  type Fault = { body?: string; status?: number; fault?: 'reset' | 'truncate' };
   const faults: [string, Fault][] = [
     ['404', { status: 404, body: 'missing' }],
     ['500', { status: 500, body: 'boom' }],
@@ -240,4 +250,305 @@ test.describe('a failed update keeps the previous content and is tried again', (
       expect(await trailRows(page)).toBe(before);
     });
   }
+});
+
+const DATA = contentFile(DATA_EN);
+/** Where a statement of the data script starts, about halfway through. */
+const CUT = DATA.indexOf('\nINSERT INTO ', DATA.length / 2) + 1;
+const PORTAL: Fault = {
+  type: 'text/html; charset=utf-8',
+  body: '<!DOCTYPE html><html><title>Free Wi-Fi</title><form>Accept the terms</form></html>',
+};
+const SHORT_LIMITS = { requestFirstByteMs: 1500, requestIdleMs: 1500 };
+
+/** The content the screens read, whole: every trail row and the size of the other tables. */
+const content = async (page: Page) =>
+  JSON.stringify([
+    await sql(page, 'SELECT * FROM Trail ORDER BY Id'),
+    await sql(
+      page,
+      'SELECT (SELECT count(*) FROM POI) AS p, (SELECT count(*) FROM Species) AS s, (SELECT count(*) FROM About) AS a, (SELECT count(*) FROM Zone) AS z',
+    ),
+  ]);
+const errorLines = (logs: ConsoleLog) => logs.texts('error');
+/** The positions of log lines that start with these texts, in order; -1 for a missing one. */
+const positions = (logs: ConsoleLog, ...prefixes: string[]) =>
+  prefixes.map((p) => logs.texts().findIndex((t) => t.startsWith(p)));
+const inOrder = (at: number[]) =>
+  at.every((i) => i >= 0) && at.every((i, k) => k === 0 || at[k - 1] < i);
+
+/** After a fault, the next start with a good server takes a new timestamp as ever. */
+async function nextGoodStartUpdates(page: Page, scope: ContentScope, before: string) {
+  await scope.reset();
+  await scope.set({ [TS]: { body: 'v3' } });
+  await page.reload();
+  await startedUp(page);
+  await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v3');
+  expect(await content(page)).toBe(before);
+}
+
+test.describe('weak networks and damaged scripts keep the previous content', () => {
+  const cases: [string, Record<string, Fault>, RegExp][] = [
+    [
+      'a data script that arrives empty',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { body: '' } },
+      /^Content update refused: after the data script none of Trail, POI, Species, About and Zone holds a row/,
+    ],
+    [
+      'a data script of comments only',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { body: '-- republished soon;\n/* nothing here */\n' } },
+      /^Content update refused: after the data script none/,
+    ],
+    [
+      'a NUL byte between two statements',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { body: DATA.slice(0, CUT) + '\0' + DATA.slice(CUT) } },
+      /^Content update refused: the data script holds a NUL byte at byte \d+/,
+    ],
+    [
+      'a COMMIT halfway, then a failing statement',
+      {
+        [TS]: { body: 'v2' },
+        [DATA_EN]: {
+          body: DATA.slice(0, CUT) + 'COMMIT;\nINSERT INTO Nowhere VALUES (1);\n' + DATA.slice(CUT),
+        },
+      },
+      /^Content update refused: the data script's statement \d+: COMMIT before the end/,
+    ],
+    [
+      'a body cut at a statement boundary, closed without a length',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { fault: 'close-delimited', body: DATA.slice(0, CUT) } },
+      /^Content update refused: App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
+    ],
+    [
+      'a set caught while it is being published (new schema and manifest, old data)',
+      {
+        [TS]: { body: 'v2' },
+        [SCHEMA]: { body: contentFile(SCHEMA) + 'CREATE TABLE Extra (Id PRIMARY KEY);\n' },
+        [MANIFEST]: {
+          body: new ContentScope('x', '').manifestOf({
+            [TS]: 'v2',
+            [SCHEMA]: contentFile(SCHEMA) + 'CREATE TABLE Extra (Id PRIMARY KEY);\n',
+            [DATA_EN]: DATA + 'INSERT INTO Extra (Id) VALUES (1);\n',
+          }),
+        },
+      },
+      /^Content update refused: App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
+    ],
+    [
+      'a captive portal answering every address with its page',
+      { '*': PORTAL, [MANIFEST]: PORTAL },
+      /App_Trail_Timestamp\.sql answered with a web page, not the file \(a captive portal\?\)/,
+    ],
+    [
+      'a timestamp request that never answers',
+      { [TS]: { fault: 'hang' } },
+      /^TimeoutError: no answer from .*App_Trail_Timestamp\.sql within 1500 ms/,
+    ],
+    [
+      'a schema request that never answers',
+      { [TS]: { body: 'v2' }, [SCHEMA]: { fault: 'hang' } },
+      /^TimeoutError: no answer from .*App_Trail_Struct\.sql within 1500 ms/,
+    ],
+    [
+      'a data request that never answers',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { fault: 'hang' } },
+      /^TimeoutError: no answer from .*App_Trail_Data_2057\.sql within 1500 ms/,
+    ],
+  ];
+
+  for (const [label, overrides, logged] of cases) {
+    test(label, async ({ page, scope, logs }) => {
+      scope.settings = SHORT_LIMITS;
+      await page.goto('/');
+      await startedUp(page);
+      await page.waitForLoadState('networkidle'); // the first start's image downloads
+      const record = await dbRecord(page);
+      const before = await content(page);
+
+      await scope.set(overrides);
+      logs.clear();
+      await page.reload();
+      await startedUp(page);
+      expect(await content(page)).toBe(before);
+      expect(await dbRecord(page)).toEqual(record);
+      const lines = errorLines(logs).filter((l) => logged.test(l));
+      expect(lines, errorLines(logs).join('\n')).toHaveLength(1);
+
+      await nextGoodStartUpdates(page, scope, before);
+    });
+  }
+
+  test('scripts in the form .dump writes are applied as their inner statements', async ({
+    page,
+    scope,
+  }) => {
+    await page.goto('/');
+    await startedUp(page);
+    const wrap = (script: string) =>
+      `PRAGMA foreign_keys=OFF;\nBEGIN TRANSACTION;\n${script}COMMIT;\n`;
+    await scope.set({
+      [TS]: { body: 'v2' },
+      [SCHEMA]: { body: wrap(contentFile(SCHEMA)) },
+      [DATA_EN]: { body: wrap(DATA + "UPDATE Trail SET Name = 'Dumped' WHERE Id = 1;\n") },
+    });
+    await page.reload();
+    await startedUp(page);
+    await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2');
+    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Dumped');
+  });
+});
+
+test.describe('the start-up wait', () => {
+  test('a slow update opens the stored content, goes on in the background, and is applied at the next start', async ({
+    page,
+    scope,
+    logs,
+  }) => {
+    scope.settings = { startupWaitMs: 1000, requestFirstByteMs: 60_000 };
+    await page.goto('/');
+    await startedUp(page);
+    const before = await trailRows(page);
+
+    const renamed = DATA + "UPDATE Trail SET Name = 'Applied next time' WHERE Id = 1;\n";
+    await scope.set({ [TS]: { body: 'v2' }, [DATA_EN]: { fault: 'hold', body: renamed } });
+    logs.clear();
+    await page.reload();
+    await startedUp(page);
+    // The data script is still held back by the server: home shows what was stored.
+    expect(await trailRows(page)).toBe(before);
+    expect(logs.has('IMPORT DB')).toBe(false);
+    expect(
+      inOrder(positions(logs, 'Different Timestamp', 'Content update still downloading')),
+    ).toBe(true);
+
+    await scope.release();
+    await logs.waitFor('Content update downloaded in the background');
+    expect(await trailRows(page)).toBe(before);
+    expect((await dbRecord(page))?.updateTimestamp).not.toBe('v2');
+
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(scope.url + 'SQL/')) requested.push(r.url().slice(scope.url.length));
+    });
+    logs.clear();
+    await page.reload();
+    await startedUp(page);
+    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe(
+      'Applied next time',
+    );
+    expect((await dbRecord(page))?.updateTimestamp).toBe('v2');
+    expect(requested).toEqual([TS]);
+    expect(
+      inOrder(
+        positions(
+          logs,
+          'Different Timestamp',
+          'Applying the content downloaded in the background',
+          'create DB: db import concluded',
+        ),
+      ),
+    ).toBe(true);
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test('a network that answers nothing at all still opens the stored guide', async ({
+      page,
+      context,
+      scope,
+      logs,
+    }) => {
+      scope.settings = SHORT_LIMITS;
+      // The service worker's own requests pass the context, not the page.
+      await context.route('**/settings.json', async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({
+          json: { ...(await res.json()), ...scope.settings, contentUrl: scope.url },
+        });
+      });
+      await page.goto('/');
+      await startedUp(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload(); // now the worker has answered the page and the settings once
+      await startedUp(page);
+      const before = await content(page);
+
+      // The page, the settings and every content file: no answer, ever.
+      await context.unroute('**/settings.json');
+      await context.route(
+        (url) => url.pathname === '/' || url.pathname.endsWith('/settings.json'),
+        () => undefined,
+      );
+      await scope.set({ '*': { fault: 'hang' } });
+      logs.clear();
+      await page.reload();
+      await startedUp(page);
+      expect(await content(page)).toBe(before);
+      expect(
+        errorLines(logs).some((l) => /^TimeoutError: no answer from .*Timestamp/.test(l)),
+      ).toBe(true);
+
+      await context.unroute(() => true);
+      await nextGoodStartUpdates(page, scope, before);
+    });
+  });
+});
+
+test.describe('a first start without content says what went wrong', () => {
+  const cases: [string, Record<string, Fault>, string, string][] = [
+    [
+      'the server is down',
+      { '*': { status: 503, body: 'down' } },
+      'Content server unreachable',
+      'try again in a moment',
+    ],
+    [
+      'a captive portal',
+      { '*': PORTAL, [MANIFEST]: PORTAL },
+      'Content server unreachable',
+      'try again in a moment',
+    ],
+    [
+      'its scripts are refused',
+      { [DATA_EN]: { body: 'ROLLBACK;\n' } },
+      'Content unavailable',
+      'damaged',
+    ],
+  ];
+  for (const [label, overrides, title, words] of cases) {
+    test(label, async ({ page, scope, logs }) => {
+      await scope.set(overrides);
+      await page.goto('/');
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(title);
+      await expect(alert).toContainText(words);
+      expect(logs.has('DB update required, could not find internet connection')).toBe(false);
+
+      await scope.reset();
+      await alert.getByRole('button', { name: 'Retry' }).click();
+      await startedUp(page);
+      expect(await dbRecord(page)).toMatchObject({ created: true });
+    });
+  }
+
+  test('storage that is full', async ({ page, scope }) => {
+    void scope;
+    await page.addInitScript(() => {
+      const put = Cache.prototype.put;
+      Cache.prototype.put = function (request, response) {
+        if (localStorage.getItem('test.full') !== '0')
+          return Promise.reject(
+            new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+          );
+        return put.call(this, request, response);
+      };
+    });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Storage full');
+    await expect(alert).toContainText('Free some space on this device and retry.');
+    await page.evaluate(() => localStorage.setItem('test.full', '0'));
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await startedUp(page);
+  });
 });

@@ -42,19 +42,29 @@ async function fromLocal(request) {
   );
 }
 
-async function networkFirst(request, fallbackUrl) {
-  try {
-    const res = await fetch(request);
-    if (res.ok) {
-      const cache = await caches.open(SHELL_CACHE);
-      await cache.put(fallbackUrl ?? request.url, res.clone());
-    }
+/** How long a navigation or the settings file waits for the network before the cached copy serves. */
+const NETWORK_WAIT_MS = 3000;
+
+/**
+ * Network first, kept in the cache when it answers; the cached copy serves when the network
+ * fails or has not answered within NETWORK_WAIT_MS (a trailhead with one bar of signal). A late
+ * answer still refreshes the cache. Without a cached copy the network is waited for.
+ */
+async function networkFirst(event, fallbackUrl) {
+  const request = event.request;
+  const key = fallbackUrl ?? request.url;
+  const network = fetch(request).then(async (res) => {
+    if (res.ok) await (await caches.open(SHELL_CACHE)).put(key, res.clone());
     return res;
-  } catch (err) {
-    const hit = await caches.match(fallbackUrl ?? request.url, { ignoreSearch: true });
-    if (hit) return hit;
-    throw err;
-  }
+  });
+  event.waitUntil(network.catch(() => undefined));
+  let timer;
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, NETWORK_WAIT_MS)));
+  const first = await Promise.race([network.catch(() => undefined), late]);
+  clearTimeout(timer);
+  if (first) return first;
+  const hit = await caches.match(key, { ignoreSearch: true });
+  return hit ?? network;
 }
 
 async function cacheFirst(request) {
@@ -68,8 +78,8 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin) return;
   if (url.pathname.startsWith(LOCAL_PREFIX)) return event.respondWith(fromLocal(request));
   if (request.mode === 'navigate')
-    return event.respondWith(networkFirst(request, new URL('index.html', scope).href));
-  if (NETWORK_FIRST.has(url.pathname)) return event.respondWith(networkFirst(request));
+    return event.respondWith(networkFirst(event, new URL('index.html', scope).href));
+  if (NETWORK_FIRST.has(url.pathname)) return event.respondWith(networkFirst(event));
   const rel = url.pathname.slice(scope.pathname.length);
   if (SHELL.includes(rel)) return event.respondWith(cacheFirst(request));
 });

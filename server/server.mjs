@@ -103,24 +103,59 @@ function notFound(res) {
 /**
  * Test scopes: /c/<scope>/... serves the content tree with per-scope overrides, so parallel
  * browser tests each get their own content server (a changed timestamp, a broken script,
- * a fault on one file) without disturbing the others.
+ * a fault on one file) without disturbing the others. The path "*" overrides every file.
  */
 class Scopes {
   scopes = new Map();
+  holds = new Map();
   set(scope, overrides) {
     this.scopes.set(scope, { ...(this.scopes.get(scope) ?? {}), ...overrides });
   }
   clear(scope) {
     this.scopes.delete(scope);
+    this.release(scope);
   }
   get(scope, path) {
-    return this.scopes.get(scope)?.[path];
+    const o = this.scopes.get(scope);
+    return o?.[path] ?? o?.['*'];
+  }
+  /** Answers held with the fault "hold" wait for this. */
+  held(scope) {
+    let h = this.holds.get(scope);
+    if (!h) {
+      let release;
+      h = { promise: new Promise((r) => (release = r)), release: () => release() };
+      this.holds.set(scope, h);
+    }
+    return h.promise;
+  }
+  release(scope) {
+    this.holds.get(scope)?.release();
+    this.holds.delete(scope);
   }
 }
 
-/** Answers one request with an injected fault, or returns false when there is none. */
-function answerOverride(res, o) {
+/**
+ * An answer whose end is the closing of the connection: no length, no chunks, written on the
+ * raw socket. The client cannot tell a body cut at that point from a whole one.
+ */
+function closeDelimited(res, type, body) {
+  const socket = res.socket;
+  if (!socket) return;
+  res.detachSocket?.(socket);
+  socket.write(`HTTP/1.1 200 OK\r\ncontent-type: ${type}\r\nconnection: close\r\n\r\n`);
+  socket.end(body);
+}
+
+/**
+ * Answers one request with an injected fault: `status`, `body`, `type` (content type),
+ * `delayMs`, and `fault`: "reset" (connection dropped), "truncate" (half the declared body),
+ * "hang" (never answers), "hold" (answers once the scope is released) or "close-delimited"
+ * (the body, then the connection closes). With "hold" and no body, the tree's file answers.
+ */
+function answerOverride(res, o, file, held, req) {
   const body = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  const type = o.type ?? 'text/plain; charset=utf-8';
   const go = () => {
     switch (o.fault) {
       case 'reset':
@@ -133,8 +168,21 @@ function answerOverride(res, o) {
         setTimeout(() => res.socket?.destroy(), 20);
         return;
       }
+      case 'hang':
+        return; // the client gives up, or the test ends
+      case 'close-delimited':
+        return closeDelimited(res, type, body ?? (file ? readFileSync(file) : Buffer.alloc(0)));
+      case 'hold':
+        return void held.then(() => {
+          if (res.destroyed || res.writableEnded) return;
+          if (body === undefined && file && existsSync(file)) {
+            return sendFile(res, file, { 'cache-control': 'no-cache' }, req);
+          }
+          res.writeHead(o.status ?? 200, { 'content-type': type });
+          res.end(body ?? '');
+        });
       default:
-        res.writeHead(o.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' });
+        res.writeHead(o.status ?? 200, { 'content-type': type });
         res.end(body ?? '');
     }
   };
@@ -204,7 +252,7 @@ export function startServer({
       const file = inside(contentDir, rest);
       if (o?.file && file && existsSync(file))
         return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest);
-      if (o) return answerOverride(res, o);
+      if (o) return answerOverride(res, o, file, scopes.held(scope), req);
       if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
       return sendFile(
         res,
@@ -232,7 +280,10 @@ export function startServer({
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
       const m = /^\/__test\/scope\/([A-Za-z0-9_-]+)$/.exec(path);
-      if (m && req.method === 'POST') {
+      const release = /^\/__test\/release\/([A-Za-z0-9_-]+)$/.exec(path);
+      if (release && req.method === 'POST') {
+        scopes.release(release[1]);
+      } else if (m && req.method === 'POST') {
         scopes.set(m[1], JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
       } else if (m && req.method === 'DELETE') {
         scopes.clear(m[1]);
@@ -254,7 +305,11 @@ export function startServer({
       resolveStart({
         server,
         url: `http://${host}:${address.port}/`,
-        close: () => new Promise((r) => server.close(r)),
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections(); // answers held or hanging for a test
+          }),
       });
     });
   });

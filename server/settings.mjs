@@ -14,6 +14,9 @@ const ENV = {
   TILES_LABELS_URL: ['tiles', 'labelsUrl'],
   TILES_ATTRIBUTION: ['tiles', 'attribution'],
   TILES_MAX_ZOOM: ['tiles', 'maxZoom'],
+  REQUEST_FIRST_BYTE_MS: ['requestFirstByteMs'],
+  REQUEST_IDLE_MS: ['requestIdleMs'],
+  STARTUP_WAIT_MS: ['startupWaitMs'],
 };
 
 /**

@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appModule } from './app/app.module';
-import { AppSettings, resolveSettings } from './app/settings';
+import { loadSettings, resolveSettings } from './app/settings';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
 import { readPlatformFacts } from './platform/platform.providers';
 import { registerServiceWorker } from './platform/service-worker';
@@ -18,9 +18,15 @@ if (!Capacitor.isNativePlatform()) {
 const startLink = Capacitor.isNativePlatform() ? null : takeStartLink();
 
 async function start(): Promise<void> {
-  const res = await fetch('settings.json', { cache: 'no-cache' });
-  const settings = resolveSettings((await res.json()) as AppSettings, document.baseURI);
-  const facts = await readPlatformFacts(startLink);
+  // A network that does not answer does not hold the start: the settings kept last time serve.
+  const settings = resolveSettings(
+    await loadSettings('settings.json', localStorage),
+    document.baseURI,
+  );
+  const facts = await readPlatformFacts(startLink, {
+    firstByteMs: settings.requestFirstByteMs,
+    idleMs: settings.requestIdleMs,
+  });
   if (!Capacitor.isNativePlatform()) {
     // Ask the browser not to evict the stored content under storage pressure.
     void navigator.storage?.persist?.().catch(() => false);

@@ -31,6 +31,7 @@ import jpeg from 'jpeg-js';
 import { structScript, CULTURES } from '../tools/schema.mjs';
 import { insert, coord, km } from '../tools/sql.mjs';
 import { Rng } from '../tools/random.mjs';
+import { writeManifest } from '../tools/manifest.mjs';
 import {
   windingLine,
   windingLoop,
@@ -827,6 +828,7 @@ function main() {
   }
 
   for (const w of Object.values(writers)) w.close();
+  writeManifest(OUT);
   const sqlMs = Date.now() - started;
   if (opts.withImages) writeImages(OUT, images, rng.fork(444));
   const tiles = opts.withTiles ? writeTiles(OUT) : null;

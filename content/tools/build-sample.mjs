@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { structScript, CULTURES } from './schema.mjs';
 import { insert, coord, km } from './sql.mjs';
 import { Rng } from './random.mjs';
+import { writeManifest } from './manifest.mjs';
 import {
   windingLine,
   windingLoop,
@@ -621,6 +622,8 @@ function main() {
   write('SQL/App_Trail_Struct.sql', structScript());
   for (const culture of CULTURES)
     write(`SQL/App_Trail_Data_${culture}.sql`, dataScript(rows, culture));
+  // Published after the scripts, as a content server publishes it.
+  writeManifest(OUT);
   let imageBytes = 0;
   for (const [rel, bytes] of files) {
     write(rel, bytes);

@@ -2,16 +2,21 @@
 // data script into a fresh in-memory SQLite database, prints the row counts
 // per table, and verifies what the app relies on:
 //
+//   - the app's own checks pass: each culture's scripts run through the very
+//     code the app runs (src/platform/sql/content-checks.ts on sqlite-wasm,
+//     with the app's pragmas and foreign keys off, as the app has them), and
+//     through the statement rules the native app applies after its splitter;
 //   - the schema creates every table with its columns and key;
 //   - each data script runs as a whole, and also statement by statement when
-//     split the way the app's script runner splits it (at semicolons outside
-//     quoted text), with the same result;
+//     split the way the app's native runner splits it, with the same result;
 //   - every row carries the script's culture; both cultures hold the same keys;
 //   - references between tables resolve; trail geometry has the drawn form;
 //   - species are found by the text form of their key;
-//   - every image path that a row names exists under the tree.
+//   - every image path that a row names exists under the tree;
+//   - the manifest SQL/App_Trail_Manifest.json, when published, matches the
+//     timestamp and the scripts (--write-manifest writes it once all else passes).
 //
-//   npx node content/tools/check-scripts.mjs [DIR] [--skip-images]
+//   npm run content:check -- [DIR] [--skip-images] [--write-manifest]
 //
 // DIR defaults to content/. Exits with 1 when anything fails.
 
@@ -19,13 +24,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { TABLES, CULTURES, IMAGE_PATH_COLUMNS, INDEXES } from './schema.mjs';
-import { splitStatements } from './sql.mjs';
+import { MANIFEST_PATH, manifestProblems, writeManifest } from './manifest.mjs';
+import {
+  anyRowQuery,
+  CONTENT_PRAGMAS,
+  CONTENT_TABLES_QUERY,
+  NO_CONTENT_REFUSAL,
+  nulRefusal,
+  plannedStatements,
+  runContentScript,
+} from '../../src/platform/sql/content-checks.ts';
+import { splitStatements } from '../../src/platform/sql/native/statement-splitter.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const skipImages = args.includes('--skip-images');
+const writeTheManifest = args.includes('--write-manifest');
 const DIR = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(HERE, '..'));
 
 const failures = [];
@@ -72,6 +89,50 @@ const IMAGE_PAIRS = [
   ['Trail_Images', 'Image_URL'],
   ['Trail', 'Image_URL'],
 ];
+
+/** A node:sqlite database as the app has its own: its pragmas, and foreign keys off. */
+function appLikeDb() {
+  const db = new DatabaseSync(':memory:', { enableForeignKeyConstraints: false });
+  for (const p of CONTENT_PRAGMAS) db.exec(p);
+  return db;
+}
+
+/**
+ * The app's checks of an update, on the engine the web app runs: in one transaction, the
+ * schema and the data script under the content-script rules, then the content-rows check;
+ * and the native app's rules over its splitter's statements. Returns why the app refuses.
+ */
+function appRefusals(sqlite3, struct, script) {
+  const problems = [];
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const p of CONTENT_PRAGMAS) db.exec(p);
+    db.exec('BEGIN IMMEDIATE');
+    const encoder = new TextEncoder();
+    runContentScript(sqlite3, db.pointer, encoder.encode(struct), 'schema');
+    runContentScript(sqlite3, db.pointer, encoder.encode(script), 'data');
+    const tables = db.selectValues(CONTENT_TABLES_QUERY);
+    if (!tables.some((t) => db.selectValue(anyRowQuery(t)) !== undefined))
+      problems.push(NO_CONTENT_REFUSAL);
+  } catch (e) {
+    problems.push(e.message);
+  } finally {
+    db.close();
+  }
+  for (const [name, text] of [
+    ['schema', struct],
+    ['data', script],
+  ]) {
+    try {
+      const nul = nulRefusal(name, text);
+      if (nul) throw new Error(nul);
+      plannedStatements(splitStatements(text), name);
+    } catch (e) {
+      problems.push(`natively: ${e.message}`);
+    }
+  }
+  return problems;
+}
 
 function checkSchema(db) {
   for (const t of TABLES) {
@@ -167,13 +228,15 @@ function checkGeometry(rel, trail) {
   if (drawn === 0) fail(`${rel}: Trail ${trail.Id}: nothing to draw`);
 }
 
-function checkCulture(struct, culture) {
+function checkCulture(sqlite3, struct, culture) {
   const rel = `SQL/App_Trail_Data_${culture}.sql`;
   const script = read(rel);
   if (script === null) return null;
   if (!script.endsWith(';\n')) fail(`${rel}: does not end with a semicolon and a line break`);
+  for (const problem of appRefusals(sqlite3, struct, script))
+    fail(`${rel}: the app refuses the update: ${problem}`);
 
-  const db = new DatabaseSync(':memory:');
+  const db = appLikeDb();
   db.exec(struct);
   try {
     db.exec(script);
@@ -189,15 +252,15 @@ function checkCulture(struct, culture) {
     total += counts[t.name];
   }
 
-  // The app's runner: split at semicolons outside quoted text, run each piece.
-  const pieces = splitStatements(script);
+  // The native app's runner: split the way SQLite reads statements, run each piece.
+  const pieces = splitStatements(script).map((p) => p.trim());
   if (pieces.length !== total) fail(`${rel}: ${pieces.length} statements but ${total} rows`);
   const bad = pieces.filter((p) => !/^INSERT INTO \w+ \([\w, ]+\) VALUES \(/.test(p));
   if (bad.length)
     fail(
       `${rel}: ${bad.length} statements are not a named-column INSERT, e.g. ${bad[0].slice(0, 80)}`,
     );
-  const db2 = new DatabaseSync(':memory:');
+  const db2 = appLikeDb();
   db2.exec(struct);
   try {
     db2.exec('BEGIN');
@@ -302,14 +365,15 @@ function checkCulture(struct, culture) {
   return { counts, keys, paths, bytes: Buffer.byteLength(script) };
 }
 
-function main() {
+async function main() {
   const started = Date.now();
+  const sqlite3 = await sqlite3InitModule();
   const stamp = read('SQL/App_Trail_Timestamp.sql');
   if (stamp !== null && (stamp.trim() === '' || stamp.length > 200))
     fail('timestamp file is empty or too long');
   const struct = read('SQL/App_Trail_Struct.sql');
   if (struct === null) return finish(started);
-  const schemaDb = new DatabaseSync(':memory:');
+  const schemaDb = appLikeDb();
   try {
     schemaDb.exec(struct);
     checkSchema(schemaDb);
@@ -322,7 +386,7 @@ function main() {
     fail('schema script: a line that is not one whole statement');
 
   const results = {};
-  for (const c of CULTURES) results[c] = checkCulture(struct, c);
+  for (const c of CULTURES) results[c] = checkCulture(sqlite3, struct, c);
 
   const [a, b] = CULTURES;
   if (results[a] && results[b]) {
@@ -358,7 +422,27 @@ function main() {
     if (missing.length > MAX_REPORTED)
       fail(`... and ${missing.length - MAX_REPORTED} more images missing`);
   }
+  checkManifest();
   finish(started);
+}
+
+function checkManifest() {
+  const problems = manifestProblems(DIR);
+  if (problems === null) {
+    console.log(
+      `  manifest: none published (${MANIFEST_PATH}); a cut or mixed upload cannot be caught`,
+    );
+  } else if (!writeTheManifest) {
+    for (const p of problems) fail(`${MANIFEST_PATH}: ${p}`);
+    if (!problems.length) console.log(`  manifest: matches the timestamp and the scripts`);
+  }
+  if (!writeTheManifest) return;
+  if (failures.length) {
+    console.log('  manifest: not written, the tree has problems');
+  } else {
+    writeManifest(DIR);
+    console.log(`  manifest: written to ${MANIFEST_PATH}`);
+  }
 }
 
 function finish(started) {
@@ -372,4 +456,4 @@ function finish(started) {
   }
 }
 
-main();
+await main();

@@ -3,8 +3,8 @@
 // A data script holds one INSERT per row, naming its table and columns, ended
 // by a semicolon and a line break. Text goes in single quotes with quotes
 // doubled; a text may hold line breaks and semicolons, so whatever runs the
-// script must split only outside quoted text. Absent values are NULL and
-// numbers are written bare.
+// script must split only outside quoted text (the checker uses the app's own
+// splitter). Absent values are NULL and numbers are written bare.
 
 import { table } from './schema.mjs';
 
@@ -48,27 +48,4 @@ export function insert(tableName, row) {
   }
   const values = t.columns.map((c) => sqlValue(row[c]));
   return `INSERT INTO ${t.name} (${t.columns.join(', ')}) VALUES (${values.join(', ')});\n`;
-}
-
-/**
- * Splits a script into statements at the semicolons outside single-quoted
- * text, dropping pieces that hold only blanks and line breaks: the way the
- * app's script runner reads a script.
- */
-export function splitStatements(script) {
-  const out = [];
-  let start = 0;
-  let quoted = false;
-  for (let i = 0; i < script.length; i++) {
-    const ch = script.charCodeAt(i);
-    if (ch === 39 /* ' */) quoted = !quoted;
-    else if (ch === 59 /* ; */ && !quoted) {
-      const piece = script.slice(start, i).trim();
-      if (piece) out.push(piece);
-      start = i + 1;
-    }
-  }
-  const rest = script.slice(start).trim();
-  if (rest) out.push(rest);
-  return out;
 }

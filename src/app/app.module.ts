@@ -3,6 +3,7 @@ import {
   inject,
   NgModule,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -21,6 +22,8 @@ export function appModule(settings: AppSettings, facts: PlatformFacts) {
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'md', swipeBackEnabled: false, backButtonText: '' }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
+      // Errors and unhandled rejections outside Angular (timers, plugin callbacks) reach it too.
+      provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
       providePlatform(facts),
       // The map element id of this run is fixed before any screen exists.

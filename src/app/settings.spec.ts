@@ -1,4 +1,10 @@
-import { AppSettings, resolveSettings } from './settings';
+import {
+  AppSettings,
+  DEFAULT_TIMINGS,
+  loadSettings,
+  resolveSettings,
+  STORED_SETTINGS_KEY,
+} from './settings';
 
 describe('resolveSettings', () => {
   const raw = {
@@ -18,5 +24,71 @@ describe('resolveSettings', () => {
     expect(s.tiles.satelliteUrl).toBe('http://127.0.0.1:8100/tiles/{z}/{x}/{y}.jpg');
     expect(s.tiles.labelsUrl).toBe('https://t.example/{z}/{y}/{x}.png');
     expect(s.analyticsCollectorUrl).toBe('');
+  });
+});
+
+describe('resolveSettings timings', () => {
+  it('fills in the limits an older settings file leaves out, and keeps the ones it gives', () => {
+    const base = {
+      contentUrl: '/c/',
+      analyticsCollectorUrl: '',
+      tiles: { satelliteUrl: '', labelsUrl: '' },
+    };
+    const s = resolveSettings(
+      { ...base, startupWaitMs: 500 } as unknown as AppSettings,
+      'http://h/',
+    );
+    expect([s.requestFirstByteMs, s.requestIdleMs, s.startupWaitMs]).toEqual([
+      DEFAULT_TIMINGS.requestFirstByteMs,
+      DEFAULT_TIMINGS.requestIdleMs,
+      500,
+    ]);
+  });
+});
+
+describe('loadSettings', () => {
+  const store = (kept?: object) => {
+    const values = new Map<string, string>();
+    if (kept) values.set(STORED_SETTINGS_KEY, JSON.stringify(kept));
+    return {
+      values,
+      getItem: (k: string) => values.get(k) ?? null,
+      setItem: (k: string, v: string) => void values.set(k, v),
+    };
+  };
+  const answers = (body: object, afterMs = 0) =>
+    (() =>
+      new Promise<Response>((r) =>
+        setTimeout(() => r(new Response(JSON.stringify(body))), afterMs),
+      )) as unknown as typeof fetch;
+  const never = (() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
+  const failing = (() =>
+    Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
+
+  it('takes the file that arrives, and keeps it for later starts', async () => {
+    const s = store({ contentUrl: 'old' });
+    expect(await loadSettings('settings.json', s, 1000, answers({ contentUrl: 'new' }))).toEqual({
+      contentUrl: 'new',
+    });
+    expect(JSON.parse(s.values.get(STORED_SETTINGS_KEY)!)).toEqual({ contentUrl: 'new' });
+  });
+
+  it.each([
+    ['does not answer', never],
+    ['fails', failing],
+  ])('takes the kept copy when the network %s', async (_c, fetchFn) => {
+    const s = store({ contentUrl: 'kept' });
+    expect(await loadSettings('settings.json', s, 20, fetchFn)).toEqual({ contentUrl: 'kept' });
+  });
+
+  it('waits for the network when nothing is kept yet', async () => {
+    const s = store();
+    const settings = await loadSettings(
+      'settings.json',
+      s,
+      1,
+      answers({ contentUrl: 'first' }, 30),
+    );
+    expect(settings).toEqual({ contentUrl: 'first' });
   });
 });

@@ -17,7 +17,20 @@ export interface AppSettings {
     attribution: string;
     maxZoom: number;
   };
+  /** How long a content request may wait for its first byte (milliseconds). */
+  requestFirstByteMs: number;
+  /** How long a content request's body may pause between two chunks (milliseconds). */
+  requestIdleMs: number;
+  /** With stored content, how long start-up waits for a content update before the home screen. */
+  startupWaitMs: number;
 }
+
+/** The limits a settings file may leave out (an older file cached by the service worker). */
+export const DEFAULT_TIMINGS = {
+  requestFirstByteMs: 10_000,
+  requestIdleMs: 30_000,
+  startupWaitMs: 15_000,
+};
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
 
@@ -29,8 +42,15 @@ export function resolveSettings(raw: AppSettings, base: string): AppSettings {
     if (!u || /^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
     return u.startsWith('/') ? new URL(base).origin + u : new URL('.', base).href + u;
   };
+  const timing = (key: keyof typeof DEFAULT_TIMINGS) => {
+    const value = Number(raw[key]);
+    return Number.isFinite(value) && value >= 0 ? value : DEFAULT_TIMINGS[key];
+  };
   return {
     ...raw,
+    requestFirstByteMs: timing('requestFirstByteMs'),
+    requestIdleMs: timing('requestIdleMs'),
+    startupWaitMs: timing('startupWaitMs'),
     contentUrl: abs(raw.contentUrl),
     analyticsCollectorUrl: abs(raw.analyticsCollectorUrl),
     tiles: {
@@ -39,4 +59,43 @@ export function resolveSettings(raw: AppSettings, base: string): AppSettings {
       labelsUrl: template(raw.tiles.labelsUrl),
     },
   };
+}
+
+/** Where the last settings that arrived are kept, for a start whose network does not answer. */
+export const STORED_SETTINGS_KEY = 'velmora.settings';
+/** How long the start waits for the settings file before it takes the stored copy. */
+export const SETTINGS_WAIT_MS = 3000;
+
+/**
+ * The settings file, fetched afresh at each start and kept; when the network has not answered
+ * within `waitMs` and a copy from an earlier start is kept, that copy serves.
+ */
+export async function loadSettings(
+  url: string,
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+  waitMs = SETTINGS_WAIT_MS,
+  fetchFn: typeof fetch = fetch,
+): Promise<AppSettings> {
+  const fresh = fetchFn(url, { cache: 'no-cache' }).then(async (res) => {
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
+    const text = await res.text();
+    const settings = JSON.parse(text) as AppSettings;
+    try {
+      storage.setItem(STORED_SETTINGS_KEY, text);
+    } catch {
+      // Kept next time, then.
+    }
+    return settings;
+  });
+  const kept = storage.getItem(STORED_SETTINGS_KEY);
+  if (kept === null) return fresh;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+  try {
+    const first = await Promise.race([fresh.catch(() => null), late]);
+    return first ?? (JSON.parse(kept) as AppSettings);
+  } finally {
+    clearTimeout(timer);
+    fresh.catch(() => undefined);
+  }
 }

@@ -9,7 +9,7 @@ import { NativeDeepLinks } from './deeplinks/native-deep-links';
 import { WebDeepLinks } from './deeplinks/web-deep-links';
 import { BrowserLanguage, NativeDeviceLanguage } from './device/device-language';
 import { CacheFileStore } from './files/cache-file-store';
-import { FILE_STORE, FileStore } from './files/file-store';
+import { FILE_STORE, FileStore, RequestLimits } from './files/file-store';
 import { NativeFileStore } from './files/native-file-store';
 import { EXTERNAL_LINKS, NativeLinks, WebLinks } from './links/external-links';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
@@ -34,11 +34,16 @@ export interface PlatformFacts {
   files: FileStore;
 }
 
-export async function readPlatformFacts(startLink: string | null): Promise<PlatformFacts> {
+export async function readPlatformFacts(
+  startLink: string | null,
+  limits: RequestLimits,
+): Promise<PlatformFacts> {
   const native = Capacitor.isNativePlatform();
   const [languageTag, files] = await Promise.all([
     (native ? new NativeDeviceLanguage() : new BrowserLanguage()).tag().catch(() => ''),
-    native ? NativeFileStore.create() : Promise.resolve(new CacheFileStore()),
+    native
+      ? NativeFileStore.create(limits)
+      : Promise.resolve(new CacheFileStore(document.baseURI, limits)),
   ]);
   return { native, languageTag, files, startLink };
 }

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_STORE, unsafeNameReason } from '../platform/files/file-store';
+import { FILE_STORE, FileArea, unsafeNameReason } from '../platform/files/file-store';
 import { AppLog } from './log';
 
 /** Downloads running at once; the rest wait their turn, so thousands of rows strain nothing. */
@@ -50,20 +50,14 @@ export class fileTransfer {
 
   /** Downloads `source` into the storage directory as `name`; fails with the downloader's error. */
   saveFile(source: string, name: string): Promise<void> {
-    const target = this.storageDirectory + name;
     const unsafe = unsafeNameReason(name);
     if (unsafe) {
+      const target = this.storageDirectory + name;
       this.logger.log('saving file,', source, target);
       this.logger.log(source, target);
       return Promise.reject(new Error(`refused to store ${JSON.stringify(name)}: ${unsafe}`));
     }
-    // The lines are written as the download starts: thousands of queued images would otherwise
-    // write all their lines at once, in the middle of the start-up.
-    return this.gate.run(() => {
-      this.logger.log('saving file,', source, target);
-      this.logger.log(source, target);
-      return this.store.download(source, name);
-    });
+    return this.fetchInto(this.store, source, name);
   }
 
   readText(name: string): Promise<string> {
@@ -72,5 +66,34 @@ export class fileTransfer {
 
   readScript(name: string): Promise<string | Uint8Array> {
     return this.store.readScript(name);
+  }
+
+  /** Removes stored files; a file that is not there is no failure. */
+  async removeFiles(names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((n) => this.store.remove(n).catch(() => undefined)));
+  }
+
+  /**
+   * The working copies of a content update ("timestamp", "create", "import" and the like):
+   * in a place of their own, apart from the images, under the app's fixed names.
+   */
+  readonly working = {
+    save: (source: string, name: string) => this.fetchInto(this.store.workingCopies, source, name),
+    readText: (name: string) => this.store.workingCopies.readText(name),
+    readScript: (name: string) => this.store.workingCopies.readScript(name),
+    writeText: (name: string, text: string) => this.store.workingCopies.writeText(name, text),
+    remove: (name: string) => this.store.workingCopies.remove(name).catch(() => undefined),
+    directory: () => this.store.workingCopies.storageDirectory,
+  };
+
+  private fetchInto(area: FileArea, source: string, name: string): Promise<void> {
+    const target = area.storageDirectory + name;
+    // The lines are written as the download starts: thousands of queued images would otherwise
+    // write all their lines at once, in the middle of the start-up.
+    return this.gate.run(() => {
+      this.logger.log('saving file,', source, target);
+      this.logger.log(source, target);
+      return area.download(source, name);
+    });
   }
 }

@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,5 +39,48 @@ describe('content tools', () => {
   it('find the bundled sample tree sound', () => {
     const check = run('content/tools/check-scripts.mjs', 'content');
     expect(check.status, check.stdout + check.stderr).toBe(0);
+  });
+
+  describe('on a tree the app would refuse', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'velmora-tree-'));
+      cpSync('content/SQL', join(dir, 'SQL'), { recursive: true });
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+    const check = (...flags: string[]) =>
+      run('content/tools/check-scripts.mjs', dir, '--skip-images', ...flags);
+
+    it.each([
+      [
+        'a COMMIT before the end',
+        'COMMIT;\nINSERT INTO Quiz (Id) VALUES (99);\n',
+        /COMMIT before the end/,
+      ],
+      ['a NUL byte', 'INSERT INTO Quiz (Id) VALUES (98);\n\0\n', /holds a NUL/],
+      ['a pragma', 'PRAGMA journal_mode=OFF;\n', /PRAGMA journal_mode is not allowed/],
+    ])('reports %s with the words of the app, and the stale manifest', (_c, tail, words) => {
+      appendFileSync(join(dir, 'SQL/App_Trail_Data_2057.sql'), tail);
+      const out = check();
+      expect(out.status).toBe(1);
+      expect(out.stderr).toMatch(/App_Trail_Data_2057\.sql: the app refuses the update: .*/);
+      expect(out.stderr).toMatch(words);
+      expect(out.stderr).toMatch(/App_Trail_Manifest\.json: App_Trail_Data_2057\.sql: \d+ bytes/);
+      // A tree with problems gets no manifest written for it.
+      const before = readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8');
+      expect(check('--write-manifest').status).toBe(1);
+      expect(readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8')).toBe(before);
+    });
+
+    it('writes the manifest of a sound tree, which then matches', () => {
+      writeFileSync(join(dir, 'SQL/App_Trail_Timestamp.sql'), 'republished');
+      expect(check().stderr).toMatch(/the server's text is "republished"/);
+      const written = check('--write-manifest');
+      expect(written.status, written.stderr).toBe(0);
+      expect(
+        JSON.parse(readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8')).timestamp,
+      ).toBe('republished');
+      expect(check().stdout).toContain('manifest: matches');
+    });
   });
 });

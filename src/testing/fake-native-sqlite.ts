@@ -4,7 +4,8 @@ import { loadSqlite } from './sqlite-node';
 
 /**
  * Stands in for the community SQLite plugin's connection, backed by real SQLite.
- * Like the plugin, executeSet runs each statement separately and refuses multi-statement text.
+ * Like the plugin, executeSet prepares each statement separately: text after its first statement,
+ * or after a NUL, never reaches SQLite, and a COMMIT in a set ends the open transaction.
  */
 export class FakeNativeConnection implements NativeConnection {
   readonly sets: number[] = [];

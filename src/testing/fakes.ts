@@ -1,33 +1,17 @@
-import { FileStore, encodeName } from '../platform/files/file-store';
+import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/files/file-store';
 import { ConnectionType, NetworkStatus } from '../platform/network/network-status';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 
-/** A content server and storage directory in memory; `served` maps URLs to texts or errors. */
-export class FakeFileStore implements FileStore {
-  readonly storageDirectory = 'mem://local/';
-  readonly served = new Map<string, string | Error>();
+/** Files of one place in memory, filled through the store's fake server. */
+class FakeArea implements FileArea {
   readonly stored = new Map<string, string>();
-  readonly requested: string[] = [];
-  running = 0;
-  maxRunning = 0;
-  delayMs = 0;
+  constructor(
+    readonly storageDirectory: string,
+    private readonly fetchText: (url: string) => Promise<string>,
+  ) {}
 
-  displayUrl(name: string) {
-    return this.storageDirectory + encodeName(name);
-  }
   async download(url: string, name: string) {
-    this.requested.push(url);
-    this.running++;
-    this.maxRunning = Math.max(this.maxRunning, this.running);
-    try {
-      if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
-      const body = this.served.get(url);
-      if (body === undefined) throw new Error(`HTTP 404 for ${url}`);
-      if (body instanceof Error) throw body;
-      this.stored.set(name, body);
-    } finally {
-      this.running--;
-    }
+    this.stored.set(name, await this.fetchText(url));
   }
   async readText(name: string) {
     const text = this.stored.get(name);
@@ -37,8 +21,63 @@ export class FakeFileStore implements FileStore {
   async readScript(name: string) {
     return new TextEncoder().encode(await this.readText(name));
   }
+  async writeText(name: string, text: string) {
+    this.stored.set(name, text);
+  }
+  async remove(name: string) {
+    this.stored.delete(name);
+  }
   async exists(name: string) {
     return this.stored.has(name);
+  }
+}
+
+/**
+ * A content server and storage directory in memory; `served` maps URLs to texts or errors
+ * (a URL not served answers 404), and `hold` keeps a URL's answer back until released.
+ */
+export class FakeFileStore extends FakeArea implements FileStore {
+  readonly served = new Map<string, string | Error>();
+  readonly requested: string[] = [];
+  readonly workingCopies: FakeArea;
+  running = 0;
+  maxRunning = 0;
+  delayMs = 0;
+  private readonly held = new Map<string, Promise<void>>();
+
+  constructor() {
+    super('mem://local/', (url) => this.answer(url));
+    this.workingCopies = new FakeArea('mem://work/', (url) => this.answer(url));
+  }
+
+  displayUrl(name: string) {
+    return this.storageDirectory + encodeName(name);
+  }
+
+  /** Holds the answers to `url` until the returned function is called. */
+  hold(url: string): () => void {
+    let release!: () => void;
+    this.held.set(url, new Promise<void>((r) => (release = r)));
+    return () => {
+      this.held.delete(url);
+      release();
+    };
+  }
+
+  private async answer(url: string): Promise<string> {
+    this.requested.push(url);
+    this.running++;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    try {
+      if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
+      await this.held.get(url);
+      const body = this.served.get(url);
+      if (body === undefined) throw new HttpStatusError(404, `HTTP 404 for ${url}`);
+      if (body instanceof Error) throw body;
+      return body;
+    } finally {
+      this.running--;
+    }
   }
 }
 

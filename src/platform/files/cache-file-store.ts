@@ -1,53 +1,94 @@
-import { encodeName, FileStore, wholeBody } from './file-store';
+import {
+  DEFAULT_LIMITS,
+  DownloadGenerations,
+  encodeName,
+  FileArea,
+  FileStore,
+  fetchWhole,
+  RequestLimits,
+} from './file-store';
 
 export const CACHE_NAME = 'velmora-local-files';
 export const LOCAL_PREFIX = 'local/';
+/** The working copies of a content update: a cache of their own, which no image name reaches. */
+export const WORKING_CACHE_NAME = 'velmora-content-update';
+const WORKING_PREFIX = 'content-update/';
 
-/**
- * Stored files on the web: Cache Storage entries under a same-origin prefix, which the
- * service worker answers, so a stored image shows directly in an <img> or a map icon.
- */
-export class CacheFileStore implements FileStore {
-  readonly storageDirectory: string;
+/** Files in one cache of Cache Storage, each under its directory followed by its encoded name. */
+class CacheArea implements FileArea {
+  private readonly generations = new DownloadGenerations();
 
-  constructor(base: string = document.baseURI) {
-    this.storageDirectory = new URL(LOCAL_PREFIX, base).href;
-  }
+  constructor(
+    private readonly cacheName: string,
+    readonly storageDirectory: string,
+    private readonly limits: RequestLimits,
+  ) {}
 
-  displayUrl(name: string): string {
+  key(name: string): string {
     return this.storageDirectory + encodeName(name);
   }
 
   async download(url: string, name: string): Promise<void> {
-    const res = await fetch(url, { cache: 'no-store' });
-    const body = await wholeBody(res, url);
-    const type = res.headers.get('content-type') ?? 'application/octet-stream';
-    const cache = await caches.open(CACHE_NAME);
+    const generation = this.generations.begin(name);
+    const { body, type } = await fetchWhole(url, this.limits);
+    await this.generations.place(name, generation, () => this.put(name, body, type));
+  }
+
+  async readText(name: string): Promise<string> {
+    return (await this.hit(name)).text();
+  }
+
+  async readScript(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.hit(name)).arrayBuffer());
+  }
+
+  writeText(name: string, text: string): Promise<void> {
+    return this.put(name, new Blob([text]), 'text/plain; charset=utf-8');
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await caches.open(this.cacheName)).delete(this.key(name));
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await (await caches.open(this.cacheName)).match(this.key(name))) !== undefined;
+  }
+
+  private async put(name: string, body: Blob, type: string): Promise<void> {
+    const cache = await caches.open(this.cacheName);
     // cache.put replaces the entry in one step: readers see the old file or the new one.
     await cache.put(
-      this.displayUrl(name),
+      this.key(name),
       new Response(body, {
         headers: { 'content-type': type, 'content-length': String(body.size) },
       }),
     );
   }
 
-  async readText(name: string): Promise<string> {
-    const cache = await caches.open(CACHE_NAME);
-    const hit = await cache.match(this.displayUrl(name));
+  private async hit(name: string): Promise<Response> {
+    const hit = await (await caches.open(this.cacheName)).match(this.key(name));
     if (!hit) throw new Error(`no stored file ${name}`);
-    return hit.text();
+    return hit;
+  }
+}
+
+/**
+ * Stored files on the web: Cache Storage entries under a same-origin prefix, which the
+ * service worker answers, so a stored image shows directly in an <img> or a map icon.
+ */
+export class CacheFileStore extends CacheArea implements FileStore {
+  readonly workingCopies: FileArea;
+
+  constructor(base: string = document.baseURI, limits: RequestLimits = DEFAULT_LIMITS) {
+    super(CACHE_NAME, new URL(LOCAL_PREFIX, base).href, limits);
+    this.workingCopies = new CacheArea(
+      WORKING_CACHE_NAME,
+      new URL(WORKING_PREFIX, base).href,
+      limits,
+    );
   }
 
-  async readScript(name: string): Promise<Uint8Array> {
-    const cache = await caches.open(CACHE_NAME);
-    const hit = await cache.match(this.displayUrl(name));
-    if (!hit) throw new Error(`no stored file ${name}`);
-    return new Uint8Array(await hit.arrayBuffer());
-  }
-
-  async exists(name: string): Promise<boolean> {
-    const cache = await caches.open(CACHE_NAME);
-    return (await cache.match(this.displayUrl(name))) !== undefined;
+  displayUrl(name: string): string {
+    return this.key(name);
   }
 }

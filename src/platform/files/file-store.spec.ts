@@ -1,4 +1,12 @@
-import { encodeName, unsafeNameReason, wholeBody } from './file-store';
+import {
+  DownloadGenerations,
+  encodeName,
+  fetchWhole,
+  HttpStatusError,
+  isStorageFull,
+  SupersededError,
+  unsafeNameReason,
+} from './file-store';
 
 describe('stored file names', () => {
   it.each([
@@ -24,11 +32,98 @@ describe('stored file names', () => {
   });
 });
 
-describe('wholeBody', () => {
-  it('refuses error statuses and bodies shorter than declared', async () => {
-    await expect(wholeBody(new Response('x', { status: 500 }), 'u')).rejects.toThrow(/HTTP 500/);
+/**
+ * A fetch over a body that the test feeds: `chunks` arrive `gapMs` apart, then the body ends,
+ * or stalls for good when `stall` is set. Like a real fetch, the signal errors the body.
+ */
+function fakeFetch(
+  opts: { chunks?: string[]; gapMs?: number; stall?: boolean; answer?: boolean } = {},
+): typeof fetch {
+  return (async (_url: string, init?: RequestInit) => {
+    const signal = init!.signal!;
+    if (opts.answer === false) {
+      return new Promise<Response>((_, reject) =>
+        signal.addEventListener('abort', () => reject(signal.reason)),
+      );
+    }
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        signal.addEventListener('abort', () => controller.error(signal.reason));
+        for (const c of opts.chunks ?? []) {
+          await new Promise((r) => setTimeout(r, opts.gapMs ?? 0));
+          if (signal.aborted) return;
+          controller.enqueue(new TextEncoder().encode(c));
+        }
+        if (!opts.stall) controller.close();
+      },
+    });
+    return new Response(body);
+  }) as typeof fetch;
+}
+
+describe('fetchWhole', () => {
+  const limits = { firstByteMs: 50, idleMs: 1000 };
+  const answering = (res: Response) => (async () => res) as unknown as typeof fetch;
+
+  it('refuses error statuses, web pages and bodies shorter than declared', async () => {
+    const e404 = await fetchWhole('u', limits, answering(new Response('x', { status: 404 }))).catch(
+      (e: unknown) => e,
+    );
+    expect(e404).toBeInstanceOf(HttpStatusError);
+    expect((e404 as HttpStatusError).status).toBe(404);
+    await expect(
+      fetchWhole('u', limits, answering(new Response('x', { status: 500 }))),
+    ).rejects.toThrow(/HTTP 500/);
     const short = new Response('abc', { headers: { 'content-length': '10' } });
-    await expect(wholeBody(short, 'u')).rejects.toThrow(/incomplete/);
-    expect(await (await wholeBody(new Response('abc'), 'u')).text()).toBe('abc');
+    await expect(fetchWhole('u', limits, answering(short))).rejects.toThrow(/incomplete/);
+    const portal = new Response('<html>', {
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    await expect(fetchWhole('u', limits, answering(portal))).rejects.toThrow(/web page/);
+    const ok = await fetchWhole('u', limits, answering(new Response('abc')));
+    expect(await ok.body.text()).toBe('abc');
+  });
+
+  it('gives up on a request that never answers, and on a body that stalls', async () => {
+    await expect(
+      fetchWhole('u', { firstByteMs: 20, idleMs: 1000 }, fakeFetch({ answer: false })),
+    ).rejects.toThrow(/no answer from u within 20 ms/);
+    await expect(
+      fetchWhole('u', { firstByteMs: 1000, idleMs: 30 }, fakeFetch({ chunks: ['a'], stall: true })),
+    ).rejects.toThrow(/stalled for 30 ms/);
+  });
+
+  it('lets a body that keeps arriving take longer than the first-byte limit', async () => {
+    const slow = fakeFetch({ chunks: ['a', 'b', 'c', 'd', 'e'], gapMs: 25 });
+    const { body } = await fetchWhole('u', { firstByteMs: 30, idleMs: 1000 }, slow);
+    expect(await body.text()).toBe('abcde');
+  });
+});
+
+describe('DownloadGenerations', () => {
+  it('lets only the latest download of a name put its copy in place', async () => {
+    const g = new DownloadGenerations();
+    const placed: string[] = [];
+    const first = g.begin('create');
+    const second = g.begin('create');
+    const other = g.begin('import');
+    // The older download finishes last, and is refused; other names are not affected.
+    await g.place('create', second, async () => void placed.push('second'));
+    await expect(g.place('create', first, async () => void placed.push('first'))).rejects.toThrow(
+      SupersededError,
+    );
+    await g.place('import', other, async () => void placed.push('import'));
+    expect(placed).toEqual(['second', 'import']);
+  });
+});
+
+describe('isStorageFull', () => {
+  it.each([
+    [new DOMException('over quota', 'QuotaExceededError'), true],
+    [{ message: 'database or disk is full', code: 13 }, true],
+    [{ message: 'disk I/O error', code: 10 }, false],
+    [new Error('HTTP 500 for u'), false],
+  ])('%s → %s', (err, full) => {
+    expect(isStorageFull(err)).toBe(full);
   });
 });

@@ -1,18 +1,82 @@
 import { InjectionToken } from '@angular/core';
 
-/** The app's private storage directory and the downloader that fills it. */
-export interface FileStore {
-  /** Prefix of every stored file, ending with a separator. */
+/** How long a request may wait for its first byte, and between two chunks of its body. */
+export interface RequestLimits {
+  firstByteMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_LIMITS: RequestLimits = { firstByteMs: 10_000, idleMs: 30_000 };
+
+/** A place of stored files: downloads land whole or not at all. */
+export interface FileArea {
+  /** Prefix of every file here, ending with a separator. */
   readonly storageDirectory: string;
-  /** Fetches `url` into the stored file `name`, whole or not at all; a failed download keeps the previous copy. */
+  /** Fetches `url` into the file `name`, whole or not at all; a failed download keeps the previous copy. */
   download(url: string, name: string): Promise<void>;
   /** The whole text of a stored file. */
   readText(name: string): Promise<string>;
   /** A stored SQL script in the form the SQL engine takes fastest (bytes on the web, text natively). */
   readScript(name: string): Promise<string | Uint8Array>;
+  writeText(name: string, text: string): Promise<void>;
+  /** Removes a stored file; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+}
+
+/** The app's private storage directory and the downloader that fills it. */
+export interface FileStore extends FileArea {
   /** The address under which a stored file can be shown in an image element. */
   displayUrl(name: string): string;
+  /**
+   * The working copies of a content update, in a place of their own: no file name that
+   * content gives an image can reach them.
+   */
+  readonly workingCopies: FileArea;
+}
+
+/** A server's answer with an error status. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** A later download of the same file has started: this one may not replace its copy. */
+export class SupersededError extends Error {
+  override name = 'SupersededError';
+}
+
+/**
+ * Numbers each download of a file; only the latest one started may put its copy in place,
+ * and copies are put in place one at a time. A download that finishes late (a plugin
+ * download cannot be cancelled) thus never replaces a newer copy.
+ */
+export class DownloadGenerations {
+  private readonly latest = new Map<string, number>();
+  private next = 0;
+  private placing: Promise<unknown> = Promise.resolve();
+
+  begin(name: string): number {
+    const generation = ++this.next;
+    this.latest.set(name, generation);
+    return generation;
+  }
+
+  /** Runs `put` when `generation` is still the latest download of `name`; throws otherwise. */
+  place<T>(name: string, generation: number, put: () => Promise<T>): Promise<T> {
+    const run = this.placing.then(() => {
+      if (this.latest.get(name) !== generation) {
+        throw new SupersededError(`a newer download of ${name} has started`);
+      }
+      return put();
+    });
+    this.placing = run.catch(() => undefined);
+    return run;
+  }
 }
 
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
@@ -37,14 +101,68 @@ export function unsafeNameReason(name: unknown): string | undefined {
   return undefined;
 }
 
-/** Reads a whole response body, refusing error statuses and bodies cut short. */
-export async function wholeBody(res: Response, url: string): Promise<Blob> {
-  if (!res.ok) throw new Error(`HTTP ${res.status} ${res.statusText} for ${url}`);
-  const body = await res.blob();
-  const declared = res.headers.get('content-length');
-  const encoded = res.headers.get('content-encoding');
-  if (declared !== null && !encoded && Number(declared) !== body.size) {
-    throw new Error(`incomplete body for ${url}: ${body.size} of ${declared} bytes`);
+function timeout(message: string): Error {
+  return Object.assign(new Error(message), { name: 'TimeoutError' });
+}
+
+/**
+ * Fetches a whole response body within the limits: the headers within `firstByteMs`, then
+ * each chunk within `idleMs` of the one before. Refuses error statuses, web pages (the answer
+ * of a captive portal, or of a wrong address) and bodies shorter than declared. The first-byte
+ * timer is one that can be cleared: a timeout signal would also cut a large body that is
+ * still arriving.
+ */
+export async function fetchWhole(
+  url: string,
+  limits: RequestLimits,
+  fetchFn: typeof fetch = fetch,
+): Promise<{ body: Blob; type: string }> {
+  const abort = new AbortController();
+  let timer = setTimeout(
+    () => abort.abort(timeout(`no answer from ${url} within ${limits.firstByteMs} ms`)),
+    limits.firstByteMs,
+  );
+  try {
+    const res = await fetchFn(url, { cache: 'no-store', signal: abort.signal });
+    clearTimeout(timer);
+    if (!res.ok)
+      throw new HttpStatusError(res.status, `HTTP ${res.status} ${res.statusText} for ${url}`);
+    const type = res.headers.get('content-type') ?? 'application/octet-stream';
+    if (/^\s*text\/html/i.test(type)) {
+      throw new Error(`${url} answered with a web page, not the file (a captive portal?)`);
+    }
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    while (reader) {
+      timer = setTimeout(
+        () => abort.abort(timeout(`the body of ${url} stalled for ${limits.idleMs} ms`)),
+        limits.idleMs,
+      );
+      const { done, value } = await reader.read();
+      clearTimeout(timer);
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const declared = res.headers.get('content-length');
+    if (declared !== null && !res.headers.get('content-encoding') && Number(declared) !== size) {
+      throw new Error(`incomplete body for ${url}: ${size} of ${declared} bytes`);
+    }
+    return { body: new Blob(chunks, { type }), type };
+  } finally {
+    clearTimeout(timer);
   }
-  return body;
+}
+
+/** Whether a failure means the device's storage is full (a quota, or SQLite's SQLITE_FULL). */
+export function isStorageFull(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const e = err as { name?: unknown; code?: unknown; message?: unknown };
+  if (e.name === 'QuotaExceededError') return true;
+  if (typeof e.code === 'number' && (e.code & 0xff) === 13) return true;
+  return (
+    typeof e.message === 'string' &&
+    /quota|database or disk is full|no space left|ENOSPC/i.test(e.message)
+  );
 }

@@ -7,6 +7,13 @@ export type SqlRow = Record<string, SqlValue>;
 /** A SQL script as text, or as its UTF-8 bytes (how the web app reads stored scripts). */
 export type Script = string | Uint8Array;
 
+const encoder = new TextEncoder();
+
+/** A script's UTF-8 bytes (stored scripts arrive as bytes already: no decoding and encoding again). */
+export function scriptBytes(script: Script): Uint8Array {
+  return typeof script === 'string' ? encoder.encode(script) : script;
+}
+
 /** Error raised by the engine; `message` is SQLite's own text. */
 export interface SqlFailure {
   message: string;
@@ -17,6 +24,8 @@ export interface SqlFailure {
 export interface StepResult {
   ok: boolean;
   error?: SqlFailure;
+  /** Why the step refused the content (a script that would damage it), when it did. */
+  refused?: string;
 }
 
 /**
@@ -29,10 +38,14 @@ export interface ReplaceReport {
   schema: StepResult;
   /** Absent when the schema step failed and the data step was never tried. */
   data?: StepResult;
+  /** The check that the new content holds rows; absent when the data step failed. */
+  content?: StepResult;
   committed: boolean;
+  /** The first refusal of any step: the update stopped because the content would be damaged. */
+  refused?: string;
   error?: SqlFailure;
   /** Milliseconds spent in each step, for diagnostics and benchmarks. */
-  timings?: { drop: number; schema: number; data: number; commit: number };
+  timings?: { drop: number; schema: number; data: number; check: number; commit: number };
 }
 
 /** The embedded SQL database as the app needs it. One connection serves the whole app. */

@@ -47,14 +47,14 @@ describe('SqliteCore', () => {
     it('replaces every table and view with the new content', async () => {
       const core = await loaded();
       const report = core.replaceContent(
-        'CREATE TABLE Note (Id PRIMARY KEY, Body);',
-        "INSERT INTO Note VALUES (1, 'new');",
+        'CREATE TABLE Note (Id PRIMARY KEY, Body);\nCREATE TABLE Zone (Code PRIMARY KEY);',
+        "INSERT INTO Note VALUES (1, 'new');\nINSERT INTO Zone VALUES ('rz');",
       );
       expect(report.committed).toBe(true);
       expect(report.dropped.map((d) => d.name).sort()).toEqual(
         ['Note', 'Other "quoted"', 'Seq', 'v_note'].sort(),
       );
-      expect(core.listTables().filter((t) => !t.startsWith('sqlite_'))).toEqual(['Note']);
+      expect(core.listTables().filter((t) => !t.startsWith('sqlite_'))).toEqual(['Note', 'Zone']);
       expect(core.query('SELECT * FROM Note')).toEqual([{ Id: 1, Body: 'new' }]);
       expect(core.inTransaction()).toBe(false);
     });

@@ -1,22 +1,24 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ReplaceReport, Script, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-engine';
+import {
+  anyRowQuery,
+  CONTENT_PRAGMAS,
+  CONTENT_TABLES_QUERY,
+  ContentRefusal,
+  NO_CONTENT_REFUSAL,
+  runContentScript,
+  ScriptName,
+} from './content-checks';
+import {
+  ReplaceReport,
+  Script,
+  scriptBytes,
+  SqlRow,
+  SqlValue,
+  StepResult,
+  toFailure,
+} from './sql-engine';
 
-/** Pragmas of the content database; the rollback journal must stay on (an update undoes itself on failure). */
-export const CONTENT_PRAGMAS = [
-  // Large pages: a 15 MB import makes a sixteenth of the file writes of 4 KB pages, and each
-  // OPFS write costs about the same whatever its size (takes effect on a new file).
-  'PRAGMA page_size=65536',
-  'PRAGMA journal_mode=TRUNCATE',
-  'PRAGMA cache_size=-32000',
-  'PRAGMA temp_store=MEMORY',
-];
-
-const encoder = new TextEncoder();
-
-/** A script's UTF-8 bytes (stored scripts arrive as bytes already: no decoding and encoding again). */
-export function scriptBytes(script: Script): Uint8Array {
-  return typeof script === 'string' ? encoder.encode(script) : script;
-}
+export { CONTENT_PRAGMAS } from './content-checks';
 
 function quoteName(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
@@ -81,10 +83,14 @@ export class SqliteCore {
     return ptr !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(ptr) === 0;
   }
 
-  /** Drop everything but SQLite's own tables, run schema then data; all or nothing. */
+  /**
+   * Replaces the content in one transaction, all or nothing: drop everything but SQLite's own
+   * tables, run the schema, run the data (both under the content-script rules), check that
+   * the new content holds rows, commit. Any failure or refusal rolls back.
+   */
   replaceContent(schema: Script, data: Script): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
-    const timings = { drop: 0, schema: 0, data: 0, commit: 0 };
+    const timings = { drop: 0, schema: 0, data: 0, check: 0, commit: 0 };
     report.timings = timings;
     let t = performance.now();
     const lap = (step: keyof typeof timings) => {
@@ -94,30 +100,20 @@ export class SqliteCore {
     };
     try {
       this.db.exec('BEGIN IMMEDIATE');
-      const entries = this.query(
-        "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-      );
-      // Views first, so no table drop trips over a view that names it.
-      entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
-      for (const entry of entries) {
-        const name = String(entry['name']);
-        const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
-        try {
-          this.db.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
-          report.dropped.push({ name });
-        } catch (err) {
-          report.dropped.push({ name, error: toFailure(err) });
-        }
-      }
-      if (this.listTables().includes('sqlite_sequence'))
-        this.db.exec('DELETE FROM sqlite_sequence');
+      this.dropAll(report);
       lap('drop');
 
-      report.schema = this.step(schema);
+      report.schema = this.step(schema, 'schema');
       lap('schema');
-      if (report.schema.ok) report.data = this.step(data);
+      if (report.schema.ok) report.data = this.step(data, 'data');
       lap('data');
-      if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
+      if (report.data?.ok) report.content = this.contentCheck();
+      lap('check');
+
+      report.refused = [report.schema, report.data, report.content].find(
+        (r) => r?.refused,
+      )?.refused;
+      if (report.content?.ok && !report.dropped.some((d) => d.error)) {
         this.db.exec('COMMIT');
         report.committed = true;
         lap('commit');
@@ -136,11 +132,46 @@ export class SqliteCore {
     return report;
   }
 
-  private step(script: Script): { ok: boolean; error?: SqlFailure } {
+  /** Drops every table and view but SQLite's own, views first (a view may name a table). */
+  private dropAll(report: ReplaceReport): void {
+    const entries = this.query(
+      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    );
+    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+    for (const entry of entries) {
+      const name = String(entry['name']);
+      const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
+      try {
+        this.db.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
+        report.dropped.push({ name });
+      } catch (err) {
+        report.dropped.push({ name, error: toFailure(err) });
+      }
+    }
+    if (this.listTables().includes('sqlite_sequence')) this.db.exec('DELETE FROM sqlite_sequence');
+  }
+
+  /** The new content must hold rows in one of the tables the screens read. */
+  private contentCheck(): StepResult {
+    for (const { name } of this.query(CONTENT_TABLES_QUERY)) {
+      try {
+        if (this.query(anyRowQuery(String(name))).length) return { ok: true };
+      } catch {
+        // A view that cannot be read holds nothing.
+      }
+    }
+    return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** One content script under the rules; a refusal is reported, not thrown. */
+  private step(script: Script, name: ScriptName): StepResult {
     try {
-      this.execScript(script);
+      runContentScript(this.sqlite3, this.db.pointer!, scriptBytes(script), name);
       return { ok: true };
     } catch (err) {
+      if (err instanceof ContentRefusal) {
+        return { ok: false, refused: err.message, error: { message: err.message } };
+      }
       return { ok: false, error: toFailure(err) };
     }
   }

@@ -234,6 +234,46 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       buttonText: 'Tentar novamente',
     },
   },
+  // A first start whose content requests failed although the device is online.
+  ServerAlert: {
+    '2057': {
+      Title: 'Content server unreachable',
+      subTitle: "The guide's content could not be downloaded. Please try again in a moment.",
+      buttonText: 'Retry',
+    },
+    '2070': {
+      Title: 'Servidor de conteúdos inacessível',
+      subTitle:
+        'Não foi possível descarregar o conteúdo do guia. Tente novamente dentro de momentos.',
+      buttonText: 'Tentar novamente',
+    },
+  },
+  // A first start whose downloaded scripts were refused or failed.
+  ContentAlert: {
+    '2057': {
+      Title: 'Content unavailable',
+      subTitle: "The guide's content on the server is damaged. Please try again later.",
+      buttonText: 'Retry',
+    },
+    '2070': {
+      Title: 'Conteúdo indisponível',
+      subTitle: 'O conteúdo do guia no servidor está danificado. Tente novamente mais tarde.',
+      buttonText: 'Tentar novamente',
+    },
+  },
+  // A first start that found the device's storage full.
+  StorageFullAlert: {
+    '2057': {
+      Title: 'Storage full',
+      subTitle: 'Free some space on this device and retry.',
+      buttonText: 'Retry',
+    },
+    '2070': {
+      Title: 'Armazenamento cheio',
+      subTitle: 'Liberte espaço neste dispositivo e tente novamente.',
+      buttonText: 'Tentar novamente',
+    },
+  },
   // Accessible names on the flora and fauna catalogue and the species screen ({{index}} and
   // {{slidesLength}} are filled in by the picture slider).
   SpeciesA11y: {

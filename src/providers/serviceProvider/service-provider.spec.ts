@@ -9,6 +9,7 @@ import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { DEVICE_LANGUAGE_TAG } from '../languageProvider/language-provider';
+import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
 
 const BUCKET = 'https://content.test/';
@@ -17,13 +18,19 @@ const SCHEMA =
 const DATA =
   "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
 
-async function setup(opts: { lang?: string; online?: boolean } = {}) {
+async function setup(
+  opts: { lang?: string; online?: boolean; settings?: Partial<AppSettings> } = {},
+) {
   const files = new FakeFileStore();
   const kv = new FakeKeyValue();
   const network = new FakeNetwork();
   network.type = opts.online === false ? 'none' : 'wifi';
   const engine = await MemoryEngine.create();
-  const alerts: { header?: string; buttons: { text: string; handler: () => void }[] }[] = [];
+  const alerts: {
+    header?: string;
+    message?: string;
+    buttons: { text: string; handler: () => void }[];
+  }[] = [];
   files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', 'v1');
   files.served.set(BUCKET + 'SQL/App_Trail_Struct.sql', SCHEMA);
   files.served.set(BUCKET + 'SQL/App_Trail_Data_2057.sql', DATA);
@@ -31,7 +38,10 @@ async function setup(opts: { lang?: string; online?: boolean } = {}) {
   files.served.set(BUCKET + 'Trail/1.jpg', 'jpeg');
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_SETTINGS, useValue: { contentUrl: BUCKET } as AppSettings },
+      {
+        provide: APP_SETTINGS,
+        useValue: { contentUrl: BUCKET, ...opts.settings } as AppSettings,
+      },
       { provide: FILE_STORE, useValue: files },
       { provide: KEY_VALUE_STORE, useValue: kv },
       { provide: NETWORK_STATUS, useValue: network },
@@ -168,7 +178,8 @@ describe('serviceProvider synchronisation', () => {
     t.files.served.delete(BUCKET + 'SQL/App_Trail_Struct.sql');
     const result = t.service.startSetup();
     await settle();
-    expect(t.alerts.map((a) => a.header)).toEqual(['No Internet found']);
+    // The device is online: the server, not the connection, failed.
+    expect(t.alerts.map((a) => a.header)).toEqual(['Content server unreachable']);
     t.files.served.set(BUCKET + 'SQL/App_Trail_Struct.sql', SCHEMA);
     t.alerts[0].buttons[0].handler();
     expect(await result).toBe(true);
@@ -251,7 +262,293 @@ describe('serviceProvider synchronisation', () => {
     t.files.delayMs = 2;
     t.files.maxRunning = 0;
     await t.service.handleTableImages('Trail');
-    await expect.poll(() => t.files.stored.size, { timeout: 2000 }).toBeGreaterThanOrEqual(41);
+    const names = Array.from({ length: 40 }, (_, i) => `trail/${i}.jpg`);
+    await expect
+      .poll(() => names.filter((n) => !t.files.stored.has(n)), { timeout: 2000 })
+      .toEqual([]);
     expect(t.files.maxRunning).toBeLessThanOrEqual(4);
+  });
+});
+
+const TS_URL = BUCKET + 'SQL/App_Trail_Timestamp.sql';
+const SCHEMA_URL = BUCKET + 'SQL/App_Trail_Struct.sql';
+const DATA_URL = BUCKET + 'SQL/App_Trail_Data_2057.sql';
+const MANIFEST_URL = BUCKET + 'SQL/App_Trail_Manifest.json';
+const NEW_DATA = DATA.replace('Ridge', 'New ridge');
+
+/** A manifest for the scripts as given. */
+async function manifestOf(timestamp: string, schema: string, data: string, extra = {}) {
+  const facts = async (t: string) => fileFacts(new TextEncoder().encode(t));
+  return JSON.stringify({
+    version: 1,
+    timestamp,
+    files: {
+      'App_Trail_Struct.sql': await facts(schema),
+      'App_Trail_Data_2057.sql': await facts(data),
+      ...extra,
+    },
+  });
+}
+
+const trailNames = async (t: Awaited<ReturnType<typeof setup>>) =>
+  (await t.engine.query('SELECT Name FROM Trail')).map((r) => r['Name']);
+const refusals = (t: Awaited<ReturnType<typeof setup>>) =>
+  t.errors.filter((e) => e.startsWith('Content update refused:'));
+
+describe('serviceProvider on weak networks and damaged content', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [
+      'the server is down',
+      (t: Awaited<ReturnType<typeof setup>>) => {
+        t.files.served.set(TS_URL, new TypeError('Failed to fetch'));
+      },
+      'Content server unreachable',
+      'Please try again in a moment',
+    ],
+    [
+      'a captive portal answers every address with its page',
+      (t: Awaited<ReturnType<typeof setup>>) => {
+        for (const url of [TS_URL, SCHEMA_URL, DATA_URL, MANIFEST_URL])
+          t.files.served.set(url, '\n<!DOCTYPE html><title>Sign in to the Wi-Fi</title>');
+      },
+      'Content server unreachable',
+      'Please try again in a moment',
+    ],
+    [
+      'the scripts are refused',
+      (t: Awaited<ReturnType<typeof setup>>) => t.files.served.set(DATA_URL, ''),
+      'Content unavailable',
+      'damaged',
+    ],
+    [
+      'the storage is full',
+      (t: Awaited<ReturnType<typeof setup>>) => {
+        t.files.served.set(DATA_URL, new DOMException('over quota', 'QuotaExceededError'));
+      },
+      'Storage full',
+      'Free some space',
+    ],
+  ])('a first start online where %s says so, and Retry loads', async (_c, fault, title, words) => {
+    const t = await setup();
+    const good = new Map(t.files.served);
+    fault(t);
+    const result = t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0].header).toBe(title);
+    expect(t.alerts[0].message).toContain(words);
+    t.files.served.clear();
+    for (const [url, body] of good) t.files.served.set(url, body);
+    t.alerts[0].buttons[0].handler();
+    expect(await result).toBe(true);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
+  it('says the server failed in Portuguese too', async () => {
+    const t = await setup({ lang: 'pt-PT' });
+    t.files.served.delete(TS_URL);
+    void t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0]).toMatchObject({
+      header: 'Servidor de conteúdos inacessível',
+      message:
+        'Não foi possível descarregar o conteúdo do guia. Tente novamente dentro de momentos.',
+    });
+    expect(t.alerts[0].buttons[0].text).toBe('Tentar novamente');
+  });
+
+  it('writes one refusal line for a script that would empty the guide', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    t.files.served.set(TS_URL, 'v2');
+    t.files.served.set(DATA_URL, '-- nothing to load;\n');
+    await t.service.startSetup();
+    expect(refusals(t)).toEqual([
+      'Content update refused: after the data script none of Trail, POI, Species, About and Zone holds a row',
+    ]);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+    expect(t.record().updateTimestamp).toBe('v1');
+  });
+
+  describe('with a content manifest', () => {
+    async function later(
+      manifest: (t: Awaited<ReturnType<typeof setup>>) => Promise<string | Error>,
+    ) {
+      const t = await setup();
+      await t.service.startSetup();
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      t.files.served.set(MANIFEST_URL, await manifest(t));
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      return t;
+    }
+
+    it('applies a set that matches it, fetching it before the scripts', async () => {
+      const t = await later(() => manifestOf('v2', SCHEMA, NEW_DATA));
+      expect(await trailNames(t)).toEqual(['New ridge; loop']);
+      expect(t.files.requested.slice(0, 4)).toEqual([TS_URL, MANIFEST_URL, SCHEMA_URL, DATA_URL]);
+    });
+
+    it.each([
+      [
+        'a mixed set (new schema and manifest, the old data still up)',
+        () => manifestOf('v2', SCHEMA, DATA),
+        /App_Trail_Data_2057\.sql: (SHA-256 [0-9a-f]{64}|\d+ bytes), the manifest says/,
+      ],
+      [
+        'a data script cut short at a statement boundary',
+        () => manifestOf('v2', SCHEMA, NEW_DATA + "INSERT INTO Trail VALUES (9, 'x', 'a', 'b');\n"),
+        /App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
+      ],
+      [
+        'a manifest of another timestamp',
+        () => manifestOf('v1', SCHEMA, NEW_DATA),
+        /the server's text is "v2", the manifest's "v1"/,
+      ],
+      [
+        'a needed script missing from it',
+        async () => {
+          const m = JSON.parse(await manifestOf('v2', SCHEMA, NEW_DATA));
+          delete m.files['App_Trail_Data_2057.sql'];
+          return JSON.stringify(m);
+        },
+        /App_Trail_Data_2057\.sql: not listed in the manifest/,
+      ],
+      ['invalid JSON', async () => '{"version": 1,', /not valid JSON/],
+      [
+        'another version',
+        async () =>
+          (await manifestOf('v2', SCHEMA, NEW_DATA)).replace('"version":1', '"version":2'),
+        /version 2; this app reads version 1/,
+      ],
+    ])('refuses %s and keeps the content', async (_c, manifest, reason) => {
+      const t = await later(manifest);
+      expect(refusals(t)).toHaveLength(1);
+      expect(refusals(t)[0]).toMatch(reason);
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+      expect(t.record().updateTimestamp).toBe('v1');
+    });
+
+    it('fails the update when the manifest cannot be fetched (anything but a 404)', async () => {
+      const t = await later(async () => new Error('HTTP 503 for the manifest'));
+      expect(
+        t.errors.some((e) => e.startsWith('The content manifest could not be downloaded')),
+      ).toBe(true);
+      expect(t.files.requested).not.toContain(SCHEMA_URL);
+      expect(t.record().updateTimestamp).toBe('v1');
+    });
+  });
+
+  describe('the start-up wait', () => {
+    it('opens the stored content when the update is slow, and applies the set at the next start', async () => {
+      const t = await setup({ settings: { startupWaitMs: 5 } });
+      await t.service.startSetup();
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      const release = t.files.hold(DATA_URL);
+      t.logs.length = 0;
+
+      // The home screen may open: the data script is still on its way.
+      expect(await t.service.startSetup()).toBe(true);
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+      release();
+      await vi.waitFor(() =>
+        expect(
+          t.logs.some((l) => l.startsWith('Content update downloaded in the background')),
+        ).toBe(true),
+      );
+      // Nothing changes under the screens of this run.
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+      expect(t.record().updateTimestamp).toBe('v1');
+
+      t.files.requested.length = 0;
+      t.logs.length = 0;
+      await t.service.startSetup();
+      expect(await trailNames(t)).toEqual(['New ridge; loop']);
+      expect(t.record().updateTimestamp).toBe('v2');
+      expect(t.files.requested.filter((u) => u.includes('/SQL/'))).toEqual([TS_URL]);
+      const at = [
+        'Different Timestamp',
+        'Applying the content downloaded',
+        'create DB: db import concluded',
+      ].map((p) => t.logs.findIndex((l) => l.startsWith(p)));
+      expect(at.every((i) => i >= 0) && at[0] < at[1] && at[1] < at[2]).toBe(true);
+    });
+
+    it.each([
+      ['the server has moved on to another timestamp', 'v3', false],
+      ['its working copy has changed since', 'v2', true],
+    ])('does not apply a kept set when %s', async (_c, next, tamper) => {
+      const t = await setup({ settings: { startupWaitMs: 5 } });
+      await t.service.startSetup();
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      const release = t.files.hold(DATA_URL);
+      await t.service.startSetup();
+      release();
+      await vi.waitFor(() => expect(t.files.workingCopies.stored.has('ready')).toBe(true));
+
+      t.files.served.set(TS_URL, next);
+      t.files.served.set(DATA_URL, DATA.replace('Ridge', 'Newest'));
+      if (tamper) t.files.workingCopies.stored.set('import', 'DROP TABLE Trail;');
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      expect(t.files.requested).toContain(DATA_URL);
+      expect(await trailNames(t)).toEqual(['Newest; loop']);
+    });
+
+    it('waits for a replacement that is already under way', async () => {
+      const t = await setup({ settings: { startupWaitMs: 1000 } });
+      await t.service.startSetup();
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      let releaseReplace!: () => void;
+      const replace = t.engine.replaceContent.bind(t.engine);
+      t.engine.replaceContent = async (s, d) => {
+        await new Promise<void>((r) => (releaseReplace = r));
+        return replace(s, d);
+      };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let done = false;
+      const result = t.service.startSetup().then(() => (done = true));
+      await vi.waitFor(() => expect(releaseReplace).toBeDefined(), { interval: 0 } as never);
+      vi.advanceTimersByTime(1000); // the wait runs out while the content is being replaced
+      await Promise.resolve();
+      expect(done).toBe(false);
+      vi.useRealTimers();
+      releaseReplace();
+      await result;
+      expect(await trailNames(t)).toEqual(['New ridge; loop']);
+      expect(t.logs.some((l) => l.startsWith('Content update still downloading'))).toBe(false);
+    });
+
+    it('does not bound a first start, which has nothing to show meanwhile', async () => {
+      const t = await setup({ settings: { startupWaitMs: 0 } });
+      const release = t.files.hold(DATA_URL);
+      let done = false;
+      const result = t.service.startSetup().then(() => (done = true));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(done).toBe(false);
+      release();
+      await result;
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+    });
+  });
+
+  it('removes the working copies that older versions kept among the images', async () => {
+    const t = await setup();
+    for (const name of ['timestamp', 'create', 'import']) t.files.stored.set(name, 'old copy');
+    await t.service.startSetup();
+    expect(['timestamp', 'create', 'import'].filter((n) => t.files.stored.has(n))).toEqual([]);
+    expect([...t.files.workingCopies.stored.keys()].sort()).toEqual([
+      'create',
+      'import',
+      'timestamp',
+    ]);
   });
 });

@@ -1,6 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
+import { HttpStatusError, isStorageFull } from '../../platform/files/file-store';
+import {
+  ContentManifest,
+  dataFile,
+  MANIFEST_PATH,
+  manifestDifferences,
+  parseManifest,
+  SCHEMA_FILE,
+} from '../../platform/sql/content-manifest';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
@@ -29,6 +38,18 @@ import { TRAIL_SQL } from './trail-queries';
 import { getFloraAndFaunaInfo, getSpeciesInfo, SpeciesQueryContext } from './species-queries';
 import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
+import {
+  FAILURE_ALERT,
+  OLD_WORKING_COPIES,
+  READY_SET,
+  ReadySet,
+  requestFailure,
+  RetryAlertPage,
+  sameFacts,
+  scriptFacts,
+  UpdateFailure,
+  webPageAnswer,
+} from './update-set';
 
 /**
  * The content service: brings the local content database up to date at start-up, and
@@ -36,7 +57,8 @@ import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } f
  */
 @Injectable({ providedIn: 'root' })
 export class serviceProvider {
-  readonly bucketUrl = inject(APP_SETTINGS).contentUrl;
+  private readonly settings = inject(APP_SETTINGS);
+  readonly bucketUrl = this.settings.contentUrl;
   readonly timeStampURL = this.bucketUrl + 'SQL/App_Trail_Timestamp.sql';
 
   protected readonly sqlite = inject(sqliteProvider);
@@ -49,7 +71,14 @@ export class serviceProvider {
 
   /** What an update has fetched so far; applied only when all of it has arrived. */
   private pendingTimestamp: string | null = null;
+  private manifest: ContentManifest | null = null;
   private staged: { schema?: string | Uint8Array; data?: string | Uint8Array } = {};
+  /** Why the last update did not go through, if it did not. */
+  private failure: UpdateFailure | null = null;
+  /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
+  private background = false;
+  /** The content is being replaced (local work that start-up waits for). */
+  private applying = false;
 
   // ---- start-up -------------------------------------------------------------------------
 
@@ -58,7 +87,7 @@ export class serviceProvider {
       await this.setDB();
     } catch (err) {
       this.logger.error('The content database could not be opened', err);
-      return this.retryAlert('StorageAlert');
+      return this.retryAlert(isStorageFull(err) ? 'StorageFullAlert' : 'StorageAlert');
     }
 
     let db = await this.readRecord<DBRecord>('DB');
@@ -82,9 +111,14 @@ export class serviceProvider {
 
     if (await this.network.checkNetwork()) {
       this.logger.log('DB update required, internet connection found');
-      const result = await this.createUpdateDB(culture.code);
+      const update = this.createUpdateDB(culture.code);
+      // With content to show, the visitor does not wait long for the network.
+      if (db.created) return this.waitBounded(update);
+      const result = await update;
       // An update that failed on a first start leaves nothing to show: ask to retry.
-      if (!(await this.readRecord<DBRecord>('DB'))?.created) return this.retryAlert('PopupInfo');
+      if (!(await this.readRecord<DBRecord>('DB'))?.created) {
+        return this.retryAlert(FAILURE_ALERT[this.failure ?? 'network']);
+      }
       return result;
     }
     if (db.created) {
@@ -95,8 +129,29 @@ export class serviceProvider {
     return this.retryAlert('PopupInfo');
   }
 
+  /**
+   * Waits for the update at most the start-up wait. Past it the stored content opens and the
+   * downloads go on; what they bring is applied at the next start. A replacement already under
+   * way is local work, and is waited for.
+   */
+  private async waitBounded(update: Promise<true>): Promise<true> {
+    const waitMs = this.settings.startupWaitMs ?? DEFAULT_TIMINGS.startupWaitMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = await Promise.race([
+      update.then(() => false),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), waitMs))),
+    ]);
+    clearTimeout(timer);
+    if (!late || this.applying) return update;
+    this.background = true;
+    this.logger.log(
+      `Content update still downloading after ${waitMs} ms: opening the stored content; a complete set is applied at the next start`,
+    );
+    return true;
+  }
+
   /** The alert that blocks start-up until a retry succeeds; Retry runs the whole setup again. */
-  private retryAlert(page: 'PopupInfo' | 'StorageAlert'): Promise<boolean> {
+  private retryAlert(page: RetryAlertPage): Promise<boolean> {
     const texts = this.language.getPageInfo(page);
     return new Promise<boolean>((resolve) => {
       void this.alerts
@@ -121,27 +176,56 @@ export class serviceProvider {
 
   async createUpdateDB(code: string): Promise<true> {
     this.logger.log('create update DB was called');
+    this.failure = null;
+    this.background = false;
+    this.staged = {};
     if (!(await this.shouldUpdate())) {
       this.logger.log('No update required for the DB');
       return true;
     }
     this.logger.log('DB update required, internet connection found');
-    this.staged = {};
-    // Everything is fetched first; the database is touched only when all of it has arrived.
-    if ((await this.createDB()) && (await this.importDB(code)) && (await this.applyUpdate())) {
+    try {
+      await this.fetchAndApply(code);
+    } catch (err) {
+      // Start-up waits on this: it completes whatever happens.
+      this.logger.error('The content update failed', err);
+      this.failure ??= requestFailure(err);
+    } finally {
+      this.staged = {}; // the scripts' text is large: not kept a moment longer
+    }
+    return true;
+  }
+
+  /** A kept set, or everything fetched and checked first; the database is touched only then. */
+  private async fetchAndApply(code: string): Promise<void> {
+    const ready = await this.readySet(code);
+    if (!ready) {
+      const fetched =
+        (await this.fetchManifest()) &&
+        (await this.createDB()) &&
+        (await this.importDB(code)) &&
+        (await this.checkManifest(code));
+      if (!fetched) return;
+      if (this.background) return this.keepForNextStart(code);
+    }
+    const applied = await this.applyUpdate();
+    if (ready) await this.files.working.remove(READY_SET);
+    if (applied) {
+      await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
-    this.staged = {};
-    return true;
   }
 
   async shouldUpdate(): Promise<boolean> {
     let text: string;
     try {
-      await this.files.saveFile(this.timeStampURL, 'timestamp');
-      text = await this.files.readText('timestamp');
+      await this.files.working.save(this.timeStampURL, 'timestamp');
+      text = await this.files.working.readText('timestamp');
+      const page = webPageAnswer('SQL/App_Trail_Timestamp.sql', text);
+      if (page) throw page;
     } catch (err) {
       this.logger.error(err);
+      this.failure = requestFailure(err);
       return false;
     }
     this.logger.log('TIMESTAMP', text);
@@ -157,19 +241,54 @@ export class serviceProvider {
     return false;
   }
 
+  /** Fetches the manifest of the published set; true when it is readable or none is published. */
+  private async fetchManifest(): Promise<boolean> {
+    this.manifest = null;
+    try {
+      await this.files.working.save(this.bucketUrl + MANIFEST_PATH, 'manifest');
+    } catch (err) {
+      if (err instanceof HttpStatusError && err.status === 404) {
+        this.logger.log('No content manifest published');
+        return true;
+      }
+      this.logger.error('The content manifest could not be downloaded', err);
+      this.failure = requestFailure(err);
+      return false;
+    }
+    let text: string;
+    try {
+      text = await this.files.working.readText('manifest');
+      const page = webPageAnswer(MANIFEST_PATH, text);
+      if (page) throw page;
+    } catch (err) {
+      this.logger.error(err);
+      this.failure = requestFailure(err);
+      return false;
+    }
+    try {
+      this.manifest = parseManifest(text);
+      return true;
+    } catch (err) {
+      return this.refuse(`${MANIFEST_PATH}: ${(err as Error).message}`);
+    }
+  }
+
   /** Fetches the schema script into its working copy "create"; true when it is ready to run. */
   async createDB(): Promise<boolean> {
     this.logger.log('create DB called');
     try {
       await this.setDB();
-      await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Struct.sql', 'create');
-      this.logger.log('create DB: file downloaded', this.files.storageDirectory);
-      const text = await this.files.readScript('create');
+      await this.files.working.save(this.bucketUrl + 'SQL/' + SCHEMA_FILE, 'create');
+      this.logger.log('create DB: file downloaded', this.files.working.directory());
+      const text = await this.files.working.readScript('create');
+      const page = webPageAnswer('SQL/' + SCHEMA_FILE, text);
+      if (page) throw page;
       this.logger.log('create DB: file obtained', preview(text));
       this.staged.schema = text;
       return true;
     } catch (err) {
       this.logger.error(err);
+      this.failure = requestFailure(err);
       return false;
     }
   }
@@ -178,13 +297,98 @@ export class serviceProvider {
   async importDB(code: string): Promise<boolean> {
     try {
       await this.setDB();
-      await this.files.saveFile(this.bucketUrl + 'SQL/App_Trail_Data_' + code + '.sql', 'import');
-      const text = await this.files.readScript('import');
+      await this.files.working.save(this.bucketUrl + 'SQL/' + dataFile(code), 'import');
+      const text = await this.files.working.readScript('import');
+      const page = webPageAnswer('SQL/' + dataFile(code), text);
+      if (page) throw page;
       this.logger.log('IMPORT DB', preview(text));
       this.staged.data = text;
       return true;
     } catch (err) {
       this.logger.error(err);
+      this.failure = requestFailure(err);
+      return false;
+    }
+  }
+
+  /** With a manifest published, the scripts must be the ones it names for this timestamp. */
+  private async checkManifest(code: string): Promise<boolean> {
+    if (!this.manifest) return true;
+    const facts = await this.stagedFacts();
+    if (!facts) return false;
+    const differences = manifestDifferences(this.manifest, this.pendingTimestamp ?? '', {
+      [SCHEMA_FILE]: facts.create,
+      [dataFile(code)]: facts.import,
+    });
+    return differences.length ? this.refuse(differences.join('; ')) : true;
+  }
+
+  private async stagedFacts(): Promise<Pick<ReadySet, 'create' | 'import'> | null> {
+    try {
+      return {
+        create: await scriptFacts(this.staged.schema ?? ''),
+        import: await scriptFacts(this.staged.data ?? ''),
+      };
+    } catch (err) {
+      this.logger.error('The downloaded scripts could not be checked', err);
+      this.failure = 'content';
+      return null;
+    }
+  }
+
+  /** A set refused before it reached the database: logged, and the update fails. */
+  private refuse(reason: string): false {
+    this.logger.error('Content update refused:', reason);
+    this.failure = 'content';
+    return false;
+  }
+
+  /** Start-up stopped waiting: the complete, checked set waits in its working copies. */
+  private async keepForNextStart(code: string): Promise<void> {
+    const facts = await this.stagedFacts();
+    if (!facts || this.pendingTimestamp === null) return;
+    const ready: ReadySet = { timestamp: this.pendingTimestamp, culture: code, ...facts };
+    try {
+      await this.files.working.writeText(READY_SET, JSON.stringify(ready));
+      this.logger.log(
+        'Content update downloaded in the background; it is applied at the next start',
+        ready.timestamp,
+      );
+    } catch (err) {
+      this.logger.error('The downloaded content could not be kept for the next start', err);
+    }
+  }
+
+  /**
+   * The set an earlier start downloaded in the background, when it belongs to the server's
+   * timestamp of now and its working copies are still the ones that were checked.
+   */
+  private async readySet(code: string): Promise<boolean> {
+    let ready: ReadySet;
+    try {
+      ready = JSON.parse(await this.files.working.readText(READY_SET)) as ReadySet;
+    } catch {
+      return false; // none kept
+    }
+    try {
+      if (ready.timestamp !== this.pendingTimestamp || ready.culture !== code) {
+        throw new Error(`it is for ${JSON.stringify(ready.timestamp)}`);
+      }
+      // Local work from here on: start-up waits for it.
+      this.applying = true;
+      const schema = await this.files.working.readScript('create');
+      const data = await this.files.working.readScript('import');
+      const [create, imported] = [await scriptFacts(schema), await scriptFacts(data)];
+      if (!sameFacts(create, ready.create) || !sameFacts(imported, ready.import)) {
+        throw new Error('its working copies have changed since');
+      }
+      this.logger.log('Applying the content downloaded in the background', ready.timestamp);
+      this.staged = { schema, data };
+      return true;
+    } catch (err) {
+      this.applying = false;
+      this.logger.log('The content downloaded in the background is not used:', err);
+      await this.files.working.remove(READY_SET);
       return false;
     }
   }
@@ -195,10 +399,15 @@ export class serviceProvider {
     if (schema === undefined || data === undefined) return false;
     // The scripts' bytes move to the SQL worker: describe them for the log first.
     const [schemaText, dataText] = [preview(schema), preview(data)];
-    const report = await this.sqlite.replaceContent(schema, data).catch((err) => {
-      this.logger.error('Error importing DB info (serviceProvider)', err);
-      return null;
-    });
+    this.applying = true;
+    const report = await this.sqlite
+      .replaceContent(schema, data)
+      .catch((err) => {
+        this.logger.error('Error importing DB info (serviceProvider)', err);
+        this.failure = requestFailure(err) === 'storage' ? 'storage' : 'content';
+        return null;
+      })
+      .finally(() => (this.applying = false));
     if (!report) return false;
 
     for (const d of report.dropped) {
@@ -224,10 +433,14 @@ export class serviceProvider {
       }
     }
     if (!report.committed) {
-      this.logger.error(
-        'Content update rolled back; the previous content is kept',
-        JSON.stringify(report.error ?? null),
-      );
+      const errors = [report.error, report.schema.error, report.data?.error];
+      this.failure = errors.some(isStorageFull) ? 'storage' : 'content';
+      if (report.refused) this.logger.error('Content update refused:', report.refused);
+      else
+        this.logger.error(
+          'Content update rolled back; the previous content is kept',
+          JSON.stringify(report.error ?? null),
+        );
       return false;
     }
     try {
@@ -239,6 +452,7 @@ export class serviceProvider {
       return true;
     } catch (err) {
       this.logger.error('Error importing DB info (serviceProvider)', err);
+      this.failure = requestFailure(err) === 'storage' ? 'storage' : 'content';
       return false;
     }
   }

@@ -46,11 +46,11 @@ describe('NativeSqlEngine', () => {
     expect(conn.core.inTransaction()).toBe(false);
 
     const ok = await e.replaceContent(
-      'CREATE TABLE Note (Id PRIMARY KEY, Body);',
-      "INSERT INTO Note VALUES (1, 'b;c');",
+      'CREATE TABLE Note (Id PRIMARY KEY, Body);\nCREATE TABLE Zone (Code PRIMARY KEY);',
+      "INSERT INTO Note VALUES (1, 'b;c');\nINSERT INTO Zone VALUES ('rz');",
     );
     expect(ok.committed).toBe(true);
-    expect(await e.listTables()).toEqual(['Note']);
+    expect(await e.listTables()).toEqual(['Note', 'Zone']);
     expect(await e.query('SELECT Body FROM Note')).toEqual([{ Body: 'b;c' }]);
   });
 });

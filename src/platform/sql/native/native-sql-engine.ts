@@ -1,8 +1,25 @@
-import { ReplaceReport, Script, SqlEngine, SqlRow, SqlValue, toFailure } from '../sql-engine';
+import type { ScriptName } from '../content-checks';
+import {
+  ReplaceReport,
+  Script,
+  SqlEngine,
+  SqlRow,
+  SqlValue,
+  StepResult,
+  toFailure,
+} from '../sql-engine';
+
+/** The splitter and the content-script rules load with the first script: the web app never needs them. */
+const scriptTools = async () => {
+  const [splitter, checks] = await Promise.all([
+    import('./statement-splitter'),
+    import('../content-checks'),
+  ]);
+  return { ...checks, splitStatements: splitter.splitStatements };
+};
 
 const decoder = new TextDecoder();
 const asText = (s: Script) => (typeof s === 'string' ? s : decoder.decode(s));
-import { splitStatements } from './statement-splitter';
 
 /** The part of a native SQLite connection this app uses (the community plugin's connection has it). */
 export interface NativeConnection {
@@ -60,7 +77,8 @@ export class NativeSqlEngine implements SqlEngine {
     const c = await this.ready();
     await c.beginTransaction();
     try {
-      await this.feed(c, script);
+      const { splitStatements } = await scriptTools();
+      await this.feed(c, splitStatements(asText(script)));
       await c.commitTransaction();
     } catch (err) {
       await this.rollback(c);
@@ -73,28 +91,24 @@ export class NativeSqlEngine implements SqlEngine {
     return rows.map((r) => String(r['name']));
   }
 
+  /**
+   * Replaces the content in one transaction, all or nothing: drop every table and view but
+   * SQLite's own, run the schema, run the data (both under the content-script rules), check
+   * that the new content holds rows, commit. Any failure or refusal rolls back.
+   */
   async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
     const c = await this.ready();
     try {
       await c.beginTransaction();
-      const entries = await this.query(
-        "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-      );
-      entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
-      for (const e of entries) {
-        const name = String(e['name']);
-        const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
-        try {
-          await c.run(`DROP ${kind} IF EXISTS "${name.replace(/"/g, '""')}"`, [], false);
-          report.dropped.push({ name });
-        } catch (err) {
-          report.dropped.push({ name, error: toFailure(err) });
-        }
-      }
-      report.schema = await this.step(c, schema);
-      if (report.schema.ok) report.data = await this.step(c, data);
-      if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
+      await this.dropAll(c, report);
+      report.schema = await this.step(c, schema, 'schema');
+      if (report.schema.ok) report.data = await this.step(c, data, 'data');
+      if (report.data?.ok) report.content = await this.contentCheck();
+      report.refused = [report.schema, report.data, report.content].find(
+        (r) => r?.refused,
+      )?.refused;
+      if (report.content?.ok && !report.dropped.some((d) => d.error)) {
         await c.commitTransaction();
         report.committed = true;
       }
@@ -105,17 +119,52 @@ export class NativeSqlEngine implements SqlEngine {
     return report;
   }
 
-  private async step(c: NativeConnection, script: Script) {
+  private async dropAll(c: NativeConnection, report: ReplaceReport): Promise<void> {
+    const entries = await this.query(
+      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    );
+    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+    for (const e of entries) {
+      const name = String(e['name']);
+      const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
+      try {
+        await c.run(`DROP ${kind} IF EXISTS "${name.replace(/"/g, '""')}"`, [], false);
+        report.dropped.push({ name });
+      } catch (err) {
+        report.dropped.push({ name, error: toFailure(err) });
+      }
+    }
+  }
+
+  /** The new content must hold rows in one of the tables the screens read. */
+  private async contentCheck(): Promise<StepResult> {
+    const { anyRowQuery, CONTENT_TABLES_QUERY, NO_CONTENT_REFUSAL } = await scriptTools();
+    for (const { name } of await this.query(CONTENT_TABLES_QUERY)) {
+      const rows = await this.query(anyRowQuery(String(name))).catch(() => []);
+      if (rows.length) return { ok: true };
+    }
+    return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** One content script under the rules; a refusal is reported, not thrown. */
+  private async step(c: NativeConnection, script: Script, name: ScriptName): Promise<StepResult> {
+    const { ContentRefusal, nulRefusal, plannedStatements, splitStatements } = await scriptTools();
     try {
-      await this.feed(c, script);
+      const text = asText(script);
+      // Before the splitter: text past a NUL would never reach SQLite.
+      const nul = nulRefusal(name, text);
+      if (nul) throw new ContentRefusal(nul);
+      await this.feed(c, plannedStatements(splitStatements(text), name));
       return { ok: true };
     } catch (err) {
+      if (err instanceof ContentRefusal) {
+        return { ok: false, refused: err.message, error: { message: err.message } };
+      }
       return { ok: false, error: toFailure(err) };
     }
   }
 
-  private async feed(c: NativeConnection, script: Script): Promise<void> {
-    const statements = splitStatements(asText(script));
+  private async feed(c: NativeConnection, statements: readonly string[]): Promise<void> {
     for (let i = 0; i < statements.length; i += CHUNK) {
       const set = statements.slice(i, i + CHUNK).map((statement) => ({ statement, values: [] }));
       await c.executeSet(set, false);

@@ -5,16 +5,18 @@
  * Pieces that hold only blanks and comments are dropped.
  */
 
-const enum Tk {
-  Semi,
-  Ws,
-  Other,
-  Explain,
-  Create,
-  Temp,
-  Trigger,
-  End,
-}
+// Tokens, as plain numbers: Node loads this file for the content checker as it stands.
+const Tk = {
+  Semi: 0,
+  Ws: 1,
+  Other: 2,
+  Explain: 3,
+  Create: 4,
+  Temp: 5,
+  Trigger: 6,
+  End: 7,
+} as const;
+type Tk = (typeof Tk)[keyof typeof Tk];
 
 // Rows: current state; columns: token. State 1 after a semicolon means a statement ended.
 const TRANSITIONS: readonly (readonly number[])[] = [

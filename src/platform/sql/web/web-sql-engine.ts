@@ -1,5 +1,12 @@
-import { ReplaceReport, Script, SqlEngine, SqlFailure, SqlRow, SqlValue } from '../sql-engine';
-import { scriptBytes } from '../sqlite-core';
+import {
+  ReplaceReport,
+  Script,
+  scriptBytes,
+  SqlEngine,
+  SqlFailure,
+  SqlRow,
+  SqlValue,
+} from '../sql-engine';
 import { dbNameOf, TileFiles } from '../../tiles/tile-files';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 

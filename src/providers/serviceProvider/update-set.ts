@@ -1,0 +1,64 @@
+import { isStorageFull } from '../../platform/files/file-store';
+import { fileFacts, FileFacts } from '../../platform/sql/content-manifest';
+
+/*
+ * Small pieces of the content update: what a failure means for the visitor, the scripts'
+ * facts for the manifest, and the record of a set that was downloaded in the background.
+ */
+
+/** Why an update did not go through: it chooses the words of a first start's alert. */
+export type UpdateFailure = 'network' | 'content' | 'storage';
+
+/** The alert of a first start that ended without content, by what went wrong. */
+export const FAILURE_ALERT = {
+  network: 'ServerAlert',
+  content: 'ContentAlert',
+  storage: 'StorageFullAlert',
+} as const;
+
+export type RetryAlertPage =
+  'PopupInfo' | 'StorageAlert' | (typeof FAILURE_ALERT)[keyof typeof FAILURE_ALERT];
+
+/** A failed request or file operation: a full store, or else the network or the server. */
+export function requestFailure(err: unknown): UpdateFailure {
+  return isStorageFull(err) ? 'storage' : 'network';
+}
+
+/**
+ * An answer that begins like a web page is not a content file: the timestamp, the manifest
+ * and the scripts never start with "<". A captive portal answers every address with its page.
+ */
+export function webPageAnswer(name: string, body: string | Uint8Array): Error | undefined {
+  const head =
+    typeof body === 'string' ? body.slice(0, 64) : new TextDecoder().decode(body.subarray(0, 64));
+  if (!head.trimStart().startsWith('<')) return undefined;
+  return new Error(`${name} answered with a web page, not the file (a captive portal?)`);
+}
+
+const encoder = new TextEncoder();
+
+/** Size and SHA-256 of a downloaded script, as its bytes (the text's UTF-8 form natively). */
+export function scriptFacts(script: string | Uint8Array): Promise<FileFacts> {
+  return fileFacts(typeof script === 'string' ? encoder.encode(script) : script);
+}
+
+/**
+ * A complete, checked set downloaded after the start-up stopped waiting for it: the working
+ * copies "create" and "import" as they were when checked, for the timestamp they belong to.
+ */
+export interface ReadySet {
+  timestamp: string;
+  culture: string;
+  create: FileFacts;
+  import: FileFacts;
+}
+
+/** The working copy holding the ReadySet record. */
+export const READY_SET = 'ready';
+
+/** Where earlier versions kept the working copies: among the images. */
+export const OLD_WORKING_COPIES = ['timestamp', 'create', 'import'];
+
+export function sameFacts(a: FileFacts, b: FileFacts): boolean {
+  return a.size === b.size && a.sha256 === b.sha256;
+}
