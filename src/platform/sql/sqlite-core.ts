@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CONTENT_INDEXES } from './content-indexes';
 import { ReplaceReport, Script, SqlFailure, SqlRow, SqlValue, toFailure } from './sql-engine';
 
 /** Pragmas of the content database; the rollback journal must stay on (an update undoes itself on failure). */
@@ -116,6 +117,7 @@ export class SqliteCore {
       report.schema = this.step(schema);
       lap('schema');
       if (report.schema.ok) report.data = this.step(data);
+      if (report.data?.ok) this.createContentIndexes();
       lap('data');
       if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
         this.db.exec('COMMIT');
@@ -134,6 +136,17 @@ export class SqliteCore {
       }
     }
     return report;
+  }
+
+  /** The screens' indexes, after the data script (see CONTENT_INDEXES). */
+  private createContentIndexes(): void {
+    for (const sql of CONTENT_INDEXES) {
+      try {
+        this.db.exec(sql);
+      } catch {
+        // Content without that table or column: its queries report it themselves.
+      }
+    }
   }
 
   private step(script: Script): { ok: boolean; error?: SqlFailure } {

@@ -2,6 +2,7 @@ import { ReplaceReport, Script, SqlEngine, SqlRow, SqlValue, toFailure } from '.
 
 const decoder = new TextDecoder();
 const asText = (s: Script) => (typeof s === 'string' ? s : decoder.decode(s));
+import { CONTENT_INDEXES } from '../content-indexes';
 import { splitStatements } from './statement-splitter';
 
 /** The part of a native SQLite connection this app uses (the community plugin's connection has it). */
@@ -94,6 +95,7 @@ export class NativeSqlEngine implements SqlEngine {
       }
       report.schema = await this.step(c, schema);
       if (report.schema.ok) report.data = await this.step(c, data);
+      if (report.data?.ok) await this.createContentIndexes(c);
       if (report.schema.ok && report.data?.ok && !report.dropped.some((d) => d.error)) {
         await c.commitTransaction();
         report.committed = true;
@@ -103,6 +105,14 @@ export class NativeSqlEngine implements SqlEngine {
     }
     if (!report.committed) await this.rollback(c);
     return report;
+  }
+
+  /** The screens' indexes, after the data script (see CONTENT_INDEXES). */
+  private async createContentIndexes(c: NativeConnection): Promise<void> {
+    for (const sql of CONTENT_INDEXES) {
+      // Content without that table or column: its queries report it themselves.
+      await c.run(sql, [], false).catch(() => undefined);
+    }
   }
 
   private async step(c: NativeConnection, script: Script) {
