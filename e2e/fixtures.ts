@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
@@ -211,3 +211,18 @@ export type MapState = { center: { lat: number; lng: number }; zoom: number; lay
 
 export const mapState = (page: Page, selector: string) =>
   bridge<MapState | null>(page, 'map', selector);
+
+/**
+ * A first start without a network: the page loads (its service worker caching the shell), the
+ * connection goes, and only then does start-up go on. Needs `serviceWorkers: 'allow'`.
+ */
+export async function startOffline(page: Page, scope: ContentScope, context: BrowserContext) {
+  const release = scope.hold();
+  await page.goto('/');
+  await page.waitForFunction(
+    async () =>
+      (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
+  );
+  await context.setOffline(true);
+  release();
+}

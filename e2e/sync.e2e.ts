@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { contentFile, dbRecord, expect, homeShown, sql, test } from './fixtures';
+import { contentFile, dbRecord, expect, homeShown, sql, startOffline, test } from './fixtures';
 
 const TS = 'SQL/App_Trail_Timestamp.sql';
 const SCHEMA = 'SQL/App_Trail_Struct.sql';
@@ -62,14 +62,7 @@ test.describe('first start', () => {
         logs,
         context,
       }) => {
-        const release = scope.hold();
-        await page.goto('/');
-        await page.waitForFunction(
-          async () =>
-            (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
-        );
-        await context.setOffline(true);
-        release();
+        await startOffline(page, scope, context);
         const alert = page.locator('ion-alert');
         await expect(alert).toContainText(title);
         expect(logs.has('DB update required, could not find internet connection')).toBe(true);
