@@ -5,6 +5,8 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../e2e/chromium.m
 import { startServer } from '../server/server.mjs';
 
 export const APP_DIR = 'dist/app/browser';
+/** The test build: the same optimised app with the test bridge, for the figures that need it. */
+export const BRIDGE_APP_DIR = 'dist/e2e/browser';
 
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -55,9 +57,12 @@ export function routeBarePages(target, baseUrl, pages) {
   });
 }
 
-export async function serveApp(contentDir) {
-  if (!existsSync(APP_DIR)) throw new Error('build the app first: npm run build');
-  return startServer({ port: 0, contentDir, testRoutes: true });
+/** The production build, or with `bridge` the test build (whose bridge the page can call). */
+export async function serveApp(contentDir, { bridge = false } = {}) {
+  const appDir = bridge ? BRIDGE_APP_DIR : APP_DIR;
+  if (!existsSync(appDir))
+    throw new Error(`build the app first: npm run ${bridge ? 'build:e2e' : 'build'}`);
+  return startServer({ port: 0, contentDir, appDir, testRoutes: true });
 }
 
 export function workerFile() {

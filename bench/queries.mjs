@@ -16,12 +16,11 @@ const OPS = [
 ];
 
 export async function benchQueries(regionDir, runs = 5) {
-  const server = await serveApp(regionDir);
+  const server = await serveApp(regionDir, { bridge: true });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
     await homeMapDrawnAt(page);
     await page.waitForLoadState('networkidle', { timeout: 120_000 });

@@ -11,9 +11,17 @@ import { benchLighthouse } from './lighthouse.mjs';
 
 const REGION = '.bench-cache/region';
 
-// Always the current code: a build left over from other work would be measured otherwise.
-const b = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-if (b.status !== 0) process.exit(1);
+const only = process.argv[2];
+// Always the current code: a build left over from other work would be measured otherwise. The
+// query and warm-start figures call the app's test bridge, so they run on the test build (the
+// same optimised code plus the bridge); everything else, Lighthouse included, on production.
+const builds = [];
+if (!only || !['queries', 'startup'].includes(only)) builds.push('build');
+if (!only || ['queries', 'startup'].includes(only)) builds.push('build:e2e');
+for (const script of builds) {
+  const b = spawnSync('npm', ['run', script], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(1);
+}
 // The cached region is made again whenever the generator or the schema it writes has changed.
 const makers = [
   'content/generator/generate.mjs',
@@ -32,7 +40,6 @@ if (!cached || !existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
   if (g.status !== 0) process.exit(1);
   writeFileSync(stampFile, version);
 }
-const only = process.argv[2];
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();

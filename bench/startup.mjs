@@ -46,7 +46,7 @@ requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('home-m
 }
 
 export async function benchStartup(regionDir, runs = 5) {
-  const server = await serveApp(regionDir);
+  const server = await serveApp(regionDir, { bridge: true });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   try {
@@ -56,7 +56,6 @@ export async function benchStartup(regionDir, runs = 5) {
     await routeBarePages(context, bareUrl, { 'start.html': barePage });
     const drawnAt = () => homeMapDrawnAt(page);
 
-    await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await page.goto(server.url);
     await drawnAt();
     await page.waitForLoadState('networkidle', { timeout: 120_000 });

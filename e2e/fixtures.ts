@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createHash, randomUUID } from 'node:crypto';
 
@@ -131,7 +131,22 @@ export class ConsoleLog {
   }
 }
 
-type Fixtures = { scope: ContentScope; logs: ConsoleLog };
+/**
+ * Every test runs under the app's Content-Security-Policy and fails on any violation of it in
+ * the page; a test that provokes one on purpose names it with `allow`.
+ */
+export class PolicyViolations {
+  readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [];
+  allow(pattern: RegExp) {
+    this.allowed.push(pattern);
+  }
+  unexpected(): string[] {
+    return this.seen.filter((v) => !this.allowed.some((a) => a.test(v)));
+  }
+}
+
+type Fixtures = { scope: ContentScope; logs: ConsoleLog; csp: PolicyViolations };
 
 export const test = base.extend<Fixtures>({
   scope: async ({ page, baseURL }, use) => {
@@ -143,13 +158,28 @@ export const test = base.extend<Fixtures>({
       await scope.settingsGate;
       await route.fulfill({ json: { ...settings, ...scope.settings, contentUrl: scope.url } });
     });
-    await page.addInitScript(() => localStorage.setItem('velmora.testBridge', '1'));
     await use(scope);
     await scope.reset();
   },
   logs: async ({ page }, use) => {
     await use(new ConsoleLog(page));
   },
+  csp: [
+    async ({ page }, use) => {
+      const violations = new PolicyViolations();
+      await page.exposeFunction('__policyViolation', (text: string) => violations.seen.push(text));
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          (window as unknown as { __policyViolation(t: string): void }).__policyViolation(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+          ),
+        ),
+      );
+      await use(violations);
+      expect(violations.unexpected(), 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -159,7 +189,7 @@ export async function dbRecord(page: Page): Promise<DBRecord | null> {
   return text ? (JSON.parse(text) as DBRecord) : null;
 }
 
-/** Runs a query through the app's own SQL store (test builds expose it when asked). */
+/** Runs a query through the app's own SQL store (the test build's bridge exposes it). */
 export async function sql(page: Page, query: string): Promise<Record<string, unknown>[]> {
   await page.waitForFunction(
     () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
@@ -236,3 +266,18 @@ export type MapState = { center: { lat: number; lng: number }; zoom: number; lay
 
 export const mapState = (page: Page, selector: string) =>
   bridge<MapState | null>(page, 'map', selector);
+
+/**
+ * A first start without a network: the page loads (its service worker caching the shell), the
+ * connection goes, and only then does start-up go on. Needs `serviceWorkers: 'allow'`.
+ */
+export async function startOffline(page: Page, scope: ContentScope, context: BrowserContext) {
+  const release = scope.hold();
+  await page.goto('/');
+  await page.waitForFunction(
+    async () =>
+      (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
+  );
+  await context.setOffline(true);
+  release();
+}

@@ -23,7 +23,8 @@ export default defineConfig({
   webServer: {
     command: `node ../server/server.mjs`,
     url: `http://127.0.0.1:${port}/settings.json`,
-    env: { PORT: String(port), TEST_ROUTES: '1' },
+    // The test build: the production build with the test bridge (npm run build:e2e).
+    env: { PORT: String(port), TEST_ROUTES: '1', APP_DIR: 'dist/e2e/browser' },
     reuseExistingServer: false,
   },
 });

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from '../server/csp.mjs';
 import { bridge, elements, expect, homeShown, test } from './fixtures';
 
 /** Opens a screen on top of home through the app's stack, and waits until it is the active one. */
@@ -121,4 +123,54 @@ test.describe('accessibility', () => {
       });
     });
   }
+});
+
+test.describe('content security policy', () => {
+  test('the app runs under its policy, sent as a header and as the first element of the head', async ({
+    page,
+    scope,
+    csp,
+  }) => {
+    void scope;
+    const res = await page.goto('/');
+    await homeShown(page);
+    const header = res!.headers()['content-security-policy'];
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "object-src 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ])
+      expect(header).toContain(directive);
+    const first = await page.evaluate(() => document.head.firstElementChild?.outerHTML);
+    expect(first).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="${header.replace("; frame-ancestors 'none'", '')}">`,
+    );
+    // The built page carries the policy of the settings it ships.
+    const built = readFileSync(new URL('../dist/e2e/browser/index.html', import.meta.url), 'utf8');
+    const shipped = JSON.parse(
+      readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8'),
+    );
+    expect(/<head>\s*(<[^>]*>)/.exec(built)?.[1]).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(shipped)}">`,
+    );
+
+    // What it refuses, it refuses: an image from elsewhere, an inline script.
+    csp.allow(/^img-src blocked https:\/\/elsewhere\.example/);
+    csp.allow(/^script-src-elem blocked inline/);
+    await page.evaluate(() => {
+      document.body.append(Object.assign(new Image(), { src: 'https://elsewhere.example/x.png' }));
+      const s = document.createElement('script');
+      s.textContent = 'window.__ran = 1';
+      document.body.append(s);
+    });
+    // Each is reported once per policy in force (the header's and the tag's).
+    await expect
+      .poll(() => ['img-src', 'script-src-elem'].map((d) => csp.seen.some((v) => v.startsWith(d))))
+      .toEqual([true, true]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+    ).toBeUndefined();
+  });
 });

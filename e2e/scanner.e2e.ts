@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import QRCode from 'qrcode';
 import { elements, expect, homeShown, test, views } from './fixtures';
 
@@ -158,5 +158,98 @@ test.describe('QR scanner', () => {
     // A tap outside runs the cancelling first button: home.
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 420 } });
     await expect.poll(() => elements(page)).toEqual(['page-home']);
+  });
+
+  test.describe('leaving before the camera runs', () => {
+    /** Holds back what the test names until `release` is called. */
+    function gate() {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      return { held, release };
+    }
+
+    const CASES: [string, (page: Page) => Promise<() => Promise<void>>][] = [
+      [
+        'while the browser still asks for the camera',
+        async (page) => {
+          await page.addInitScript(() => {
+            const w = window as unknown as Record<string, unknown>;
+            const media = navigator.mediaDevices;
+            const ask = media.getUserMedia.bind(media);
+            media.getUserMedia = (c) =>
+              new Promise((resolve) => {
+                w['__asked'] = true;
+                w['__grant'] = () => resolve(ask(c));
+              });
+          });
+          return async () => {
+            await page.evaluate(() => (window as unknown as { __grant(): void }).__grant());
+          };
+        },
+      ],
+      [
+        'while the decoder loads',
+        async (page) => {
+          // The decoder is its code (a chunk of its own) and its wasm: both are held back.
+          const decoder = gate();
+          const hold = async (route: Route) => {
+            const res = await route.fetch();
+            const body = await res.body();
+            const isDecoder =
+              route.request().url().endsWith('.wasm') || body.includes('readBarcodesFromPixmap');
+            if (isDecoder) {
+              await page.evaluate(
+                () => ((window as unknown as Record<string, unknown>)['__asked'] = true),
+              );
+              await decoder.held;
+            }
+            await route.fulfill({ response: res, body });
+          };
+          await page.route('**/assets/zxing/zxing_reader.wasm', hold);
+          await page.route(/\/chunk-[^/]*\.js$/, hold);
+          return async () => decoder.release();
+        },
+      ],
+    ];
+
+    for (const [name, hold] of CASES) {
+      test(name + ': nothing comes of it, and the camera stays off', async ({ page, scope }) => {
+        void scope;
+        await fakeCamera(page, `${SITE}site/poi/5`);
+        const release = await hold(page);
+        // The scanner reads a frame every 120 ms: count those timers.
+        await page.addInitScript(() => {
+          const w = window as unknown as { __frames: number };
+          const later = window.setTimeout;
+          w.__frames = 0;
+          window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+            if (delay === 120) w.__frames++;
+            return later(fn, delay, ...rest);
+          }) as typeof window.setTimeout;
+        });
+        const dialogs: string[] = [];
+        page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
+        await openScanner(page);
+        await page.waitForFunction(() => (window as unknown as { __asked?: boolean }).__asked);
+        await page
+          .locator('page-qr-code page-navbar')
+          .getByRole('button', { name: 'Home' })
+          .click();
+        await expect.poll(() => elements(page)).toEqual(['page-home']);
+        await release();
+        await page.waitForTimeout(1500);
+        const frames = () =>
+          page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+        const before = await frames();
+        await page.waitForTimeout(1000);
+        expect(await frames()).toBe(before);
+        expect(await elements(page)).toEqual(['page-home']);
+        expect(await cameraTrackState(page)).toBe('ended');
+        await expect(page.locator('video.qr-camera')).toHaveCount(0);
+        await expect(page.locator('body')).not.toHaveClass(/qr-scanning/);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(dialogs).toEqual([]);
+      });
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   views,
   type MapLayer,
 } from './fixtures';
+import { untyped } from '../src/testing/schema-forms';
 
 const DATA_EN = 'SQL/App_Trail_Data_2057.sql';
 const NO_SPECIES = 'ERROR: no such column error. SProv 249';
@@ -157,6 +158,35 @@ test.describe('flora and fauna catalogue', () => {
     expect((await views(page))[1].params).toEqual({ Id: 17 });
     await expect(page.locator('page-species ion-title')).toHaveText('Robin');
   });
+});
+
+test('a schema without declared types or indexes: catalogue taps open their species and trails', async ({
+  page,
+  scope,
+}) => {
+  const STRUCT = 'SQL/App_Trail_Struct.sql';
+  await scope.set({ [STRUCT]: { body: untyped(contentFile(STRUCT)) } });
+  await openCatalogue(page);
+  // The update made the screens' indexes after the data script.
+  const indexes = await column(
+    page,
+    "SELECT name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL",
+  );
+  expect(indexes).toEqual(
+    expect.arrayContaining(['POI_Species_Id_Index', 'Species_Images_Species_Id_Index']),
+  );
+  await page.locator('page-flora-and-fauna ion-item', { hasText: 'Robin' }).click();
+  await expect(page.locator('page-species ion-title')).toHaveText('Robin');
+  expect(await elements(page)).toEqual(['page-flora-and-fauna', 'page-species']);
+  await page.locator('page-species ion-back-button').click();
+  await page
+    .locator('page-flora-and-fauna page-navbar')
+    .getByRole('button', { name: 'Trails' })
+    .click();
+  await page.locator('page-trails ion-item').first().click();
+  await expect.poll(() => elements(page)).toEqual(['page-trails', 'page-trail']);
+  await expect(page.locator('page-trail ion-title')).not.toHaveText('Trail Name');
+  await expect(page.locator('page-trail ion-title')).not.toHaveText('');
 });
 
 test.describe('species screen', () => {
@@ -363,7 +393,10 @@ test.describe('species screen', () => {
   test('a description with scripts and handlers runs nothing while its inline styles show', async ({
     page,
     scope,
+    csp,
   }) => {
+    // Reading the markup makes the browser report the inline handlers it would refuse to run.
+    csp.allow(/^script-src-attr blocked inline/);
     const html =
       '<p class="styled" style="color: rgb(1, 2, 3); font-style: italic" onclick="window.__ran = 1">Styled</p>' +
       '<img src="nowhere.png" onerror="window.__ran = 2"><script>window.__ran = 3</script>' +
@@ -376,12 +409,12 @@ test.describe('species screen', () => {
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?codEsp=5');
-    const styled = page.locator('page-species .description p.styled');
+    const styled = page.locator('page-species .description p', { hasText: 'Styled' });
     await expect(styled).toHaveText('Styled');
     await expect(styled).toHaveCSS('color', 'rgb(1, 2, 3)');
     await expect(styled).toHaveCSS('font-style', 'italic');
     await styled.click();
-    await page.locator('page-species .description a.link').click();
+    await page.locator('page-species .description a', { hasText: 'link' }).click();
     await page.waitForTimeout(500);
     expect(
       await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
@@ -389,6 +422,6 @@ test.describe('species screen', () => {
     const description = page.locator('page-species .description');
     await expect(description.locator('script')).toHaveCount(0);
     await expect(description.locator('[onclick], [onerror], [onload]')).toHaveCount(0);
-    expect(await description.locator('a.link').getAttribute('href')).toBeNull();
+    expect(await description.locator('a', { hasText: 'link' }).getAttribute('href')).toBeNull();
   });
 });

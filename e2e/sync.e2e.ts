@@ -8,6 +8,7 @@ import {
   Fault,
   homeShown,
   sql,
+  startOffline,
   test,
 } from './fixtures';
 
@@ -73,14 +74,7 @@ test.describe('first start', () => {
         logs,
         context,
       }) => {
-        const release = scope.hold();
-        await page.goto('/');
-        await page.waitForFunction(
-          async () =>
-            (await navigator.serviceWorker.ready) && navigator.serviceWorker.controller !== null,
-        );
-        await context.setOffline(true);
-        release();
+        await startOffline(page, scope, context);
         const alert = page.locator('ion-alert');
         await expect(alert).toContainText(title);
         expect(logs.has('DB update required, could not find internet connection')).toBe(true);

@@ -4,6 +4,7 @@
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { pinIcon } from '../content/tools/pictures.mjs';
 
 const OUT = 'public/assets';
 mkdirSync(`${OUT}/icon`, { recursive: true });
@@ -412,5 +413,8 @@ writeFileSync(`${OUT}/ripple.svg`, rippleSvg());
   );
   writePng(`${OUT}/qrCode.png`, S, S, data);
 }
+
+// The map pin of a point whose kind names no icon: a pin like the content's own, in grey.
+writeFileSync(`${OUT}/point.png`, pinIcon('dot', '#607d8b'));
 
 console.log('assets written');

@@ -1,4 +1,5 @@
-// npm test: unit tests, then browser tests against a fresh build; the last line sums both.
+// npm test: unit tests, then browser tests against a fresh test build (the production build
+// plus the test bridge); the last line sums both.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, MISSING_CHROMIUM } from '../e2e/chromium.mjs';
@@ -11,7 +12,7 @@ if (!findChromium()) {
 rmSync('.test-results', { recursive: true, force: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status;
 
-let buildFailed = run('npm', ['run', 'build']) !== 0;
+let buildFailed = run('npm', ['run', 'build:e2e']) !== 0;
 const unitStatus = run('npm', ['run', 'test:unit']);
 const e2eStatus = buildFailed
   ? 1

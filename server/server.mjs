@@ -4,6 +4,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { loadSettings } from './settings.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -93,6 +94,22 @@ function answerFileFault(req, res, file, o, counts, key) {
     headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
   res.writeHead(range ? 206 : 200, headers);
   res.end(part);
+}
+
+/**
+ * The app's page, its policy tag rewritten to the settings served (a tag built from other
+ * settings would still apply beside the header, and could refuse what the header allows).
+ */
+function sendShell(res, file, metaPolicy, headers) {
+  if (!existsSync(file)) return notFound(res);
+  const body = Buffer.from(withPolicyMeta(readFileSync(file, 'utf8'), metaPolicy));
+  res.writeHead(200, {
+    'content-type': TYPES['.html'],
+    'content-length': body.length,
+    'cache-control': 'no-cache',
+    ...headers,
+  });
+  res.end(body);
 }
 
 function notFound(res) {
@@ -193,7 +210,7 @@ function answerOverride(res, o, file, held, req) {
 export function startServer({
   port = Number(process.env.PORT ?? 8100),
   host = process.env.HOST ?? '127.0.0.1',
-  appDir = resolve(ROOT, 'dist/app/browser'),
+  appDir = resolve(ROOT, process.env.APP_DIR ?? 'dist/app/browser'),
   contentDir = resolve(process.env.CONTENT_DIR ?? join(ROOT, 'content')),
   tilesDir = resolve(ROOT, 'content/imagery'),
   env = process.env,
@@ -262,16 +279,23 @@ export function startServer({
       );
     }
 
-    // The app itself; unknown paths get the shell (deep links such as /home?id=3).
+    // The app itself, under the policy of the settings served; unknown paths get the shell
+    // (deep links such as /home?id=3).
+    const settings = loadSettings(env);
+    const policy = {
+      'content-security-policy': contentSecurityPolicy(settings, { frameAncestors: true }),
+    };
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
+    const shell = join(appDir, 'index.html');
+    if (file === shell || ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)))
+      return sendShell(res, shell, contentSecurityPolicy(settings), policy);
     if (file && existsSync(file) && statSync(file).isFile()) {
-      const noCache = /(index\.html|sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
+      const noCache = /(sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
       return sendFile(res, file, {
         'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000',
+        ...policy,
       });
     }
-    if ((req.method === 'GET' || req.method === 'HEAD') && !extname(path))
-      return sendFile(res, join(appDir, 'index.html'), { 'cache-control': 'no-cache' });
     return notFound(res);
   });
 

@@ -145,6 +145,11 @@ const GLYPHS = {
     c.draw(box(24, 24.5, 8.5, 5.5), WHITE);
     c.draw(box(24, 26.5, 2.5, 3.5), cut);
   },
+  // A plain point: the app's own pin for a point whose kind names no icon.
+  dot(c, cut) {
+    c.draw(circle(24, 19, 7), WHITE);
+    c.draw(circle(24, 19, 3), cut);
+  },
   info(c) {
     c.draw(circle(24, 9.5, 2.8), WHITE);
     c.draw(box(24.5, 21.5, 2.6, 7.5, 0.8), WHITE);

@@ -1,6 +1,7 @@
 import type { SqlValue } from '../platform/sql/sql-engine';
 
 import { NO_IMAGE } from '../providers/fileTransfer';
+import { DEFAULT_VIEW } from '../providers/mapProvider/geometry';
 
 export { NO_IMAGE };
 
@@ -10,7 +11,7 @@ export function show(value: SqlValue | undefined): string {
 }
 
 /** The region's camera when the content names none: longitude, latitude, zoom. */
-export const REGION_CAMERA = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
+export const REGION_CAMERA = DEFAULT_VIEW;
 
 /**
  * The rows in which one of the columns holds the search text (trimmed, case-blind, accents

@@ -43,6 +43,11 @@ export class fileTransfer {
     return name ? this.store.displayUrl(name) : '';
   }
 
+  /** What every stored file's address begins with, where it is shown from. */
+  get displayPrefix(): string {
+    return this.store.displayUrl('');
+  }
+
   /** A stored picture to show, or the app's own fallback picture when there is no name. */
   imageSrc(name: unknown): string {
     return typeof name === 'string' && name ? this.store.displayUrl(name) : NO_IMAGE;

@@ -29,7 +29,7 @@ import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { parseFeatures } from '../../providers/mapProvider/geometry';
+import { numberOf, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
@@ -40,6 +40,7 @@ import {
 } from '../../providers/serviceProvider/species-records';
 import { Row } from '../../providers/serviceProvider/trail-records';
 import { fallBack, rowsHolding, show } from '../shared';
+import { SegmentActions } from '../segment-actions';
 import { Camera, DEFAULT_CAMERA, regionCamera } from './species-camera';
 
 addIcons({ search });
@@ -64,6 +65,7 @@ export function filterSpecies(species: Row[], text: string | null | undefined): 
     IonIcon,
     IonSegment,
     IonSegmentButton,
+    SegmentActions,
     IonSearchbar,
     IonContent,
     IonList,
@@ -89,6 +91,8 @@ export class FloraAndFaunaPage implements OnDestroy {
 
   readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
   readonly segment = signal<'map' | 'detail'>('detail');
+  /** Each segment button's action: on a change of value and on a tap of the selected one. */
+  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
   readonly toggled = signal(false);
   hasSetup = false;
   cameraPos: Camera = { ...DEFAULT_CAMERA };
@@ -193,8 +197,8 @@ export class FloraAndFaunaPage implements OnDestroy {
       for (const poi of POIS) {
         void this.map
           .addMarkerManually(
-            Number(poi['Coord_X']),
-            Number(poi['Coord_Y']),
+            numberOf(poi['Coord_X']),
+            numberOf(poi['Coord_Y']),
             poi['Name'] as string | null,
             undefined,
             poi['Image_Filename'] as string,

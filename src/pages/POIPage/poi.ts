@@ -22,7 +22,7 @@ import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
-import { SafeHtmlRenderer } from '../safe-html';
+import { ContentHtml, ContentView } from '../content-html';
 import { fallBack, show } from '../shared';
 
 addIcons({ chevronForward, chevronDown });
@@ -43,6 +43,7 @@ addIcons({ chevronForward, chevronDown });
     IonIcon,
     IonButton,
     IonFooter,
+    ContentView,
     navbarProvider,
   ],
   templateUrl: './poi.html',
@@ -57,7 +58,7 @@ export class POIPage {
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
-  private readonly html = inject(SafeHtmlRenderer);
+  private readonly html = inject(ContentHtml);
 
   readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
   readonly description = signal<SafeHtml | null>(null);
@@ -78,10 +79,10 @@ export class POIPage {
   async getInfo(): Promise<void> {
     try {
       const r = await this.service.getPOIInfo(this.Id);
+      const description =
+        r.Long_Description === null ? null : await this.html.render(r.Long_Description);
       this.POIPageInfo.set({ ...r });
-      this.description.set(
-        r.Long_Description === null ? null : this.html.render(r.Long_Description),
-      );
+      this.description.set(description);
       this.events.publish('navTo', { screen: 'POI: ' + r.Id + ' ' + r.Name });
     } catch (err) {
       this.logger.error(err);

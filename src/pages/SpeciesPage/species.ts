@@ -1,7 +1,6 @@
 import {
   afterRenderEffect,
   Component,
-  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
@@ -11,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +28,7 @@ import { showMessage } from '../../platform/dialog/message-box';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { parseFeatures } from '../../providers/mapProvider/geometry';
+import { numberOf, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
@@ -38,8 +38,9 @@ import {
   SpeciesPageInfo,
 } from '../../providers/serviceProvider/species-records';
 import { Camera, DEFAULT_CAMERA, regionCamera } from '../FloraAndFaunaPage/species-camera';
-import { SafeHtmlRenderer } from '../safe-html';
+import { ContentHtml, ContentView } from '../content-html';
 import { fallBack } from '../shared';
+import { SegmentActions } from '../segment-actions';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -66,10 +67,12 @@ function loadSwiper(): Promise<void> {
     IonTitle,
     IonSegment,
     IonSegmentButton,
+    SegmentActions,
     IonLabel,
     IonContent,
     IonFooter,
     MapArea,
+    ContentView,
     navbarProvider,
   ],
   providers: [MapProvider],
@@ -87,11 +90,13 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
-  private readonly html = inject(SafeHtmlRenderer);
+  private readonly html = inject(ContentHtml);
   readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
 
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
   readonly segment = signal<'map' | 'detail'>('detail');
+  /** Each segment button's action: on a change of value and on a tap of the selected one. */
+  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
   hasSetup = false;
   cameraPos: Camera = { ...DEFAULT_CAMERA };
   /** The navigation parameters, read once at creation. */
@@ -100,7 +105,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private loaded = false;
   private destroyed = false;
 
-  readonly description = computed(() => this.html.render(this.SpeciesPageInfo().SpeciesHTML));
+  readonly description = signal<SafeHtml | null>(null);
   readonly fallBack = fallBack;
   private readonly slider = viewChild<string, ElementRef<SwiperContainer>>('slider', {
     read: ElementRef,
@@ -152,7 +157,9 @@ export class SpeciesPage implements OnInit, OnDestroy {
       // Only while this screen still stands: a screen closed meanwhile changes nothing.
       if (!this.destroyed) void this.nav.setRoot('HomePage');
     } else {
+      const description = await this.html.render(info.SpeciesHTML);
       this.SpeciesPageInfo.set({ ...info });
+      this.description.set(description);
       this.loaded = true;
     }
     this.events.publish('hideSpinner');
@@ -178,8 +185,8 @@ export class SpeciesPage implements OnInit, OnDestroy {
       for (const poi of SpeciesPOIs) {
         void this.map
           .addMarkerManually(
-            Number(poi['Coord_X']),
-            Number(poi['Coord_Y']),
+            numberOf(poi['Coord_X']),
+            numberOf(poi['Coord_Y']),
             poi['Name'] as string | null,
             poi['Short_Description'] as string | null,
             poi['Image_Filename'] as string,
@@ -195,7 +202,12 @@ export class SpeciesPage implements OnInit, OnDestroy {
       }
       if (trailInfo.length === 1) {
         const [t] = trailInfo;
-        this.map.centerMap(Number(t['Coord_X']), Number(t['Coord_Y']), Number(t['Zoom_Level']));
+        // A trail camera that is not one leaves the map at the region's camera.
+        this.map.centerMap(
+          numberOf(t['Coord_X']),
+          numberOf(t['Coord_Y']),
+          numberOf(t['Zoom_Level']),
+        );
       }
     });
     this.hasSetup = true;

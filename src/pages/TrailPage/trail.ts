@@ -26,13 +26,20 @@ import { fileTransfer } from '../../providers/fileTransfer';
 import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { AppLog } from '../../providers/log';
-import { parseFeatures } from '../../providers/mapProvider/geometry';
+import {
+  latitude,
+  longitude,
+  numberOf,
+  parseFeatures,
+  zoomLevel,
+} from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
 import { fallBack, REGION_CAMERA, rowsHolding, show } from '../shared';
+import { SegmentActions } from '../segment-actions';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -61,11 +68,20 @@ const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
   Altimetry_Image: '',
 };
 
+/** The camera fields hold a longitude, a latitude and a zoom level, or count as missing. */
+const CAMERA_VALUE: Partial<Record<keyof TrailInfo, (v: unknown) => number | null>> = {
+  Coord_X: longitude,
+  Coord_Y: latitude,
+  Zoom_Level: zoomLevel,
+};
+
 export function withFallbacks(record: TrailInfo): TrailInfo {
   const out = { ...record } as Record<string, unknown>;
   for (const [key, fallback] of Object.entries(FALLBACKS)) {
     const v = out[key];
+    const camera = CAMERA_VALUE[key as keyof TrailInfo];
     if (v === null || v === undefined || v === '' || v === 0) out[key] = fallback;
+    else if (camera) out[key] = camera(v) ?? fallback;
   }
   return out as unknown as TrailInfo;
 }
@@ -88,6 +104,7 @@ export function filterPoints(all: Row[], text: string | null | undefined): Row[]
     IonIcon,
     IonSegment,
     IonSegmentButton,
+    SegmentActions,
     IonSearchbar,
     IonContent,
     IonFab,
@@ -121,6 +138,8 @@ export class TrailPage implements OnInit, OnDestroy {
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
   );
   readonly segment = signal<'map' | 'detail' | null>(null);
+  /** Each segment button's action: on a change of value and on a tap of the selected one. */
+  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
   readonly trailInfoMode = signal(true);
   readonly shownGroup = signal<Group | null>(null);
   readonly speciesList = signal<Row[] | null>(null);
@@ -211,8 +230,8 @@ export class TrailPage implements OnInit, OnDestroy {
       for (const poi of t.POIs ?? []) {
         void this.map
           .addMarkerManually(
-            Number(poi['Coord_X']),
-            Number(poi['Coord_Y']),
+            numberOf(poi['Coord_X']),
+            numberOf(poi['Coord_Y']),
             poi['Name'] as string,
             t.TapLabel as string,
             poi['Image_Filename'] as string,

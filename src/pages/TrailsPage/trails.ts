@@ -27,7 +27,9 @@ import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { regionCamera } from '../FloraAndFaunaPage/species-camera';
 import { fallBack, NO_IMAGE, REGION_CAMERA, rowsHolding, show } from '../shared';
+import { SegmentActions } from '../segment-actions';
 
 addIcons({ search });
 
@@ -48,6 +50,7 @@ export function filterTrails(trails: TrailRow[], text: string | null | undefined
     IonIcon,
     IonSegment,
     IonSegmentButton,
+    SegmentActions,
     IonSearchbar,
     IonContent,
     IonList,
@@ -79,6 +82,8 @@ export class TrailsPage implements OnDestroy {
     Trails: [],
   } as unknown as TrailsPageInfo);
   readonly segment = signal<'map' | 'detail'>('detail');
+  /** Each segment button's action: on a change of value and on a tap of the selected one. */
+  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
   readonly toggled = signal(false);
   cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
   hasSetup = false;
@@ -87,15 +92,9 @@ export class TrailsPage implements OnDestroy {
   readonly noImage = NO_IMAGE;
 
   constructor() {
+    // Each value missing, zero or not one of its kind falls back (the zoom to 12).
     void this.service.getZoneCameraPos().then((camera) => {
-      if (!camera) return;
-      const or = (v: unknown, d: number) =>
-        v === 0 || v === '' || v === null || v === undefined ? d : Number(v);
-      this.cameraPos = {
-        x: or(camera.Coord_X, REGION_CAMERA.x),
-        y: or(camera.Coord_Y, REGION_CAMERA.y),
-        zoom: or(camera.Zoom_Level, 12),
-      };
+      if (camera) this.cameraPos = regionCamera(camera, 12);
     });
   }
 

@@ -11,7 +11,13 @@ import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
-import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
+import {
+  firstPosition,
+  latitude,
+  longitude,
+  parseFeatures,
+  zoomLevel,
+} from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
@@ -88,9 +94,12 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     void this.service.getZoneCameraPos().then((camera) => {
-      this.cameraPos = camera
-        ? { x: Number(camera.Coord_X), y: Number(camera.Coord_Y), zoom: Number(camera.Zoom_Level) }
-        : { ...REGION_CAMERA };
+      // The zone's camera as it is; a value that is not one of its kind counts as missing.
+      this.cameraPos = {
+        x: (camera && longitude(camera.Coord_X)) ?? REGION_CAMERA.x,
+        y: (camera && latitude(camera.Coord_Y)) ?? REGION_CAMERA.y,
+        zoom: (camera && zoomLevel(camera.Zoom_Level)) ?? REGION_CAMERA.zoom,
+      };
       this.map.centerMap(this.cameraPos.x, this.cameraPos.y, this.cameraPos.zoom);
     });
   }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -23,7 +23,7 @@ import { checkUrl, handlePageNav } from './code-routing';
   templateUrl: './qr-code.html',
   styleUrl: './qr-code.scss',
 })
-export class qrCodePage {
+export class qrCodePage implements OnDestroy {
   private readonly scanner = inject(QR_SCANNER);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
@@ -40,27 +40,61 @@ export class qrCodePage {
     this.events.publish('hideSpinner');
   }
 
+  /** Counts the screen's visits: what a scan of an earlier visit finds is acted on no more. */
+  private visit = 0;
+  private shown = false;
+
   ionViewDidEnter(): void {
+    this.shown = true;
     this.events.publish('hideSpinner');
     void this.scan();
   }
 
   ionViewWillLeave(): void {
-    void this.scanner.destroy();
+    this.leave();
     this.events.publish('showSpinner');
   }
 
+  // Replaced without being left first: the camera still goes off.
+  ngOnDestroy(): void {
+    if (this.shown) this.leave();
+  }
+
+  private leave(): void {
+    this.shown = false;
+    this.visit++;
+    void this.scanner.destroy();
+    for (const alert of this.open) void alert.dismiss();
+  }
+
+  /** Alerts of this screen show only while it is shown, and go with it. */
+  private readonly open = new Set<HTMLIonAlertElement>();
+  private async present(alert: HTMLIonAlertElement): Promise<void> {
+    if (!this.shown) return;
+    this.open.add(alert);
+    void alert.onDidDismiss().then(() => this.open.delete(alert));
+    await alert.present();
+  }
+
+  /**
+   * One start of the scanner. Each stage (asking for the camera, starting it, loading the
+   * decoder, reading) may end after the screen has gone: its outcome is then dropped, and no
+   * code, alert or message comes of it.
+   */
   async scan(): Promise<void> {
+    const visit = this.visit;
+    const current = () => this.shown && visit === this.visit;
     try {
       const status = await this.scanner.prepare();
-      if (!status.authorized) return;
-      await this.scanner.scan((text) => this.onCode(text));
+      if (!current() || !status.authorized) return;
+      await this.scanner.scan((text) => current() && this.onCode(text));
+      if (!current()) return;
       this.scanner.show().then(
-        () => this.scanner.resumePreview(),
-        (err) => window.alert(String((err as Error)?.message ?? err)),
+        () => void (current() && this.scanner.resumePreview()),
+        (err) => void (current() && window.alert(String((err as Error)?.message ?? err))),
       );
     } catch (err) {
-      this.handleScanErrors(err as ScannerError);
+      if (current()) this.handleScanErrors(err as ScannerError);
     }
   }
 
@@ -78,7 +112,7 @@ export class qrCodePage {
       message: t.message,
       buttons: [{ text: t.button, handler: () => void this.scan() }],
     });
-    await alert.present();
+    await this.present(alert);
   }
 
   handleScanErrors(err: ScannerError | undefined): void {
@@ -109,7 +143,7 @@ export class qrCodePage {
         { text: t.button2, handler: second },
       ],
     });
-    await alert.present();
+    await this.present(alert);
   }
 
   /** The app's settings page; a browser has none, so it says how to allow the camera there. */
@@ -121,6 +155,6 @@ export class qrCodePage {
       message: help['message'],
       buttons: [help['button']],
     });
-    await alert.present();
+    await this.present(alert);
   }
 }

@@ -3,21 +3,29 @@ import { QrScanner, SCANNING_CLASS, ScannerError } from './qr-scanner';
 type ZXing = typeof import('zxing-wasm/reader');
 let zxing: Promise<ZXing> | undefined;
 
-/** zxing-wasm, with its wasm served by the app itself (it would fetch it from a CDN otherwise). */
+/**
+ * zxing-wasm, ready to decode, with its wasm served by the app itself (it would fetch it from a
+ * CDN otherwise). A decoder that fails to load is tried afresh on the next scan.
+ */
 function loadDecoder(): Promise<ZXing> {
-  zxing ??= import('zxing-wasm/reader').then((mod) => {
-    mod.prepareZXingModule({
+  zxing ??= import('zxing-wasm/reader').then(async (mod) => {
+    await mod.prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm')
             ? new URL('assets/zxing/zxing_reader.wasm', document.baseURI).href
             : prefix + path,
       },
+      fireImmediately: true,
     });
     return mod;
   });
+  zxing.catch(() => (zxing = undefined));
   return zxing;
 }
+
+/** How often a camera frame is read, in milliseconds. */
+const FRAME_INTERVAL = 120;
 
 function scannerError(err: unknown): ScannerError {
   const e = err as { name?: string; message?: string };
@@ -36,20 +44,28 @@ function scannerError(err: unknown): ScannerError {
   }
 }
 
-/** The browser's camera (rear one preferred), frames decoded by zxing-wasm. */
+/**
+ * The browser's camera (rear one preferred), frames decoded by zxing-wasm. `destroy` ends the
+ * session: whatever is still on its way (the camera the browser is asked for, the decoder
+ * loading, a frame being read) is stopped or dropped when it arrives.
+ */
 export class WebQrScanner implements QrScanner {
   private stream?: MediaStream;
   private video?: HTMLVideoElement;
   private timer?: ReturnType<typeof setTimeout>;
+  private session = 0;
   private scanning = 0;
   private reported = false;
+  private prepared = false;
 
   async prepare(): Promise<{ authorized: boolean }> {
     if (!navigator.mediaDevices?.getUserMedia)
       throw { code: 5, message: 'this browser has no camera access' };
+    const session = this.session;
     if (!this.stream) {
+      let stream: MediaStream;
       try {
-        this.stream = await navigator.mediaDevices.getUserMedia({
+        stream = await navigator.mediaDevices.getUserMedia({
           video: {
             facingMode: { ideal: 'environment' },
             width: { ideal: 1280 },
@@ -58,14 +74,24 @@ export class WebQrScanner implements QrScanner {
           audio: false,
         });
       } catch (err) {
+        if (session !== this.session) return { authorized: false };
         throw scannerError(err);
       }
+      // Destroyed while the browser was asking: the camera goes straight off again.
+      if (session !== this.session) {
+        for (const track of stream.getTracks()) track.stop();
+        return { authorized: false };
+      }
+      this.stream = stream;
+      this.prepared = true;
     }
     return { authorized: true };
   }
 
   async scan(onText: (text: string) => void): Promise<void> {
+    const session = this.session;
     const decoder = await loadDecoder();
+    if (session !== this.session) return;
     const run = ++this.scanning;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
@@ -92,18 +118,23 @@ export class WebQrScanner implements QrScanner {
             return;
           }
         } catch (err) {
-          // An unreadable frame: try the next (a decoder that cannot load is reported once).
+          if (run !== this.scanning) return;
+          // An unreadable frame: try the next (reported once).
           if (!this.reported) console.error('QR decoder error', err);
           this.reported = true;
         }
       }
-      this.timer = setTimeout(tick, 120);
+      this.timer = setTimeout(tick, FRAME_INTERVAL);
     };
     void tick();
   }
 
   async show(): Promise<void> {
-    if (!this.stream) throw new Error('the camera is not prepared');
+    if (!this.stream) {
+      // Destroyed since the camera was prepared: there is nothing to show any more.
+      if (this.prepared) return;
+      throw new Error('the camera is not prepared');
+    }
     if (!this.video) {
       const video = document.createElement('video');
       video.className = 'qr-camera';
@@ -127,6 +158,7 @@ export class WebQrScanner implements QrScanner {
   }
 
   async destroy(): Promise<void> {
+    this.session++;
     this.scanning++;
     clearTimeout(this.timer);
     for (const track of this.stream?.getTracks() ?? []) track.stop();

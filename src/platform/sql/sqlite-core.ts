@@ -17,6 +17,7 @@ import {
   StepResult,
   toFailure,
 } from './sql-engine';
+import { CONTENT_INDEXES } from './content-indexes';
 
 export { CONTENT_PRAGMAS } from './content-checks';
 
@@ -106,6 +107,7 @@ export class SqliteCore {
       report.schema = this.step(schema, 'schema');
       lap('schema');
       if (report.schema.ok) report.data = this.step(data, 'data');
+      if (report.data?.ok) this.createContentIndexes();
       lap('data');
       if (report.data?.ok) report.content = this.contentCheck();
       lap('check');
@@ -161,6 +163,17 @@ export class SqliteCore {
       }
     }
     return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** The screens' indexes, after the data script (see CONTENT_INDEXES). */
+  private createContentIndexes(): void {
+    for (const sql of CONTENT_INDEXES) {
+      try {
+        this.db.exec(sql);
+      } catch {
+        // Content without that table or column: its queries report it themselves.
+      }
+    }
   }
 
   /** One content script under the rules; a refusal is reported, not thrown. */

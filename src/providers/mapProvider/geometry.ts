@@ -35,19 +35,53 @@ export function parseFeatures(text: unknown): Feature[] | null {
   return null;
 }
 
-const isPosition = (p: unknown): p is Position =>
-  Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number';
+/**
+ * A content value as a number: numbers as they are, numeric text as its number; anything else
+ * (NULL, empty or other text) is not a number.
+ */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
 
-/** Positions as map points: latitude from the second number, longitude from the first. */
-export function toLatLngs(positions: unknown): LatLng[] {
-  return Array.isArray(positions)
-    ? positions.filter(isPosition).map((p) => [p[1], p[0]] as LatLng)
-    : [];
+const within = (min: number, max: number) => (value: unknown) => {
+  const n = numberOf(value);
+  return Number.isFinite(n) && n >= min && n <= max ? n : null;
+};
+
+/** A longitude, latitude or zoom level from content, or null where it is none (missing). */
+export const longitude = within(-180, 180);
+export const latitude = within(-90, 90);
+export const zoomLevel = within(0, 30);
+
+/** The camera the maps fall back to when nothing else names one: the region, from afar. */
+export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
+
+const isPosition = (p: unknown): p is Position =>
+  Array.isArray(p) &&
+  typeof p[0] === 'number' &&
+  typeof p[1] === 'number' &&
+  longitude(p[0]) !== null &&
+  latitude(p[1]) !== null;
+
+/**
+ * Positions as map points: latitude from the second number, longitude from the first. A
+ * position that is not a finite longitude and latitude within range is left out and reported.
+ */
+export function toLatLngs(positions: unknown, skipped?: (position: unknown) => void): LatLng[] {
+  if (!Array.isArray(positions)) return [];
+  const points: LatLng[] = [];
+  for (const p of positions) {
+    if (isPosition(p)) points.push([p[1], p[0]]);
+    else skipped?.(p);
+  }
+  return points;
 }
 
 /** All positions of all lines, in order, as one list (the lines joined end to start). */
-export function joinLines(lines: unknown): LatLng[] {
-  return Array.isArray(lines) ? lines.flatMap((line) => toLatLngs(line)) : [];
+export function joinLines(lines: unknown, skipped?: (position: unknown) => void): LatLng[] {
+  return Array.isArray(lines) ? lines.flatMap((line) => toLatLngs(line, skipped)) : [];
 }
 
 /** The first position of a feature: of its first line for a MultiLineString, else of its list. */

@@ -3,7 +3,19 @@ import type * as Leaflet from 'leaflet';
 import { APP_SETTINGS } from '../../app/settings';
 import { fileTransfer } from '../fileTransfer';
 import { AppLog } from '../log';
-import { areaStyle, Feature, geodesic, joinLines, LatLng, LINE_STYLE, toLatLngs } from './geometry';
+import {
+  areaStyle,
+  DEFAULT_VIEW,
+  Feature,
+  geodesic,
+  joinLines,
+  latitude,
+  LatLng,
+  LINE_STYLE,
+  longitude,
+  toLatLngs,
+  zoomLevel,
+} from './geometry';
 import { MapIdRecord } from './map-id';
 import { TILE_FILES } from '../../platform/tiles/tile-files';
 import { connectionProvider } from '../connectionProvider/connection-provider';
@@ -15,6 +27,19 @@ export type Shape = Leaflet.Polyline | Leaflet.Polygon;
 
 /** Event a marker fires when its info window is tapped. */
 export const INFO_WINDOW_TAP = 'infowindowtap';
+
+/**
+ * The app's own pin for a point whose kind names no icon (the widget's default marker is the
+ * visitor's "You are here").
+ */
+export const POINT_ICON = 'assets/point.png';
+
+/** A map point from a longitude and a latitude, or null when either is not one. */
+function mapPoint(lng: unknown, lat: unknown): LatLng | null {
+  const x = longitude(lng);
+  const y = latitude(lat);
+  return x === null || y === null ? null : [y, x];
+}
 
 let leaflet: Promise<L> | undefined;
 /** Leaflet loads on the first map, not with the app. */
@@ -59,6 +84,7 @@ export class MapProvider {
     MAP_VIEWS.set(this.host, this);
   }
 
+  /** Opens at the given camera; a value that is not one opens at the region's default there. */
   loadMap(lat: number, lng: number, zoom: number): Promise<true> {
     const container = this.host.querySelector<HTMLElement>('#mapcontainer');
     if (container && this.map !== undefined && !container.querySelector('#' + this.mapID)) {
@@ -69,7 +95,12 @@ export class MapProvider {
       container.appendChild(el);
     }
     const generation = ++this.generation;
-    this.ready = this.create(lat, lng, zoom, generation);
+    this.ready = this.create(
+      latitude(lat) ?? DEFAULT_VIEW.y,
+      longitude(lng) ?? DEFAULT_VIEW.x,
+      zoomLevel(zoom) ?? DEFAULT_VIEW.zoom,
+      generation,
+    );
     return Promise.resolve(true);
   }
 
@@ -135,8 +166,12 @@ export class MapProvider {
     if (container) container.style.background = '#C5C4A5';
   }
 
+  /** A camera value that is not one leaves the camera where it is. */
   centerMap(lng: number, lat: number, zoom: number): void {
-    void this.ready?.then((m) => m?.map.setView([lat, lng], zoom, { animate: false }));
+    const at = mapPoint(lng, lat);
+    const z = zoomLevel(zoom);
+    if (!at || z === null) return;
+    void this.ready?.then((m) => m?.map.setView(at, z, { animate: false }));
   }
 
   getSrc(name: string): string {
@@ -148,30 +183,31 @@ export class MapProvider {
     lat: number,
     title: string | null | undefined,
     snippet: string | null | undefined,
-    icon: string,
+    icon: string | null | undefined,
   ): Promise<Leaflet.Marker | undefined> {
+    const at = mapPoint(lng, lat);
     const m = await this.ready;
     if (!m) return undefined;
+    if (!at) {
+      this.logger.error('A marker without a longitude and latitude was left off the map:', title);
+      return undefined;
+    }
     const leafletIcon = m.L.icon({
-      iconUrl: this.getSrc(icon),
+      iconUrl: typeof icon === 'string' && icon ? this.getSrc(icon) : POINT_ICON,
       iconSize: [32, 32],
       iconAnchor: [16, 32],
       popupAnchor: [0, -30],
     });
-    return this.marker(m, [lat, lng], leafletIcon, (title ?? '') + ' ', snippet);
+    return this.marker(m, at, leafletIcon, (title ?? '') + ' ', snippet);
   }
 
   addCurrentLocationMarker(lng: number, lat: number, title: string, snippet: string): void {
     const ready = this.ready;
+    const at = mapPoint(lng, lat);
+    if (!at) return;
     void ready?.then((m) => {
       if (!m || ready !== this.ready) return;
-      const marker = this.marker(
-        m,
-        [lat, lng],
-        new m.L.Icon.Default(),
-        (title ?? '') + ' ',
-        snippet,
-      );
+      const marker = this.marker(m, at, new m.L.Icon.Default(), (title ?? '') + ' ', snippet);
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
@@ -206,16 +242,16 @@ export class MapProvider {
   }
 
   addPolyline(feature: Feature): Promise<Leaflet.Polyline | undefined> {
-    return this.line(toLatLngs(feature.geometry?.coordinates));
+    return this.line(toLatLngs(feature.geometry?.coordinates, this.skipped));
   }
 
   /** One polyline through every position of every line: separate lines show joined. */
   addMultiPolylines(feature: Feature): Promise<Leaflet.Polyline | undefined> {
-    return this.line(joinLines(feature.geometry?.coordinates));
+    return this.line(joinLines(feature.geometry?.coordinates, this.skipped));
   }
 
   async addPolygon(feature: Feature): Promise<Leaflet.Polygon | undefined> {
-    const points = toLatLngs(feature.geometry?.coordinates);
+    const points = toLatLngs(feature.geometry?.coordinates, this.skipped);
     const m = await this.ready;
     if (!m) return undefined;
     return m.L.polygon(points, areaStyle(feature)).addTo(m.map);
@@ -227,11 +263,21 @@ export class MapProvider {
     lng: number,
     _index: number,
   ): Promise<Leaflet.Marker | undefined> {
+    const at = mapPoint(lng, lat);
     const m = await this.ready;
-    if (!m) return undefined;
+    if (!m || !at) return undefined;
     const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
-    return this.marker(m, [lat, lng], icon, '', label);
+    return this.marker(m, at, icon, '', label);
   }
+
+  /** A GeoJSON position that is not a longitude and latitude is left out, with a log line. */
+  private readonly skipped = (position: unknown) =>
+    this.logger.error(
+      'A GeoJSON position that is not a longitude and latitude was skipped:',
+      JSON.stringify(position, (_key, v: unknown) =>
+        typeof v === 'number' && !Number.isFinite(v) ? String(v) : v,
+      ) ?? String(position),
+    );
 
   private async line(points: LatLng[]): Promise<Leaflet.Polyline | undefined> {
     const m = await this.ready;

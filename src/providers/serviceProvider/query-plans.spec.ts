@@ -1,27 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { CONTENT_INDEXES } from '../../platform/sql/content-indexes';
 import type { SqliteCore } from '../../platform/sql/sqlite-core';
+import { sampleSchema, SCHEMA_FORMS } from '../../testing/schema-forms';
 import { memoryCore } from '../../testing/sqlite-node';
 import { SQL } from './queries';
 import { SPECIES_SQL } from './species-queries';
 import { TRAIL_SQL } from './trail-queries';
 
-// Every statement of the screens, planned on the sample content server's schema: apart from the
-// outer loop, each table must be reached through an index. A join that scans a table for every
-// row of another (a missing index, or a join column whose type keeps its index unused) turns a
-// list of a few thousand rows into seconds on a phone.
+// Every statement of the screens, planned on the sample content loaded the way an update loads
+// it, under the sample schema and under the same schema without declared types or indexes:
+// apart from the outer loop, each table must be reached through an index. A join that scans a
+// table for every row of another (a missing index, or a join column whose type keeps its index
+// unused) turns a list of a few thousand rows into seconds on a phone.
 const STATEMENTS: Record<string, string> = {
   ...Object.fromEntries(Object.entries(SQL).map(([k, v]) => [`SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(TRAIL_SQL).map(([k, v]) => [`TRAIL_SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(SPECIES_SQL).map(([k, v]) => [`SPECIES_SQL.${k}`, v])),
 };
+const DATA = readFileSync(resolve('content/SQL/App_Trail_Data_2057.sql'));
 
-describe('query plans on the sample schema', () => {
+describe.each(SCHEMA_FORMS)('query plans on the sample content, schema %s', (_form, schemaOf) => {
   let core: SqliteCore;
   beforeAll(async () => {
     core = await memoryCore();
-    core.execScript(readFileSync(resolve('content/SQL/App_Trail_Struct.sql')));
-    core.execScript(readFileSync(resolve('content/SQL/App_Trail_Data_2057.sql')));
+    expect(core.replaceContent(schemaOf(sampleSchema()), DATA).committed).toBe(true);
   });
 
   it.each(Object.entries(STATEMENTS))('%s scans no table inside a loop', (_name, sql) => {
@@ -30,5 +33,14 @@ describe('query plans on the sample schema', () => {
     expect(plan.length).toBeGreaterThan(0);
     const innerScans = plan.slice(1).filter((line) => /^SCAN /.test(line));
     expect(innerScans, plan.join('\n')).toEqual([]);
+  });
+
+  it('holds each of the screens’ indexes once', () => {
+    const indexes = core
+      .query("SELECT sql FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL")
+      .map((r) => String(r['sql']).replace(/^CREATE INDEX (IF NOT EXISTS )?\w+ /i, ''));
+    expect(indexes.sort()).toEqual(
+      CONTENT_INDEXES.map((sql) => sql.replace(/^CREATE INDEX IF NOT EXISTS \w+ /, '')).sort(),
+    );
   });
 });

@@ -28,7 +28,6 @@ import { SQL } from './queries';
 import {
   emptyPOIPageInfo,
   emptyTrailInfo,
-  pointKey,
   POIPageInfo,
   Row,
   TRAIL_TEXT_KEYS,
@@ -37,6 +36,8 @@ import {
 import { TRAIL_SQL } from './trail-queries';
 import { getFloraAndFaunaInfo, getSpeciesInfo, SpeciesQueryContext } from './species-queries';
 import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
+import { storedImageNames } from './stored-images';
+import { keyParams } from './content-keys';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 import {
   FAILURE_ALERT,
@@ -531,7 +532,7 @@ export class serviceProvider {
   async getPOIsOfTrail(id: unknown): Promise<Row[]> {
     const rows: Row[] = [];
     try {
-      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.poisOfTrail, [id as number])));
+      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.poisOfTrail, keyParams(id))));
     } catch (err) {
       this.logger.log(err);
     }
@@ -541,7 +542,7 @@ export class serviceProvider {
   async getTrailSpecies(id: unknown): Promise<Row[]> {
     const rows: Row[] = [];
     try {
-      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.trailSpecies, [id as number])));
+      rows.push(...(await this.sqlite.queryDB(TRAIL_SQL.trailSpecies, keyParams(id))));
     } catch (err) {
       this.logger.log(err);
     }
@@ -556,7 +557,7 @@ export class serviceProvider {
     info.POIs = await this.getPOIsOfTrail(id);
     let rows: Row[];
     try {
-      rows = await this.sqlite.queryDB(TRAIL_SQL.trail, [id as number]);
+      rows = await this.sqlite.queryDB(TRAIL_SQL.trail, keyParams(id));
     } catch (err) {
       this.logger.log(err);
       return info;
@@ -596,7 +597,7 @@ export class serviceProvider {
     info.label2 = texts('label2');
     info.label3 = texts('label3');
     try {
-      for (const row of await this.sqlite.queryDB(TRAIL_SQL.poi, [pointKey(id)])) {
+      for (const row of await this.sqlite.queryDB(TRAIL_SQL.poi, keyParams(id))) {
         for (const key of [
           'Id',
           'Name',
@@ -688,6 +689,11 @@ export class serviceProvider {
 
   getSpeciesInfo(id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
     return getSpeciesInfo(this.ctx(), id, trailId);
+  }
+
+  /** The stored file names of images that the content downloads from these server paths. */
+  getStoredImages(paths: string[]): Promise<Map<string, string>> {
+    return storedImageNames(this.sqlite, paths);
   }
 
   protected ctx(): SpeciesQueryContext {

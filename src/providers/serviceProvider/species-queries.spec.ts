@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SCHEMA_FORMS, untyped } from '../../testing/schema-forms';
 import { serviceWith } from '../../testing/service-bed';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog } from '../log';
@@ -10,7 +11,8 @@ import {
   SpeciesQueryContext,
 } from './species-queries';
 
-// Species.Id is INTEGER as in the content schema, but without the key, so that a text id can be stored too.
+// Species.Id is INTEGER as in the sample schema, but without the key, so that a text id can be
+// stored too; every case runs on this schema and on the same without declared types.
 const SCHEMA = `
 CREATE TABLE Species (Id INTEGER, Scientifc_Name, Common_Name, HTML_Code, Culture_Id, Species_Type);
 CREATE TABLE Species_Images (Id PRIMARY KEY, Species_Id, Image_Filename, OrderBy);
@@ -50,11 +52,11 @@ async function contextWith(script: string, lang = 'en-GB') {
 
 const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r['Id']);
 
-describe('flora and fauna catalogue query', () => {
+describe.each(SCHEMA_FORMS)('flora and fauna catalogue query, schema %s', (_form, schemaOf) => {
   afterEach(() => vi.restoreAllMocks());
 
   it('lists each species once in byte order of names, every trail, and flora and fauna points only', async () => {
-    const { ctx } = await contextWith(SCHEMA + DATA);
+    const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA);
     const info = await getFloraAndFaunaInfo(ctx);
     expect(info).toMatchObject({
       Title: 'Flora and Fauna',
@@ -107,7 +109,7 @@ describe('flora and fauna catalogue query', () => {
   });
 
   it('an empty Species table still gives the trails and points; the texts follow the culture', async () => {
-    const { ctx } = await contextWith(SCHEMA + DATA + 'DELETE FROM Species;', 'pt-PT');
+    const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA + 'DELETE FROM Species;', 'pt-PT');
     const info = await getFloraAndFaunaInfo(ctx);
     expect(info).toMatchObject({
       Title: 'Flora e Fauna',
@@ -131,7 +133,7 @@ describe('flora and fauna catalogue query', () => {
   });
 });
 
-describe('species query', () => {
+describe.each(SCHEMA_FORMS)('species query, schema %s', (_form, schemaOf) => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -150,7 +152,7 @@ describe('species query', () => {
       ['species/abc.jpg'],
     ],
   ])('%s', async (_case, id, title, paths) => {
-    const { ctx, errors } = await contextWith(SCHEMA + DATA);
+    const { ctx, errors } = await contextWith(schemaOf(SCHEMA) + DATA);
     const info = await getSpeciesInfo(ctx, id);
     expect(info.Title).toBe(title);
     expect(info.SpeciesImgPaths).toEqual(paths);
@@ -169,7 +171,7 @@ describe('species query', () => {
   });
 
   it('gives the points naming the species, of any type, found by number or text', async () => {
-    const { ctx } = await contextWith(SCHEMA + DATA);
+    const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA);
     const one = await getSpeciesInfo(ctx, '1');
     expect(ids(one.SpeciesPOIs).sort()).toEqual([30, 32]);
     expect(Object.keys(one.SpeciesPOIs[0])).toEqual([
@@ -193,7 +195,7 @@ describe('species query', () => {
     ['an empty key', ''],
     ['no key', undefined],
   ])('%s: no species, the log line, no points, every trail', async (_case, id) => {
-    const { ctx, errors } = await contextWith(SCHEMA + DATA);
+    const { ctx, errors } = await contextWith(schemaOf(SCHEMA) + DATA);
     const info = await getSpeciesInfo(ctx, id);
     expect(info).toMatchObject({
       Species: null,
@@ -209,7 +211,7 @@ describe('species query', () => {
 
   it('a failing species query is logged with the same line and the point query still runs', async () => {
     const { ctx, errors } = await contextWith(
-      SCHEMA.replace(/CREATE TABLE Species \(.*\n/, 'CREATE TABLE Species (Id);\n') +
+      schemaOf(SCHEMA).replace(/CREATE TABLE Species \(.*\n/, 'CREATE TABLE Species (Id);\n') +
         DATA.split('\n')
           .filter((l) => l.includes('POI') || l.includes('Trail'))
           .join('\n'),
@@ -231,7 +233,7 @@ describe('species query', () => {
     ['7', [7]],
     [8, []],
   ])('trail %j gives the trails %j', async (trailId, expected) => {
-    const { ctx } = await contextWith(SCHEMA + DATA);
+    const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA);
     const info = await getSpeciesInfo(ctx, 1, trailId);
     expect(ids(info.trailInfo)).toEqual(expected);
     if (expected.length)
@@ -250,7 +252,7 @@ describe('species query', () => {
   });
 
   it('runs its queries one after another: trails, species, points', async () => {
-    const { ctx } = await contextWith(SCHEMA + DATA);
+    const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA);
     const query = ctx.sqlite.queryDB.bind(ctx.sqlite);
     const tables: string[] = [];
     let running = 0;
@@ -267,5 +269,23 @@ describe('species query', () => {
     expect((await getSpeciesInfo(ctx, 1, 7)).Title).toBe('Highland juniper');
     expect(tables).toEqual(['Trail', 'Species', 'POI']);
     expect(most).toBe(1);
+  });
+});
+
+describe('species keys without declared types', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['007', 'Agent fern'],
+    [7, '\u200bRoyal fern'],
+    ['7', '\u200bRoyal fern'],
+    ['7.0', ''],
+  ])('the key %j finds %j', async (id, title) => {
+    const { ctx } = await contextWith(
+      untyped(SCHEMA) +
+        DATA +
+        "INSERT INTO Species VALUES ('007', 'Osmunda b', 'Agent fern', NULL, 2057, 'Flora');",
+    );
+    expect((await getSpeciesInfo(ctx, id)).Title).toBe(title);
   });
 });

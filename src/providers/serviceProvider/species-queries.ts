@@ -1,4 +1,5 @@
 import type { SqlValue } from '../../platform/sql/sql-engine';
+import { keyParams } from './content-keys';
 import type { languageProvider } from '../languageProvider/language-provider';
 import type { AppLog } from '../log';
 import type { sqliteProvider } from '../sqliteProvider/sqlite-provider';
@@ -34,28 +35,25 @@ export const SPECIES_SQL = {
     'FROM Trail t ORDER BY t.OrderBy ASC',
   trail:
     'SELECT t.Id, t.Code, t.Name, t.Zone_Code, t.Zone_Name, t.Status_Id, t.GeoJSON_Data, t.Coord_X, t.Coord_Y, t.Zoom_Level ' +
-    'FROM Trail t WHERE t.Id = ? ORDER BY t.OrderBy ASC',
+    'FROM Trail t WHERE t.Id IN (?, ?) ORDER BY t.OrderBy ASC',
   /** One row per image of the species (a single row without an image when it has none). */
   species:
     'SELECT s.Id, s.Common_Name, si.Image_Filename, s.Scientifc_Name, s.Species_Type, s.HTML_Code FROM Species s ' +
-    'LEFT JOIN Species_Images si ON si.Species_Id = s.Id WHERE s.Id = ?',
+    'LEFT JOIN Species_Images si ON si.Species_Id = s.Id WHERE s.Id IN (?, ?)',
   speciesPoints:
     'SELECT p.Id, p.Name, p.Short_Description, p.Type_Id, p.Type_Description, p.Coord_X, p.Coord_Y, p.Area_Id, p.Species_Id, pt.Image_Filename AS Image_Filename ' +
-    'FROM POI p LEFT JOIN POI_Type pt ON p.Type_Id = pt.Id WHERE p.Species_Id = ?',
+    'FROM POI p LEFT JOIN POI_Type pt ON p.Type_Id = pt.Id WHERE p.Species_Id IN (?, ?)',
 } as const;
 
 export const NO_SPECIES_LOG = 'ERROR: no such column error. SProv 249';
 
-/**
- * The species key: the id as lower-case text, or null when there is none. The Id columns are
- * declared INTEGER, so the text "5" still finds the species 5.
- */
-export function speciesKey(id: unknown): string | null {
-  return id === null || id === undefined ? null : String(id).toLowerCase();
+/** The species key: the id as lower-case text (bound as text and, when it is one, as a number). */
+export function speciesKey(id: unknown): [SqlValue, SqlValue] {
+  return keyParams(id, { lowerCase: true });
 }
 
 /** The trail to draw with a species, or null for every trail (-1, or no trail given). */
-export function trailKey(trailId: unknown): SqlValue {
+export function trailKey(trailId: unknown): [SqlValue, SqlValue] | null {
   if (
     trailId === null ||
     trailId === undefined ||
@@ -64,10 +62,7 @@ export function trailKey(trailId: unknown): SqlValue {
     trailId === '-1'
   )
     return null;
-  if (typeof trailId === 'number') return trailId;
-  const text = String(trailId);
-  // Trail ids are stored as numbers: "7" names the trail 7.
-  return /^[0-9]+$/.test(text) ? Number(text) : text;
+  return keyParams(trailId);
 }
 
 /** Runs one query; a failure is logged and gives no rows, so the next query still runs. */
@@ -125,14 +120,14 @@ export async function getSpeciesInfo(
   info.trailInfo.push(
     ...(await (trail === null
       ? rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trails)
-      : rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trail, [trail]))),
+      : rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trail, trail))),
   );
 
   try {
-    const species = await ctx.sqlite.queryDB(SPECIES_SQL.species, [key]);
+    const species = await ctx.sqlite.queryDB(SPECIES_SQL.species, key);
     const last = species.at(-1);
     if (!last) {
-      ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key);
+      ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key[0]);
     } else {
       info.Species = last;
       info.Title =
@@ -147,7 +142,7 @@ export async function getSpeciesInfo(
   }
 
   info.SpeciesPOIs.push(
-    ...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, [key])),
+    ...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, key)),
   );
   return info;
 }

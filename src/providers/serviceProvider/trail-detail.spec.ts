@@ -1,3 +1,4 @@
+import { SCHEMA_FORMS } from '../../testing/schema-forms';
 import { serviceWith } from '../../testing/service-bed';
 
 const SCHEMA = `
@@ -32,11 +33,11 @@ INSERT INTO Species_Images VALUES (5, 7, 's/7.jpg');
 INSERT INTO Trail_Species VALUES (1, 5), (1, 6), (1, 7), (1, 8);
 `;
 
-describe('trail and point queries', () => {
+describe.each(SCHEMA_FORMS)('trail and point queries, schema %s', (_form, schemaOf) => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a trail with two photos ends with the second; its points and species come with it', async () => {
-    const { service } = await serviceWith(SCHEMA + DATA);
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA);
     const t = await service.getTrailInfo(1);
     expect(t).toMatchObject({
       Code: 'PR1',
@@ -60,7 +61,7 @@ describe('trail and point queries', () => {
   });
 
   it('a trail without photos keeps its altitude profile; an unknown Id gives null fields and empty lists', async () => {
-    const { service } = await serviceWith(SCHEMA + DATA);
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA);
     expect(await service.getTrailInfo(2)).toMatchObject({
       Image_Filename: null,
       Altimetry_Image: 'profile/2.png',
@@ -76,7 +77,7 @@ describe('trail and point queries', () => {
 
   it('a failing trail query delivers the texts and points, species null', async () => {
     const { service } = await serviceWith(
-      SCHEMA.replace(/CREATE TABLE Trail \(.*\n/, '') +
+      schemaOf(SCHEMA).replace(/CREATE TABLE Trail \(.*\n/, '') +
         'CREATE TABLE Trail (Id);' +
         DATA.split('\n')
           .filter((l) => !l.startsWith('INSERT INTO Trail VALUES'))
@@ -97,14 +98,14 @@ describe('trail and point queries', () => {
     [9.5, null],
     [null, null],
   ])('a point Id %j finds %j', async (id, name) => {
-    const { service } = await serviceWith(SCHEMA + DATA);
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA);
     const p = await service.getPOIInfo(id);
     expect(p.Name).toBe(name);
     expect(p.label3).toBe('Species information');
   });
 
   it('a point with two images ends with the last one', async () => {
-    const { service } = await serviceWith(SCHEMA + DATA, 'pt-PT');
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA, 'pt-PT');
     expect(await service.getPOIInfo(9)).toMatchObject({
       Id: 9,
       Species_Id: 5,

@@ -114,13 +114,3 @@ export function emptyPOIPageInfo(): POIPageInfo {
     label3: null,
   };
 }
-
-/**
- * A point Id as the database compares it: a whole number as given, text only when it is all
- * digits ("9" is 9; "12&x" and "9 " name no point, and bind as NULL, which matches nothing).
- */
-export function pointKey(id: unknown): number | null {
-  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
-  if (typeof id === 'string' && /^[0-9]+$/.test(id)) return Number(id);
-  return null;
-}

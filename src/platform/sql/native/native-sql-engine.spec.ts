@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { FakeNativeConnection } from '../../../testing/fake-native-sqlite';
+import { sampleSchema, untyped } from '../../../testing/schema-forms';
+import { CONTENT_INDEXES } from '../content-indexes';
 import { TRICKY_SCHEMA, TRICKY_VALUES, trickyData } from '../../../testing/tricky-script';
 import { CHUNK, NativeSqlEngine } from './native-sql-engine';
 
@@ -52,5 +55,20 @@ describe('NativeSqlEngine', () => {
     expect(ok.committed).toBe(true);
     expect(await e.listTables()).toEqual(['Note', 'Zone']);
     expect(await e.query('SELECT Body FROM Note')).toEqual([{ Body: 'b;c' }]);
+  });
+
+  it("makes the screens' indexes after the data script of a schema that has none", async () => {
+    const { e } = await engine();
+    const report = await e.replaceContent(
+      untyped(sampleSchema()),
+      readFileSync('content/SQL/App_Trail_Data_2057.sql', 'utf8'),
+    );
+    expect(report.committed).toBe(true);
+    const made = await e.query(
+      "SELECT name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(made.map((r) => r['name'])).toEqual(
+      CONTENT_INDEXES.map((sql) => sql.split(' ')[5]).sort(),
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   StepResult,
   toFailure,
 } from '../sql-engine';
+import { CONTENT_INDEXES } from '../content-indexes';
 
 /** The splitter and the content-script rules load with the first script: the web app never needs them. */
 const scriptTools = async () => {
@@ -104,6 +105,7 @@ export class NativeSqlEngine implements SqlEngine {
       await this.dropAll(c, report);
       report.schema = await this.step(c, schema, 'schema');
       if (report.schema.ok) report.data = await this.step(c, data, 'data');
+      if (report.data?.ok) await this.createContentIndexes(c);
       if (report.data?.ok) report.content = await this.contentCheck();
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
@@ -144,6 +146,14 @@ export class NativeSqlEngine implements SqlEngine {
       if (rows.length) return { ok: true };
     }
     return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** The screens' indexes, after the data script (see CONTENT_INDEXES). */
+  private async createContentIndexes(c: NativeConnection): Promise<void> {
+    for (const sql of CONTENT_INDEXES) {
+      // Content without that table or column: its queries report it themselves.
+      await c.run(sql, [], false).catch(() => undefined);
+    }
   }
 
   /** One content script under the rules; a refusal is reported, not thrown. */
