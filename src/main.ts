@@ -6,6 +6,7 @@ import { takeStartLink } from './platform/deeplinks/web-deep-links';
 import { readPlatformFacts } from './platform/platform.providers';
 import { registerServiceWorker } from './platform/service-worker';
 import { startSqlWorker } from './platform/sql/web/web-sql-engine';
+import { followSystemColorScheme } from './platform/theme/color-scheme';
 
 // The SQL engine loads while the rest of the app starts; the service worker caches the shell
 // from the first visit on, so the app opens without a network afterwards.
@@ -13,6 +14,8 @@ if (!Capacitor.isNativePlatform()) {
   startSqlWorker();
   registerServiceWorker();
 }
+
+followSystemColorScheme();
 
 // Read before anything renders: a start address on /home is a deep link.
 const startLink = Capacitor.isNativePlatform() ? null : takeStartLink();

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
+import { BACK_HISTORY } from '../platform/history/back-history';
 import { hideSplash } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
 import { Events } from '../providers/events';
@@ -101,6 +102,7 @@ export class MyApp implements OnInit {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
@@ -119,6 +121,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.appNav.nav = this.nav;
+    this.backHistory.start(this.nav);
   }
 
   private onReady(): void {

@@ -24,6 +24,8 @@ import { WebSqlEngine, WebTileFiles } from './sql/web/web-sql-engine';
 import { NativeTileFiles } from './tiles/native-tile-files';
 import { TILE_FILES } from './tiles/tile-files';
 import { KEY_VALUE_STORE, PreferencesStore } from './storage/key-value-store';
+import { BACK_HISTORY, NativeBackHistory } from './history/back-history';
+import { WebBack } from './history/web-back';
 
 /** What has to be known before the app is built: the device language and the storage directory. */
 export interface PlatformFacts {
@@ -54,6 +56,10 @@ export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
     { provide: DEVICE_LANGUAGE_TAG, useValue: facts.languageTag },
     { provide: FILE_STORE, useValue: facts.files },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
+    {
+      provide: BACK_HISTORY,
+      useFactory: () => (facts.native ? new NativeBackHistory() : new WebBack()),
+    },
     {
       provide: DEEP_LINKS,
       useFactory: () => (facts.native ? new NativeDeepLinks() : new WebDeepLinks(facts.startLink)),

@@ -66,7 +66,7 @@ import { REGION_CAMERA } from '../shared';
       background: var(--ion-color-light);
       font-size: 0.8rem;
       padding: 2px 12px 4px;
-      color: #333;
+      color: var(--ion-text-color);
     }
   `,
 })
