@@ -7,6 +7,7 @@ import { benchMapDraw } from './map-draw.mjs';
 import { benchTileRead, writeTileFile } from './tile-read.mjs';
 import { benchQueries } from './queries.mjs';
 import { benchColdStart, benchStartup } from './startup.mjs';
+import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { writeBarePages } from './lib.mjs';
 
@@ -66,4 +67,5 @@ if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
 if (!only || only === 'cold') await benchColdStart(REGION);
+if (!only || only === 'shell') await benchInitialJs();
 if (!only || only === 'lighthouse') await benchLighthouse(Number(process.env.LH_RUNS) || 5);
