@@ -7,6 +7,7 @@ import { benchMapDraw } from './map-draw.mjs';
 import { benchTileRead, writeTileFile } from './tile-read.mjs';
 import { benchQueries } from './queries.mjs';
 import { benchColdStart, benchStartup } from './startup.mjs';
+import { benchWalkFix, writeWalkData } from './walk-fix.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { writeBarePages } from './lib.mjs';
@@ -32,7 +33,7 @@ if (only && !GROUPS.includes(only)) {
 // Always the current code: a build left over from other work would be measured otherwise. The
 // figures that call the app's test bridge run on the test build (the same optimised code plus
 // the bridge); everything else, Lighthouse included, on production.
-const BRIDGE = ['queries', 'startup'];
+const BRIDGE = ['queries', 'startup', 'walk'];
 const builds = [];
 if (!only || !BRIDGE.includes(only)) builds.push('build');
 if (!only || BRIDGE.includes(only)) builds.push('build:e2e');
@@ -60,6 +61,7 @@ if (!cached || !existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
 }
 // The bare pages the floors are drawn in, with this region's data.
 writeBarePages(REGION);
+writeWalkData(REGION);
 writeTileFile();
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
@@ -67,5 +69,6 @@ if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
 if (!only || only === 'cold') await benchColdStart(REGION);
+if (!only || only === 'walk') await benchWalkFix(REGION);
 if (!only || only === 'shell') await benchInitialJs();
 if (!only || only === 'lighthouse') await benchLighthouse(Number(process.env.LH_RUNS) || 5);
