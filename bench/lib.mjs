@@ -125,6 +125,19 @@ export async function appMapBox(page) {
   };
 }
 
+/**
+ * The app's first start on a new profile: the region imported, the home map drawn and the image
+ * downloads finished, so that nothing of it runs on into what is measured next; gives where the
+ * home map lies.
+ * @param {import('playwright-core').Page} page @param {string} baseUrl
+ */
+export async function appFirstStart(page, baseUrl) {
+  await page.goto(baseUrl);
+  await homeMapDrawnAt(page);
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  return appMapBox(page);
+}
+
 /** @typedef {{ left: number, top: number, width: number, height: number }} MapBox */
 /** @typedef {{ x: number, y: number, zoom: number }} Camera */
 

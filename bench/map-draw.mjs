@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   alternate,
-  appMapBox,
+  appFirstStart,
   barePageUrl,
   homeMapDrawnAt,
   homeMapDrawTime,
@@ -35,11 +35,7 @@ export async function benchMapDraw(/** @type {string} */ regionDir, runs = 5) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await openBareScope(page, server.url);
-    // First start: import the region and let the image downloads finish before measuring.
-    await page.goto(server.url);
-    await homeMapDrawnAt(page);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    const box = await appMapBox(page);
+    const box = await appFirstStart(page, server.url);
     const { rows, camera } = regionTrails(regionDir);
     const settings = await (await fetch(server.url + 'settings.json')).json();
     const bareUrl = barePageUrl(server.url, 'home.html', {

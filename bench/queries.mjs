@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { homeMapDrawnAt, launchProfile, median, report, serveApp } from './lib.mjs';
+import { appFirstStart, launchProfile, median, report, serveApp } from './lib.mjs';
 
 const OPS = [
   ['getAllTrails'],
@@ -21,9 +21,7 @@ export async function benchQueries(/** @type {string} */ regionDir, runs = 5) {
   const context = await launchProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await homeMapDrawnAt(page);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await appFirstStart(page, server.url);
     const lines = [];
     let worst = 0;
     for (const [op, ...args] of OPS) {

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   alternate,
+  appFirstStart,
   appMapBox,
   barePageUrl,
   homeMapDrawnAt,
@@ -35,13 +36,11 @@ export async function benchStartup(/** @type {string} */ regionDir, runs = 5) {
     const drawnAt = () => homeMapDrawnAt(page);
     await openBareScope(page, server.url);
 
-    await page.goto(server.url);
-    await drawnAt();
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const box = await appFirstStart(page, server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Both sides ask for the same imagery; without a network neither gets any.
     const bareUrl = barePageUrl(server.url, 'home.html', {
-      box: await appMapBox(page),
+      box,
       camera: regionTrails(regionDir).camera,
       tiles: await tileSettings(server.url),
     });

@@ -8,10 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   alternate,
-  appMapBox,
+  appFirstStart,
   BARE_DIR,
   barePageUrl,
-  homeMapDrawnAt,
   launchProfile,
   median,
   openBareScope,
@@ -137,10 +136,7 @@ export async function benchWalkFix(/** @type {string} */ regionDir, runs = 5) {
     const page = context.pages()[0] ?? (await context.newPage());
     await openBareScope(page, server.url);
     // The app's first start, for its content and for the size of its map area.
-    await page.goto(server.url);
-    await homeMapDrawnAt(page);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
-    const box = await appMapBox(page);
+    const box = await appFirstStart(page, server.url);
     /** @type {{ trailId: number, fixes: number[][] }} */
     const walk = JSON.parse(readFileSync(join(BARE_DIR, 'walk.json'), 'utf8'));
     const bareUrl = barePageUrl(server.url, 'walk.html', {
