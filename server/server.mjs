@@ -215,8 +215,12 @@ export function startServer({
   tilesDir = resolve(ROOT, 'content/imagery'),
   env = process.env,
   testRoutes = env.TEST_ROUTES === '1',
+  // A folder of plain files served under /__bench/ (none when empty): the benchmarks' bare
+  // pages, on the app's origin.
+  benchDir = '',
 } = {}) {
   appDir = resolve(appDir);
+  if (benchDir) benchDir = resolve(benchDir);
   tilesDir = resolve(tilesDir);
   contentDir = resolve(contentDir);
   const scopes = new Scopes();
@@ -285,6 +289,12 @@ export function startServer({
     const policy = {
       'content-security-policy': contentSecurityPolicy(settings, { frameAncestors: true }),
     };
+    // The benchmarks' bare pages: plain files beside the app, cached and guarded as its own.
+    if (benchDir && path.startsWith('/__bench/')) {
+      const file = inside(benchDir, path.slice('/__bench/'.length));
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
+      return sendFile(res, file, { 'cache-control': 'public, max-age=31536000', ...policy });
+    }
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
     const shell = join(appDir, 'index.html');
     if (file === shell || ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)))
