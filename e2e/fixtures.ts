@@ -146,7 +146,15 @@ export class PolicyViolations {
   }
 }
 
-type Fixtures = { scope: ContentScope; logs: ConsoleLog; csp: PolicyViolations };
+type Fixtures = {
+  scope: ContentScope;
+  logs: ConsoleLog;
+  csp: PolicyViolations;
+  positionWatches: void;
+};
+
+/** The browser's own count of live position watches, kept by an init script (see below). */
+type WatchCounter = { __liveWatches(): number };
 
 export const test = base.extend<Fixtures>({
   scope: async ({ page, baseURL }, use) => {
@@ -180,7 +188,35 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // Counts the watches the browser itself holds: every watchPosition that no clearWatch has
+  // ended. The app's own bookkeeping could say a stream ended while the platform still runs it.
+  positionWatches: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const geolocation = Geolocation.prototype;
+        const { watchPosition, clearWatch } = geolocation;
+        const live = new Set<number>();
+        geolocation.watchPosition = function (...args: Parameters<typeof watchPosition>) {
+          const id = watchPosition.apply(this, args);
+          live.add(id);
+          return id;
+        };
+        geolocation.clearWatch = function (id: number) {
+          live.delete(id);
+          clearWatch.call(this, id);
+        };
+        (window as unknown as WatchCounter).__liveWatches = () => live.size;
+      });
+      await use();
+    },
+    { auto: true },
+  ],
 });
+
+/** How many position watches the browser is running for the page now. */
+export function liveWatches(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as WatchCounter).__liveWatches());
+}
 
 export { expect };
 

@@ -2,7 +2,6 @@
 import type { MyApp } from './app.component';
 import type { ScreenName } from './screens';
 import type { SqlValue } from '../platform/sql/sql-engine';
-import { RUNNING_STREAMS } from '../providers/geolocationProvider';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 
 function mapView(selector: string) {
@@ -27,7 +26,6 @@ export function exposeTestBridge(app: MyApp): void {
       mapView(selector)?.pagePoint(lat, lng) ?? null,
     centerMap: (selector: string, lng: number, lat: number, zoom: number) =>
       mapView(selector)?.centerMap(lng, lat, zoom),
-    positionStreams: () => RUNNING_STREAMS.size,
     tile: async (name: string, z: number, x: number, y: number) => {
       const bytes = await app['tileFiles'].tile(name, z, x, y);
       return bytes ? Array.from(bytes) : null;
