@@ -30,6 +30,19 @@ export function exposeTestBridge(app: MyApp): void {
       const bytes = await app['tileFiles'].tile(name, z, x, y);
       return bytes ? Array.from(bytes) : null;
     },
+    /** The offline imagery port itself, bytes as arrays of numbers. */
+    tileFiles: {
+      stagedSize: (name: string) => app['tileFiles'].stagedSize(name),
+      stage: (name: string, offset: number, bytes: number[]) =>
+        app['tileFiles'].stage(name, offset, new Uint8Array(bytes)),
+      discard: (name: string) => app['tileFiles'].discard(name),
+      install: (name: string, sha256: string) => app['tileFiles'].install(name, sha256),
+      installed: () => app['tileFiles'].installed(),
+      tile: async (name: string, z: number, x: number, y: number) => {
+        const bytes = await app['tileFiles'].tile(name, z, x, y);
+        return bytes ? Array.from(bytes) : null;
+      },
+    },
     /** Calls a page operation of the content service, and lists the statements it sent. */
     service: async (op: string, ...args: unknown[]) => {
       const engine = app['sqlEngine'];
