@@ -15,6 +15,8 @@ import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { readJsonRecord } from '../../providers/json-record';
+import type { CultureRecord, DBRecord } from '../../providers/serviceProvider/records';
 import { fallBack, show } from '../shared';
 
 /**
@@ -71,14 +73,17 @@ export class AboutPage {
   async getInfo(): Promise<void> {
     this.events.publish('showSpinner');
     try {
-      const culture = JSON.parse((await this.kv.get('culture')) ?? 'null') as {
-        code?: string;
-      } | null;
-      const info = await this.service.getAboutInfo(culture?.code);
+      const culture = await readJsonRecord<CultureRecord>(this.kv, 'culture');
+      const info = await this.service.getAboutInfo(
+        culture.state === 'found' ? culture.value.code : undefined,
+      );
       this.aboutPageInfo.set({ Title: info.Title, PPULabel: info.PPULabel, Entries: info.Entries });
-      const db = JSON.parse((await this.kv.get('DB')) ?? 'null') as { lastUpdate?: unknown } | null;
-      if (!db) throw new Error('no DB record: the content has not been downloaded yet');
-      this.time.set(downloadTime(db.lastUpdate));
+      // No DB record means no download yet: an error to the log, and no time shown.
+      const db = await readJsonRecord<DBRecord>(this.kv, 'DB');
+      if (db.state === 'missing')
+        throw new Error('no DB record: the content has not been downloaded yet');
+      if (db.state === 'unreadable') throw new Error(`the DB record is not JSON: ${db.text}`);
+      this.time.set(downloadTime(db.value.lastUpdate));
     } catch (err) {
       this.logger.error(err);
     }

@@ -1,11 +1,4 @@
-import {
-  ReplaceReport,
-  Script,
-  scriptBytes,
-  SqlEngine,
-  SqlRow,
-  SqlValue,
-} from '../sql-engine';
+import { ReplaceReport, Script, scriptBytes, SqlEngine, SqlRow, SqlValue } from '../sql-engine';
 import { sqlWorker } from './sql-worker-channel';
 
 /** Starts the worker and its engine at once, so they load while the app itself starts. */
