@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,21 +14,21 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { regionCamera } from '../FloraAndFaunaPage/species-camera';
-import { fallBack, NO_IMAGE, REGION_CAMERA, rowsHolding, show } from '../shared';
+import { drawTrail } from '../map-screen/map-drawing';
+import { mapScreen, Segment } from '../map-screen/map-screen';
+import { CAMERA_RULES } from '../map-screen/region-camera';
+import { fallBack, NO_IMAGE, rowsHolding, show } from '../shared';
 import { SegmentActions } from '../segment-actions';
 
 addIcons({ search });
@@ -65,11 +65,10 @@ export function filterTrails(trails: TrailRow[], text: string | null | undefined
   templateUrl: './trails.html',
   styleUrl: './trails.scss',
 })
-export class TrailsPage implements OnDestroy {
+export class TrailsPage {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   readonly files = inject(fileTransfer);
   readonly ui = inject(languageProvider).getPageInfo('Navbar');
@@ -81,38 +80,28 @@ export class TrailsPage implements OnDestroy {
     SearchPlaceholder: '',
     Trails: [],
   } as unknown as TrailsPageInfo);
-  readonly segment = signal<'map' | 'detail'>('detail');
-  /** Each segment button's action: on a change of value and on a tap of the selected one. */
-  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
+  readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
-  cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
-  hasSetup = false;
+  readonly mapScreen = mapScreen({
+    regionRule: CAMERA_RULES.trails,
+    select: (segment) => {
+      this.segment.set(segment);
+      if (segment === 'map') this.toggled.set(false);
+    },
+    draw: () => this.drawTrails(this.TrailsPageInfo().Trails),
+  });
   readonly show = show;
   readonly fallBack = fallBack;
   readonly noImage = NO_IMAGE;
 
-  constructor() {
-    // Each value missing, zero or not one of its kind falls back (the zoom to 12).
-    void this.service.getZoneCameraPos().then((camera) => {
-      if (camera) this.cameraPos = regionCamera(camera, 12);
-    });
-  }
-
   ionViewDidEnter(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
+    this.mapScreen.toDetail();
     void this.getInfo().then(() => this.events.publish('hideSpinner'));
   }
 
   ionViewWillLeave(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
+    this.mapScreen.toDetail();
     this.events.publish('showSpinner');
-  }
-
-  ngOnDestroy(): void {
-    this.removeMap();
   }
 
   async getInfo(): Promise<void> {
@@ -122,25 +111,12 @@ export class TrailsPage implements OnDestroy {
 
   searchButton(): void {
     if (this.segment() === 'map') {
-      this.removeMap();
-      this.hasSetup = false;
+      this.mapScreen.removeMap();
       this.segment.set('detail');
       this.toggled.set(true);
     } else {
       this.toggled.update((t) => !t);
     }
-  }
-
-  mapSegment(): void {
-    this.segment.set('map');
-    void this.menu.swipeGesture(false);
-    this.setupMap();
-  }
-
-  detailSegment(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
   }
 
   async setFilteredItems(text: string | null | undefined): Promise<void> {
@@ -151,27 +127,10 @@ export class TrailsPage implements OnDestroy {
     this.TrailsPageInfo.update((info) => ({ ...info, Trails: filterTrails(info.Trails, text) }));
   }
 
-  setupMap(): void {
-    this.toggled.set(false);
-    if (this.hasSetup) return;
-    const trails = this.TrailsPageInfo().Trails;
-    void this.map.loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom).then(() => {
-      for (const trail of trails) {
-        const features = parseFeatures(trail['GeoJSON_Data']);
-        for (const feature of features ?? []) {
-          void this.map
-            .applyGeo(feature)
-            .then((shape) => shape?.on('click', () => this.openTrail(trail)));
-        }
-      }
-    });
-    this.hasSetup = true;
-  }
-
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
+  /** Every trail listed (after a search, the matches), each shape opening its trail. */
+  private drawTrails(trails: TrailRow[]): void {
+    for (const trail of trails)
+      drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail));
   }
 
   openTrail(trail: TrailRow): void {
