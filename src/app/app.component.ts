@@ -1,5 +1,4 @@
 import { Component, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
-import { App } from '@capacitor/app';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +17,8 @@ import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
-import { hideSplash } from '../platform/splash/splash';
+import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
+import { SPLASH } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
 import { Events } from '../providers/events';
 import { fileTransfer } from '../providers/fileTransfer';
@@ -101,6 +101,8 @@ export class MyApp implements OnInit {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly splash = inject(SPLASH);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
@@ -122,7 +124,7 @@ export class MyApp implements OnInit {
   }
 
   private onReady(): void {
-    void hideSplash();
+    void this.splash.hide();
     this.pages.set([
       { title: 'HomePage', component: 'HomePage', index: 0, name: 'appname-mapMarker' },
       { title: 'QRPage', component: 'qrCodePage', index: 1, name: 'appname-qrCode' },
@@ -136,7 +138,7 @@ export class MyApp implements OnInit {
     this.platform.backButton.subscribeWithPriority(10, async () => {
       if (await this.menu.isOpen()) return void this.menu.close();
       if (await this.nav.canGoBack()) return void this.nav.pop();
-      void App.minimizeApp().catch(() => undefined);
+      void this.lifecycle.minimize();
     });
   }
 

@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element';
 import { AppNav } from '../../app/app-nav';
-import { showMessage } from '../../platform/dialog/message-box';
+import { MESSAGE_BOX } from '../../platform/dialog/message-box';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
@@ -91,6 +91,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
   private readonly html = inject(ContentHtml);
+  private readonly messages = inject(MESSAGE_BOX);
   readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
 
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
@@ -168,7 +169,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
       );
     }
     for (const trail of trailInfo) {
-      drawTrail(this.map, trail['GeoJSON_Data'], () => void showMessage('Trail Tapped'));
+      drawTrail(this.map, trail['GeoJSON_Data'], () => void this.messages.show('Trail Tapped'));
     }
     if (trailInfo.length === 1) {
       const [t] = trailInfo;

@@ -1,8 +1,6 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { Culture, MENU_TITLES, PageEntry, PAGES } from './ui-texts';
-
-/** The device's language tag, read before start-up. */
-export const DEVICE_LANGUAGE_TAG = new InjectionToken<string>('DeviceLanguageTag');
 
 /** "pt" at the start of the tag (exactly, lower case) speaks Portuguese; anything else English. */
 export function cultureForTag(tag: string): Culture {

@@ -8,7 +8,7 @@ import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
-import { DEVICE_LANGUAGE_TAG } from '../languageProvider/language-provider';
+import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
 
