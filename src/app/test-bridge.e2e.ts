@@ -19,7 +19,8 @@ function mapView(selector: string) {
 export function exposeTestBridge(app: MyApp): void {
   (window as unknown as { velmoraTest: object }).velmoraTest = {
     sql: (query: string) => app['sqlite'].queryDB(query),
-    publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
+    publish: (topic: string, ...args: unknown[]) =>
+      (app['events'].publish as (t: string, ...a: unknown[]) => void)(topic, ...args),
     /** What the map of the topmost screen with that element name has drawn. */
     map: (selector: string) => mapView(selector)?.describe() ?? null,
     mapPoint: (selector: string, lat: number, lng: number) =>

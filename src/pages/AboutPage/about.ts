@@ -11,13 +11,13 @@ import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { readJsonRecord } from '../../providers/json-record';
 import type { CultureRecord, DBRecord } from '../../providers/serviceProvider/records';
 import { fallBack, show } from '../shared';
+import type { SqlRow } from '../../platform/sql/sql-engine';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -47,7 +47,7 @@ export class AboutPage {
   readonly tiles = inject(OfflineTiles);
   readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
 
-  readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: TrailRow[] | null }>({
+  readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
     PPULabel: 'Privacy Policy',
     Entries: null,
@@ -91,15 +91,15 @@ export class AboutPage {
     this.events.publish('hideSpinner');
   }
 
-  hasUrl(entry: TrailRow): boolean {
+  hasUrl(entry: SqlRow): boolean {
     return entry['URL'] !== null && entry['URL'] !== undefined;
   }
 
-  hasPicture(entry: TrailRow): boolean {
+  hasPicture(entry: SqlRow): boolean {
     return !!entry['URL'] && !!entry['Image_Filename'];
   }
 
-  picture(entry: TrailRow): string {
+  picture(entry: SqlRow): string {
     return this.files.localPath(entry['Image_Filename'] as string);
   }
 

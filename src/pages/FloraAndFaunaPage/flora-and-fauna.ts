@@ -28,12 +28,12 @@ import {
   emptyFloraAndFaunaPageInfo,
   FloraAndFaunaPageInfo,
 } from '../../providers/serviceProvider/species-records';
-import { Row } from '../../providers/serviceProvider/trail-records';
 import { fallBack, rowsHolding, show } from '../shared';
 import { SegmentActions } from '../segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { Camera, CAMERA_RULES } from '../map-screen/region-camera';
+import type { SqlRow } from '../../platform/sql/sql-engine';
 
 addIcons({ search });
 
@@ -41,7 +41,7 @@ addIcons({ search });
  * The species whose common name or kind holds the query (the text trimmed and lower-cased),
  * in their order; an empty text keeps the list as it is.
  */
-export function filterSpecies(species: Row[], text: string | null | undefined): Row[] {
+export function filterSpecies(species: SqlRow[], text: string | null | undefined): SqlRow[] {
   return text ? rowsHolding(species, text, ['Common_Name', 'Species_Type']) : species;
 }
 
@@ -78,7 +78,7 @@ export class FloraAndFaunaPage {
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
-  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
+  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
 
   readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
   readonly segment = signal<Segment>('detail');
@@ -173,7 +173,7 @@ export class FloraAndFaunaPage {
     void this.nav.push('TrailPage', { Id: id });
   }
 
-  imageOf(species: Row): string {
+  imageOf(species: SqlRow): string {
     return this.files.imageSrc(species['Image_Filename']);
   }
 }

@@ -92,7 +92,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly files = inject(fileTransfer);
   private readonly html = inject(ContentHtml);
   private readonly messages = inject(MESSAGE_BOX);
-  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
+  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
 
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
   readonly segment = signal<Segment>('detail');

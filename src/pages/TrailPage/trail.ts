@@ -32,7 +32,8 @@ import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
 import { fallBack, rowsHolding, show } from '../shared';
 import { SegmentActions } from '../segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
@@ -86,7 +87,7 @@ export function withFallbacks(record: TrailInfo): TrailInfo {
 }
 
 /** Points whose name or short description holds the text (case-blind, accents kept), from the full list. */
-export function filterPoints(all: Row[], text: string | null | undefined): Row[] | null {
+export function filterPoints(all: SqlRow[], text: string | null | undefined): SqlRow[] | null {
   return text ? rowsHolding(all, text, ['Name', 'Short_Description']) : null;
 }
 
@@ -132,7 +133,7 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly files = inject(fileTransfer);
-  readonly a11y = inject(languageProvider).getPageInfo('TrailA11y') as Record<string, string>;
+  readonly a11y = inject(languageProvider).getPageInfo('TrailA11y');
 
   readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -154,8 +155,8 @@ export class TrailPage implements OnInit, OnDestroy {
     draw: (_visit, camera) => this.drawMap(camera),
   });
   readonly shownGroup = signal<Group | null>(null);
-  readonly speciesList = signal<Row[] | null>(null);
-  readonly poisList = signal<Row[] | null>(null);
+  readonly speciesList = signal<SqlRow[] | null>(null);
+  readonly poisList = signal<SqlRow[] | null>(null);
   readonly walkingMode = signal(false);
   first = true;
   private loaded = false;

@@ -23,7 +23,8 @@ import { languageProvider } from '../../providers/languageProvider/language-prov
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { drawTrail } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
@@ -34,7 +35,7 @@ import { SegmentActions } from '../segment-actions';
 addIcons({ search });
 
 /** Trails matching a search term in name, code or length (an absent value counts as empty text). */
-export function filterTrails(trails: TrailRow[], text: string | null | undefined): TrailRow[] {
+export function filterTrails(trails: SqlRow[], text: string | null | undefined): SqlRow[] {
   return text ? rowsHolding(trails, text, ['Name', 'Code', 'Extension']) : trails;
 }
 
@@ -128,20 +129,20 @@ export class TrailsPage {
   }
 
   /** Every trail listed (after a search, the matches), each shape opening its trail. */
-  private drawTrails(trails: TrailRow[]): void {
+  private drawTrails(trails: SqlRow[]): void {
     for (const trail of trails)
       drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail));
   }
 
-  openTrail(trail: TrailRow): void {
+  openTrail(trail: SqlRow): void {
     void this.nav.push('TrailPage', { Id: trail['Id'] });
   }
 
-  closed(trail: TrailRow): boolean {
+  closed(trail: SqlRow): boolean {
     return trail['Status_Id'] !== 1;
   }
 
-  imageOf(trail: TrailRow): string {
+  imageOf(trail: SqlRow): string {
     return this.files.imageSrc(trail['Image_Filename']);
   }
 

@@ -15,12 +15,12 @@ import { firstPosition, parseFeatures } from '../../providers/mapProvider/geomet
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { drawFeatures } from '../map-screen/map-drawing';
 import { mapScreen } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
+import type { SqlRow } from '../../platform/sql/sql-engine';
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -77,7 +77,7 @@ export class HomePage implements OnDestroy {
   readonly tiles = inject(OfflineTiles);
 
   readonly trailsTitle = signal('All Trails');
-  trailsInfo?: TrailRow[];
+  trailsInfo?: SqlRow[];
   LocationTitle = '';
   LocationInfo = '';
   first = true;
@@ -132,7 +132,7 @@ export class HomePage implements OnDestroy {
     this.startWatchingLocation();
   }
 
-  private drawTrails(trails: TrailRow[]): void {
+  private drawTrails(trails: SqlRow[]): void {
     performance.mark('home-map-draw-start');
     const drawing: Promise<unknown>[] = [];
     trails.forEach((trail, index) => {

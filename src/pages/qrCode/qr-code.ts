@@ -151,7 +151,7 @@ export class qrCodePage implements OnDestroy {
   /** The app's settings page; a browser has none, so it says how to allow the camera there. */
   private async openSettings(): Promise<void> {
     if (await this.scanner.openSettings()) return;
-    const help = this.language.getPageInfo('QrHelp') as Record<string, string>;
+    const help = this.language.getPageInfo('QrHelp');
     const alert = await this.alerts.create({
       header: help['title'],
       message: help['message'],

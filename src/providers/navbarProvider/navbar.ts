@@ -55,7 +55,7 @@ type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
 export class navbarProvider {
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
-  readonly texts = inject(languageProvider).getPageInfo('Navbar') as Record<string, string>;
+  readonly texts = inject(languageProvider).getPageInfo('Navbar');
 
   readonly cells: Cell[] = [
     { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },

@@ -20,10 +20,10 @@ export async function getAboutInfo(ctx: QueryContext): Promise<AboutPageInfo> {
 export function getQrPageInfo(ctx: QueryContext): QRPageInfo {
   const entry = ctx.language.getPageInfo('QrPage');
   return {
-    Title: String(entry['Title'] ?? ''),
-    ForbiddenQR: entry['ForbiddenQR'] as QRPageInfo['ForbiddenQR'],
-    PermissionAlert: entry['PermissionAlert'] as QRPageInfo['PermissionAlert'],
-    CameraAlert: entry['CameraAlert'] as QRPageInfo['CameraAlert'],
-    UnexpectedAlert: entry['UnexpectedAlert'] as QRPageInfo['UnexpectedAlert'],
+    Title: entry.Title,
+    ForbiddenQR: entry.ForbiddenQR,
+    PermissionAlert: entry.PermissionAlert,
+    CameraAlert: entry.CameraAlert,
+    UnexpectedAlert: entry.UnexpectedAlert,
   };
 }

@@ -109,13 +109,7 @@ export class ContentSync {
 
   /** The alert that blocks start-up until a retry succeeds; Retry runs the whole setup again. */
   private retryAlert(page: RetryAlertPage): Promise<boolean> {
-    const t = this.language.getPageInfo(page);
-    const texts = {
-      Title: String(t['Title']),
-      subTitle: String(t['subTitle']),
-      buttonText: String(t['buttonText']),
-    };
-    return blockingRetryAlert(this.alerts, texts, () => {
+    return blockingRetryAlert(this.alerts, this.language.getPageInfo(page), () => {
       this.logger.log('retry clicked');
       return this.startSetup();
     });

@@ -1,5 +1,6 @@
 import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 import type { languageProvider } from '../languageProvider/language-provider';
+import type { PageName, TextKey } from '../languageProvider/ui-texts';
 import type { AppLog } from '../log';
 import type { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 
@@ -51,6 +52,9 @@ export async function rows(
 }
 
 /** The texts of one page entry of the interface culture (empty where a key holds none). */
-export function pageTexts(ctx: QueryContext, page: string): (key: string) => string {
+export function pageTexts<P extends PageName>(
+  ctx: QueryContext,
+  page: P,
+): (key: TextKey<P>) => string {
   return (key) => ctx.language.text(page, key);
 }

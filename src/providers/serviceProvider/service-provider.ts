@@ -17,7 +17,8 @@ import { getFloraAndFaunaInfo, getSpeciesInfo } from './species-queries';
 import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
 import { storedImageNames } from './stored-images';
 import { getPOIInfo, getPOIsOfTrail, getTrailInfo, getTrailSpecies } from './trail-queries';
-import { POIPageInfo, Row, TrailInfo } from './trail-records';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { POIPageInfo, TrailInfo } from './trail-records';
 
 /**
  * The content service: brings the local content database up to date at start-up (ContentSync)
@@ -73,10 +74,10 @@ export class serviceProvider {
   getZoneCameraPos(): Promise<CameraRecord | undefined> {
     return getZoneCameraPos(this.ctx);
   }
-  getPOIsOfTrail(id: unknown): Promise<Row[]> {
+  getPOIsOfTrail(id: unknown): Promise<SqlRow[]> {
     return getPOIsOfTrail(this.ctx, id);
   }
-  getTrailSpecies(id: unknown): Promise<Row[]> {
+  getTrailSpecies(id: unknown): Promise<SqlRow[]> {
     return getTrailSpecies(this.ctx, id);
   }
   getTrailInfo(id: unknown): Promise<TrailInfo> {

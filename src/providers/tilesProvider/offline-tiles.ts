@@ -181,7 +181,7 @@ export class OfflineTiles {
   private async mayUseMobileData(total: number): Promise<boolean> {
     const kept = await this.kv.get('TilesConsent');
     if (kept === 'yes' || kept === 'no') return kept === 'yes';
-    const t = this.language.getPageInfo('OfflineMap') as Record<string, string>;
+    const t = this.language.getPageInfo('OfflineMap');
     const answer = await new Promise<boolean>((resolve) => {
       void this.alerts
         .create({
@@ -201,7 +201,7 @@ export class OfflineTiles {
 
   /** The line the About screen shows, in the interface language. */
   describe(state: TilesState = this.state()): string {
-    const t = this.language.getPageInfo('OfflineMap') as Record<string, string>;
+    const t = this.language.getPageInfo('OfflineMap');
     if (state.status === 'downloading') {
       const pct = state.total ? Math.floor((100 * state.done) / state.total) : 0;
       return t['downloading']
