@@ -1,4 +1,12 @@
-import { Component, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,8 +36,6 @@ import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
-import { TILE_FILES } from '../platform/tiles/tile-files';
-import { SQL_ENGINE } from '../platform/sql/sql-engine';
 import { AppNav } from './app-nav';
 import { ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -106,14 +112,12 @@ export class MyApp implements OnInit {
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
-  private readonly tileFiles = inject(TILE_FILES);
-  private readonly sqlEngine = inject(SQL_ENGINE);
 
   private setupDone = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
-    exposeTestBridge(this);
+    exposeTestBridge(inject(EnvironmentInjector));
     this.events.subscribe('showSpinner', () => this.showSpinner());
     this.events.subscribe('hideSpinner', () => this.hideSpinner());
     void this.platform.ready().then(() => this.onReady());
