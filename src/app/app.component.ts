@@ -164,7 +164,7 @@ export class MyApp implements OnInit {
     this.pages.update((pages) => pages.map((p, i) => ({ ...p, title: titles[i] ?? p.title })));
   }
 
-  async openPage(page: MenuEntry): Promise<void> {
+  protected async openPage(page: MenuEntry): Promise<void> {
     await this.menu.close();
     await this.appNav.setRoot(page.component);
   }

@@ -16,7 +16,8 @@ import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { readJsonRecord } from '../../providers/json-record';
 import type { CultureRecord, DBRecord } from '../../providers/serviceProvider/records';
-import { fallBack, show } from '../shared';
+import { FallbackImage } from '../fallback-image';
+import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 
 /**
@@ -32,7 +33,16 @@ export function downloadTime(lastUpdate: unknown): string {
 /** The maker's entries, the privacy policy and the time of the last content download. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    navbarProvider,
+    ShowPipe,
+    FallbackImage,
+  ],
   templateUrl: './about.html',
   styleUrl: './about.scss',
 })
@@ -43,9 +53,9 @@ export class AboutPage {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
-  readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
-  readonly tiles = inject(OfflineTiles);
-  readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
+  protected readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
+  protected readonly tiles = inject(OfflineTiles);
+  protected readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
@@ -54,8 +64,6 @@ export class AboutPage {
   });
   readonly time = signal('');
   private loaded = false;
-  readonly show = show;
-  readonly fallBack = fallBack;
 
   constructor() {
     void this.getInfo();
@@ -91,19 +99,19 @@ export class AboutPage {
     this.events.publish('hideSpinner');
   }
 
-  hasUrl(entry: SqlRow): boolean {
+  protected hasUrl(entry: SqlRow): boolean {
     return entry['URL'] !== null && entry['URL'] !== undefined;
   }
 
-  hasPicture(entry: SqlRow): boolean {
+  protected hasPicture(entry: SqlRow): boolean {
     return !!entry['URL'] && !!entry['Image_Filename'];
   }
 
-  picture(entry: SqlRow): string {
+  protected picture(entry: SqlRow): string {
     return this.files.localPath(entry['Image_Filename'] as string);
   }
 
-  open(event: Event, url: unknown): void {
+  protected open(event: Event, url: unknown): void {
     event.preventDefault();
     void this.links.open(String(url ?? ''));
   }

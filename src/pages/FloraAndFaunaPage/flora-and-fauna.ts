@@ -28,12 +28,14 @@ import {
   emptyFloraAndFaunaPageInfo,
   FloraAndFaunaPageInfo,
 } from '../../providers/serviceProvider/species-records';
-import { fallBack, rowsHolding, show } from '../shared';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { Camera, CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search });
 
@@ -67,6 +69,8 @@ export function filterSpecies(species: SqlRow[], text: string | null | undefined
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider],
   templateUrl: './flora-and-fauna.html',
@@ -92,8 +96,6 @@ export class FloraAndFaunaPage {
     draw: (_visit, camera) => this.drawMap(camera),
   });
 
-  readonly show = show;
-  readonly fallBack = fallBack;
   private readonly bar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('bar', {
     read: ElementRef,
   });
@@ -132,7 +134,7 @@ export class FloraAndFaunaPage {
     this.events.publish('hideSpinner');
   }
 
-  searchButton(): void {
+  protected searchButton(): void {
     if (this.segment() === 'map') {
       this.mapScreen.removeMap();
       this.segment.set('detail');
@@ -143,7 +145,7 @@ export class FloraAndFaunaPage {
   }
 
   /** Enter in the search bar: a fresh list, then narrowed by the text the bar holds by then. */
-  async setFilteredItems(): Promise<void> {
+  protected async setFilteredItems(): Promise<void> {
     await this.getInfo();
     const text = String(this.bar()?.nativeElement.value ?? '');
     if (!text) return;
@@ -173,7 +175,7 @@ export class FloraAndFaunaPage {
     void this.nav.push('TrailPage', { Id: id });
   }
 
-  imageOf(species: SqlRow): string {
+  protected imageOf(species: SqlRow): string {
     return this.files.imageSrc(species['Image_Filename']);
   }
 }

@@ -40,8 +40,8 @@ import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { ContentHtml, ContentView } from '../content-html';
-import { fallBack } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { FallbackImage } from '../fallback-image';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -75,6 +75,7 @@ function loadSwiper(): Promise<void> {
     MapArea,
     ContentView,
     navbarProvider,
+    FallbackImage,
   ],
   providers: [MapProvider],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -108,7 +109,6 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   readonly description = signal<SafeHtml | null>(null);
-  readonly fallBack = fallBack;
   private readonly slider = viewChild<string, ElementRef<SwiperContainer>>('slider', {
     read: ElementRef,
   });
@@ -182,7 +182,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
     void this.nav.push('POIPage', { Id: id });
   }
 
-  imageOf(name: unknown): string {
+  protected imageOf(name: unknown): string {
     return this.files.imageSrc(name);
   }
 

@@ -34,12 +34,14 @@ import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { fallBack, rowsHolding, show } from '../shared';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { Camera, DEFAULT_CAMERA } from '../map-screen/region-camera';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -116,6 +118,8 @@ export function filterPoints(all: SqlRow[], text: string | null | undefined): Sq
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider, Geolocation],
   templateUrl: './trail.html',
@@ -133,7 +137,7 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly files = inject(fileTransfer);
-  readonly a11y = inject(languageProvider).getPageInfo('TrailA11y');
+  protected readonly a11y = inject(languageProvider).getPageInfo('TrailA11y');
 
   readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -162,9 +166,6 @@ export class TrailPage implements OnInit, OnDestroy {
   private loaded = false;
   startingTime: number | null = null;
   stoppingTime: number | null = null;
-
-  readonly show = show;
-  readonly fallBack = fallBack;
 
   constructor() {
     this.geolocation.getLocation();
@@ -238,19 +239,19 @@ export class TrailPage implements OnInit, OnDestroy {
     return this.trailInfoMode() && this.segment() === 'map';
   }
 
-  toggleSearchBar(): void {
+  protected toggleSearchBar(): void {
     if (this.trailInfoMode() && this.segment() !== 'detail' && this.mapScreen.hasSetup)
       this.mapScreen.removeMap();
     this.segment.set('detail');
     this.trailInfoMode.update((m) => !m);
   }
 
-  setFilteredItems(text: string): void {
+  protected setFilteredItems(text: string): void {
     const result = filterPoints(this.TrailInfo().POIs ?? [], text);
     if (result) this.poisList.set(result);
   }
 
-  toggleGroup(group: Group): void {
+  protected toggleGroup(group: Group): void {
     this.shownGroup.update((g) => (g === group ? null : group));
   }
 
@@ -304,19 +305,19 @@ export class TrailPage implements OnInit, OnDestroy {
     void this.nav.push('POIPage', { Id: id });
   }
 
-  openSpecies(id: unknown): void {
+  protected openSpecies(id: unknown): void {
     void this.nav.push('SpeciesPage', { Id: id, Trail: this.Id });
   }
 
-  getSrc(name: unknown): string {
+  protected getSrc(name: unknown): string {
     return this.files.imageSrc(name);
   }
 
-  searchText(event: Event): string {
+  protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
   }
 
-  closed(): boolean {
+  protected closed(): boolean {
     return this.TrailInfo().Status_Id !== 1;
   }
 }

@@ -19,7 +19,6 @@ import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
-import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
@@ -29,8 +28,10 @@ import { serviceProvider } from '../../providers/serviceProvider/service-provide
 import { drawTrail } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
-import { fallBack, NO_IMAGE, rowsHolding, show } from '../shared';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search });
 
@@ -61,6 +62,8 @@ export function filterTrails(trails: SqlRow[], text: string | null | undefined):
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider],
   templateUrl: './trails.html',
@@ -71,8 +74,7 @@ export class TrailsPage {
   private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
-  readonly files = inject(fileTransfer);
-  readonly ui = inject(languageProvider).getPageInfo('Navbar');
+  private readonly files = inject(fileTransfer);
 
   readonly TrailsPageInfo = signal<TrailsPageInfo>({
     Title: '',
@@ -91,9 +93,6 @@ export class TrailsPage {
     },
     draw: () => this.drawTrails(this.TrailsPageInfo().Trails),
   });
-  readonly show = show;
-  readonly fallBack = fallBack;
-  readonly noImage = NO_IMAGE;
 
   ionViewDidEnter(): void {
     this.mapScreen.toDetail();
@@ -110,7 +109,7 @@ export class TrailsPage {
     this.TrailsPageInfo.set({ ...info });
   }
 
-  searchButton(): void {
+  protected searchButton(): void {
     if (this.segment() === 'map') {
       this.mapScreen.removeMap();
       this.segment.set('detail');
@@ -120,7 +119,7 @@ export class TrailsPage {
     }
   }
 
-  async setFilteredItems(text: string | null | undefined): Promise<void> {
+  protected async setFilteredItems(text: string | null | undefined): Promise<void> {
     this.events.publish('showSpinner');
     await this.getInfo();
     this.events.publish('hideSpinner');
@@ -138,15 +137,15 @@ export class TrailsPage {
     void this.nav.push('TrailPage', { Id: trail['Id'] });
   }
 
-  closed(trail: SqlRow): boolean {
+  protected closed(trail: SqlRow): boolean {
     return trail['Status_Id'] !== 1;
   }
 
-  imageOf(trail: SqlRow): string {
+  protected imageOf(trail: SqlRow): string {
     return this.files.imageSrc(trail['Image_Filename']);
   }
 
-  searchText(event: Event): string {
+  protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
   }
 }

@@ -74,7 +74,7 @@ export class HomePage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
-  readonly tiles = inject(OfflineTiles);
+  protected readonly tiles = inject(OfflineTiles);
 
   readonly trailsTitle = signal('All Trails');
   trailsInfo?: SqlRow[];
