@@ -51,7 +51,7 @@ export async function homeMapDrawnAt(page) {
  */
 export function routeBarePages(target, baseUrl, pages) {
   return target.route(baseUrl + '__bench/**', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop();
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     if (name in pages) return route.fulfill({ contentType: 'text/html', body: pages[name] });
     return route.fulfill({ path: `node_modules/leaflet/dist/${name}` });
   });

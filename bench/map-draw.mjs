@@ -1,5 +1,6 @@
 // map-draw-vs-leaflet: the home map of a large region drawn through the app's map view,
 // against a bare Leaflet canvas page drawing the same trails and labels from the same text.
+/* global L -- Leaflet, on the bare page the benchmark draws in */
 import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
