@@ -14,15 +14,14 @@ rmSync('.test-results', { recursive: true, force: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status;
 
 // Each check runs whatever the others found, so one run shows every fault.
+/** @param {string} project @returns {[string, string[]]} */
+const typeCheck = (project) => ['npx', ['tsc', '--noEmit', '-p', project]];
 /** @type {[string, string[]][]} */
 const CHECKS = [
   ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'lint']],
-  ...['e2e', 'bench', 'server', 'scripts'].map((dir) => [
-    'npx',
-    ['tsc', '--noEmit', '-p', `${dir}/tsconfig.json`],
-  ]),
-  ['npx', ['tsc', '--noEmit', '-p', 'scripts/tsconfig.sw.json']],
+  ...['e2e', 'bench', 'server', 'scripts'].map((dir) => typeCheck(`${dir}/tsconfig.json`)),
+  typeCheck('scripts/tsconfig.sw.json'),
 ];
 const failedChecks = CHECKS.filter(([cmd, args]) => run(cmd, args) !== 0).map(([, args]) =>
   args.join(' '),
