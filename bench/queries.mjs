@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appFirstStart, launchProfile, median, report, serveApp } from './lib.mjs';
 
+/** @type {[import('../src/app/test-bridge-api').ServiceOperation, ...unknown[]][]} */
 const OPS = [
   ['getAllTrails'],
   ['getTrailsInfo'],

@@ -4,7 +4,7 @@
 // heap-growth-mb: JS heap growth after a forced GC over 20 visits to a trail screen with
 // walking mode switched on and off.
 import { DatabaseSync } from 'node:sqlite';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {

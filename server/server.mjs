@@ -47,6 +47,12 @@ function requestedRange(req, size) {
   return start <= end && start < size ? { start, end } : 'unsatisfiable';
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ * @param {Record<string, string>} [extraHeaders]
+ * @param {import('node:http').IncomingMessage} [req]
+ */
 function sendFile(res, file, extraHeaders = {}, req = undefined) {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const size = statSync(file).size;
@@ -335,7 +341,7 @@ export function startServer({
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         server,
         url: `http://${host}:${address.port}/`,
