@@ -4,10 +4,19 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addWorkerClient, launchProfile, median, report, serveApp, workerFile } from './lib.mjs';
+import {
+  addWorkerClient,
+  alternate,
+  launchProfile,
+  median,
+  report,
+  serveApp,
+  workerFile,
+} from './lib.mjs';
 // The app's own pragmas, from the app's module, so both sides match.
 import { CONTENT_PRAGMAS as PRAGMAS } from '../src/platform/sql/content-checks.ts';
 
+/** @param {string} schema @param {string} data @param {{ replace: boolean }} options */
 function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
@@ -41,24 +50,25 @@ function nativeRun(schema, data, { replace }) {
  * One run in a fresh browser profile (an empty OPFS on disk, as for a real visitor; an
  * incognito context keeps OPFS in memory behind the browser process), through the app's own worker.
  */
-async function webRun(url, worker, { replace }) {
+async function webRun(
+  /** @type {string} */ url,
+  /** @type {string} */ worker,
+  /** @type {{ replace: boolean }} */ { replace },
+) {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await addWorkerClient(page);
-  await page.route(url + '__bench.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-  );
-  await page.goto(url + '__bench.html');
+  await page.goto(url + '__bench/blank.html');
   const ms = await page.evaluate(
     async ({ worker, replace }) => {
       // As the app does: the stored scripts are read as bytes and handed over as they are.
       const [schema, data] = await Promise.all(
-        ['content/SQL/App_Trail_Struct.sql', 'content/SQL/App_Trail_Data_2057.sql'].map((p) =>
+        ['/content/SQL/App_Trail_Struct.sql', '/content/SQL/App_Trail_Data_2057.sql'].map((p) =>
           fetch(p).then(async (r) => new Uint8Array(await r.arrayBuffer())),
         ),
       );
-      const call = window.sqlWorker('/' + worker);
+      const call = /** @type {any} */ (window).sqlWorker('/' + worker);
       const replaceAll = async () => {
         const s = schema.slice();
         const d = data.slice();
@@ -79,28 +89,28 @@ async function webRun(url, worker, { replace }) {
   return ms;
 }
 
-export async function benchImport(regionDir, runs = 5) {
+export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
   const schema = readFileSync(join(regionDir, 'SQL/App_Trail_Struct.sql'), 'utf8');
   const data = readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8');
   const server = await serveApp(regionDir);
   const worker = workerFile();
   try {
     for (const replace of [false, true]) {
-      const web = [];
-      const native = [];
-      for (let i = 0; i < runs; i++) {
-        native.push(nativeRun(schema, data, { replace }));
-        const run = await webRun(server.url, worker, { replace });
-        web.push(run.ms);
-        if (process.env.BENCH_VERBOSE)
-          console.log(
-            replace ? 'update' : 'import',
-            run.ms.toFixed(0),
-            JSON.stringify(run.timings),
-          );
-      }
-      const w = median(web);
-      const n = median(native);
+      const samples = await alternate(runs, {
+        native: async () => nativeRun(schema, data, { replace }),
+        web: async () => {
+          const run = await webRun(server.url, worker, { replace });
+          if (process.env.BENCH_VERBOSE)
+            console.log(
+              replace ? 'update' : 'import',
+              run.ms.toFixed(0),
+              JSON.stringify(run.timings),
+            );
+          return run.ms;
+        },
+      });
+      const w = median(samples.web);
+      const n = median(samples.native);
       const mb = (Buffer.byteLength(data) / 1e6).toFixed(1);
       report(
         replace ? 'update-vs-native' : 'import-vs-native',

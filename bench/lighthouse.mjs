@@ -100,7 +100,13 @@ async function oneFlow(url) {
           if (a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
             console.log(`  ${screen}/${mode}: ${a.id} ${a.score} ${a.displayValue ?? ''}`);
           if (process.env.LH_DETAIL === a.id)
-            console.log(JSON.stringify(a.details?.items?.slice(0, 6), null, 1).slice(0, 3000));
+            console.log(
+              JSON.stringify(
+                /** @type {{ items?: unknown[] } | undefined} */ (a.details)?.items?.slice(0, 6),
+                null,
+                1,
+              ).slice(0, 3000),
+            );
         }
       }
     }

@@ -4,8 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { homeMapDrawnAt, launchProfile, median, report, serveApp } from './lib.mjs';
+import { appFirstStart, launchProfile, median, report, serveApp } from './lib.mjs';
 
+/** @type {[import('../src/app/test-bridge-api').ServiceOperation, ...unknown[]][]} */
 const OPS = [
   ['getAllTrails'],
   ['getTrailsInfo'],
@@ -15,21 +16,19 @@ const OPS = [
   ['getSpeciesInfo', '15', 7],
 ];
 
-export async function benchQueries(regionDir, runs = 5) {
+export async function benchQueries(/** @type {string} */ regionDir, runs = 5) {
   const server = await serveApp(regionDir, { bridge: true });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url);
-    await homeMapDrawnAt(page);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await appFirstStart(page, server.url);
     const lines = [];
     let worst = 0;
     for (const [op, ...args] of OPS) {
       const { service, raw } = await page.evaluate(
         async ({ op, args, runs }) => {
-          const bridge = window.velmoraTest;
+          const bridge = /** @type {any} */ (window).velmoraTest;
           const statements = await bridge.service(op, ...args); // warms caches, lists the statements
           // A sample repeats a quick operation until it lasts some 200 ms, so that timer and
           // scheduling noise do not decide the ratio; each figure is per operation.
@@ -38,17 +37,26 @@ export async function benchQueries(regionDir, runs = 5) {
           const reps = Math.max(2, Math.ceil(200 / Math.max(performance.now() - t, 0.1)));
           const service = [];
           const raw = [];
-          // Within a sample the two sides alternate call by call, so drift favours neither.
+          // Within a sample the two sides alternate call by call in ABBA order, so that neither
+          // always runs first and drift favours neither.
+          const timed = async (/** @type {() => Promise<unknown>} */ call) => {
+            const t0 = performance.now();
+            await call();
+            return performance.now() - t0;
+          };
+          const viaService = () => bridge.service(op, ...args);
+          const viaRaw = () => bridge.raw(statements);
           for (let i = 0; i < runs; i++) {
             let s = 0;
             let r = 0;
             for (let k = 0; k < reps; k++) {
-              t = performance.now();
-              await bridge.service(op, ...args);
-              s += performance.now() - t;
-              t = performance.now();
-              await bridge.raw(statements);
-              r += performance.now() - t;
+              if (k % 2) {
+                r += await timed(viaRaw);
+                s += await timed(viaService);
+              } else {
+                s += await timed(viaService);
+                r += await timed(viaRaw);
+              }
             }
             service.push(s / reps);
             raw.push(r / reps);

@@ -4,20 +4,39 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { spawnSync } from 'node:child_process';
 import { benchImport } from './import.mjs';
 import { benchMapDraw } from './map-draw.mjs';
-import { benchTileRead } from './tile-read.mjs';
+import { benchTileRead, writeTileFile } from './tile-read.mjs';
 import { benchQueries } from './queries.mjs';
 import { benchColdStart, benchStartup } from './startup.mjs';
+import { benchWalkFix, writeWalkData } from './walk-fix.mjs';
+import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
+import { writeBarePages } from './lib.mjs';
 
 const REGION = '.bench-cache/region';
 
 const only = process.argv[2];
+const GROUPS = [
+  'import',
+  'map',
+  'tiles',
+  'queries',
+  'startup',
+  'cold',
+  'walk',
+  'shell',
+  'lighthouse',
+];
+if (only && !GROUPS.includes(only)) {
+  console.error(`no such group: ${only} (one of ${GROUPS.join(', ')})`);
+  process.exit(1);
+}
 // Always the current code: a build left over from other work would be measured otherwise. The
-// query and warm-start figures call the app's test bridge, so they run on the test build (the
-// same optimised code plus the bridge); everything else, Lighthouse included, on production.
+// figures that call the app's test bridge run on the test build (the same optimised code plus
+// the bridge); everything else, Lighthouse included, on production.
+const BRIDGE = ['queries', 'startup', 'walk'];
 const builds = [];
-if (!only || !['queries', 'startup'].includes(only)) builds.push('build');
-if (!only || ['queries', 'startup'].includes(only)) builds.push('build:e2e');
+if (!only || !BRIDGE.includes(only)) builds.push('build');
+if (!only || BRIDGE.includes(only)) builds.push('build:e2e');
 for (const script of builds) {
   const b = spawnSync('npm', ['run', script], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(1);
@@ -40,10 +59,16 @@ if (!cached || !existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
   if (g.status !== 0) process.exit(1);
   writeFileSync(stampFile, version);
 }
+// The bare pages the floors are drawn in, with this region's data.
+writeBarePages(REGION);
+writeWalkData(REGION);
+writeTileFile();
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
 if (!only || only === 'cold') await benchColdStart(REGION);
+if (!only || only === 'walk') await benchWalkFix(REGION);
+if (!only || only === 'shell') await benchInitialJs();
 if (!only || only === 'lighthouse') await benchLighthouse(Number(process.env.LH_RUNS) || 5);

@@ -1,81 +1,69 @@
 // warm-start-vs-leaflet: a start without network on stored content, from navigation start to two
-// frames after the last shape of the home map, against a bare Leaflet page drawing the same
-// trails from the same coordinates (inlined in the page) to the same point.
+// frames after the last shape of the home map, against the bare Leaflet page drawing the same
+// trails, also without network, from its files and its trails JSON in the browser's cache.
 // heap-growth-mb: JS heap growth after a forced GC over 20 visits to a trail screen with
 // walking mode switched on and off.
 import { DatabaseSync } from 'node:sqlite';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { homeMapDrawnAt, launchProfile, median, report, routeBarePages, serveApp } from './lib.mjs';
+import {
+  alternate,
+  appFirstStart,
+  appMapBox,
+  barePageUrl,
+  homeMapDrawnAt,
+  launchProfile,
+  median,
+  openBareScope,
+  regionTrails,
+  report,
+  serveApp,
+} from './lib.mjs';
 import { CONTENT_PRAGMAS } from '../src/platform/sql/content-checks.ts';
 
-function bareStartPage(regionDir) {
-  const db = new DatabaseSync(':memory:');
-  db.exec(readFileSync(join(regionDir, 'SQL/App_Trail_Struct.sql'), 'utf8'));
-  db.exec(readFileSync(join(regionDir, 'SQL/App_Trail_Data_2057.sql'), 'utf8'));
-  const rows = db.prepare('SELECT Name, GeoJSON_Data FROM Trail ORDER BY OrderBy').all();
-  const z = db.prepare("SELECT Coord_X, Coord_Y, Zoom_Level FROM Zone WHERE Code = 'rz'").get();
-  const data = JSON.stringify({
-    rows,
-    camera: [z?.Coord_Y ?? 37.774098, z?.Coord_X ?? -25.494131, z?.Zoom_Level ?? 9],
-  }).replace(/</g, '\\u003c');
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<link rel="stylesheet" href="/__bench/leaflet.css"><style>html,body,#map{margin:0;height:100%}</style></head>
-<body><div id="map"></div><script src="/__bench/leaflet.js"></script>
-<script id="data" type="application/json">${data}</script>
-<script>
-const { rows, camera } = JSON.parse(document.getElementById('data').textContent);
-const map = L.map('map', { preferCanvas: true, renderer: L.canvas({ padding: 0.5 }), zoomControl: false }).setView([camera[0], camera[1]], camera[2]);
-L.tileLayer('/tiles/satellite/{z}/{x}/{y}.jpg').addTo(map);
-const icon = L.icon({ iconUrl: '/assets/start-icon-png-19.jpg', iconSize: [24, 24] });
-for (const row of rows) {
-  const features = JSON.parse(row.GeoJSON_Data).features;
-  for (const f of features) {
-    const g = f.geometry;
-    if (g.type === 'LineString') L.polyline(g.coordinates.map((p) => [p[1], p[0]]), { color: '#ff0000', weight: 4 }).addTo(map);
-    else if (g.type === 'MultiLineString') L.polyline(g.coordinates.flat().map((p) => [p[1], p[0]]), { color: '#ff0000', weight: 4 }).addTo(map);
-    else if (g.type === 'Polygon') L.polygon(g.coordinates.map((p) => [p[1], p[0]]), { fillColor: 'rgba(136, 0, 0, 1)', color: '#32db64', weight: 5, fillOpacity: 1 }).addTo(map);
-  }
-  const g = features[0] && features[0].geometry;
-  const first = g && (g.type === 'MultiLineString' ? g.coordinates[0][0] : g.coordinates[0]);
-  if (first) L.marker([first[1], first[0]], { icon }).bindPopup('▷ ' + row.Name).addTo(map);
-}
-requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('home-map-drawn')));
-</script></body></html>`;
+/** The online imagery the app's maps are given by the server (it runs without a network too). */
+async function tileSettings(/** @type {string} */ baseUrl) {
+  return (await (await fetch(baseUrl + 'settings.json')).json()).tiles;
 }
 
-export async function benchStartup(regionDir, runs = 5) {
+export async function benchStartup(/** @type {string} */ regionDir, runs = 5) {
   const server = await serveApp(regionDir, { bridge: true });
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const bareUrl = server.url.replace('127.0.0.1', 'localhost');
-    const barePage = bareStartPage(regionDir);
-    await routeBarePages(context, bareUrl, { 'start.html': barePage });
     const drawnAt = () => homeMapDrawnAt(page);
+    await openBareScope(page, server.url);
 
-    await page.goto(server.url);
-    await drawnAt();
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const box = await appFirstStart(page, server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Both sides ask for the same imagery; without a network neither gets any.
+    const bareUrl = barePageUrl(server.url, 'home.html', {
+      box,
+      camera: regionTrails(regionDir).camera,
+      tiles: await tileSettings(server.url),
+    });
+    await page.goto(bareUrl);
+    await drawnAt();
 
-    const app = [];
-    const bare = [];
-    for (let i = 0; i < runs; i++) {
-      await context.setOffline(true);
-      await page.goto(server.url);
-      app.push(await drawnAt());
-      await context.setOffline(false);
-      await page.goto(bareUrl + '__bench/start.html');
-      bare.push(await drawnAt());
-    }
+    await context.setOffline(true);
+    const samples = await alternate(runs, {
+      app: async () => {
+        await page.goto(server.url);
+        return drawnAt();
+      },
+      bare: async () => {
+        await page.goto(bareUrl);
+        return drawnAt();
+      },
+    });
+    await context.setOffline(false);
     report(
       'warm-start-vs-leaflet',
-      'a start without network on stored content to the drawn home map vs a bare Leaflet page drawing the same trails',
-      median(app) / median(bare),
-      `median of ${runs}: app ${median(app).toFixed(0)} ms, bare ${median(bare).toFixed(0)} ms`,
+      'a start without network on stored content to the drawn home map vs the bare Leaflet page, also without network, drawing the same trails from its cached JSON',
+      median(samples.app) / median(samples.bare),
+      `median of ${runs}: app ${median(samples.app).toFixed(0)} ms, bare ${median(samples.bare).toFixed(0)} ms`,
     );
 
     // Heap growth over twenty trail visits with walking mode on and off.
@@ -89,13 +77,15 @@ export async function benchStartup(regionDir, runs = 5) {
     const before = await heap();
     for (let i = 0; i < 20; i++) {
       await page.evaluate(
-        (id) => window.velmoraTest.openScreen('TrailPage', { Id: id }),
+        (id) => /** @type {any} */ (window).velmoraTest.openScreen('TrailPage', { Id: id }),
         1 + (i % 5),
       );
       await page.locator('page-trail ion-fab-button').click();
       await page.locator('page-trail ion-fab-button').click();
       await page.locator('page-trail ion-back-button').click();
-      await page.waitForFunction(async () => (await window.velmoraTest.views()).length === 1);
+      await page.waitForFunction(
+        async () => (await /** @type {any} */ (window).velmoraTest.views()).length === 1,
+      );
     }
     await page.waitForTimeout(500);
     const grown = ((await heap()) - before) / 1e6;
@@ -111,48 +101,81 @@ export async function benchStartup(regionDir, runs = 5) {
 }
 
 /**
+ * What a first start cannot do without: the two scripts downloaded, imported natively
+ * (node:sqlite with the app's pragmas, in one transaction); gives its time in ms.
+ * @param {string} baseUrl
+ */
+async function transferAndImport(baseUrl) {
+  let t = performance.now();
+  const [schema, data] = await Promise.all(
+    ['SQL/App_Trail_Struct.sql', 'SQL/App_Trail_Data_2057.sql'].map((p) =>
+      fetch(baseUrl + 'content/' + p).then((r) => r.text()),
+    ),
+  );
+  const transfer = performance.now() - t;
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-native-'));
+  try {
+    const db = new DatabaseSync(join(dir, 'velmora.db'));
+    for (const p of CONTENT_PRAGMAS) db.exec(p);
+    t = performance.now();
+    db.exec('BEGIN');
+    db.exec(schema);
+    db.exec(data);
+    db.exec('COMMIT');
+    const imported = performance.now() - t;
+    db.close();
+    return transfer + imported;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
  * cold-start-vs-transfer: a first start with network on the large region to the drawn home map,
  * against what it cannot do without: downloading the two scripts, importing the data natively
- * (node:sqlite, the app's pragmas) and drawing the same trails in a bare Leaflet page.
+ * and drawing the same trails in the bare Leaflet page (its files cached: their download is the
+ * scripts' download already counted). Each run has a new profile, which both sides share.
  */
-export async function benchColdStart(regionDir, runs = 5) {
+export async function benchColdStart(/** @type {string} */ regionDir, runs = 5) {
   const server = await serveApp(regionDir);
-  const barePage = bareStartPage(regionDir);
+  const { camera } = regionTrails(regionDir);
+  const tiles = await tileSettings(server.url);
+  /** @type {import('./lib.mjs').MapBox | undefined} */
+  let box;
   const app = [];
-  const base = [];
+  const floor = [];
   try {
     for (let i = 0; i < runs; i++) {
       const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
       const context = await launchProfile(profile);
       try {
         const page = context.pages()[0] ?? (await context.newPage());
-        const bareUrl = server.url.replace('127.0.0.1', 'localhost');
-        await routeBarePages(context, bareUrl, { 'start.html': barePage });
-        const drawnAt = () => homeMapDrawnAt(page);
-        await page.goto(server.url);
-        app.push(await drawnAt());
-
-        // The floor: transfer, a native import, and the bare drawing.
-        let t = performance.now();
-        const [schema, data] = await Promise.all(
-          ['SQL/App_Trail_Struct.sql', 'SQL/App_Trail_Data_2057.sql'].map((p) =>
-            fetch(server.url + 'content/' + p).then((r) => r.text()),
-          ),
-        );
-        const transfer = performance.now() - t;
-        const dir = mkdtempSync(join(tmpdir(), 'velmora-native-'));
-        const db = new DatabaseSync(join(dir, 'velmora.db'));
-        for (const p of CONTENT_PRAGMAS) db.exec(p);
-        t = performance.now();
-        db.exec('BEGIN');
-        db.exec(schema);
-        db.exec(data);
-        db.exec('COMMIT');
-        const imported = performance.now() - t;
-        db.close();
-        rmSync(dir, { recursive: true, force: true });
-        await page.goto(bareUrl + '__bench/start.html');
-        base.push(transfer + imported + (await drawnAt()));
+        await openBareScope(page, server.url);
+        const appSide = async () => {
+          await page.goto(server.url);
+          const ms = await homeMapDrawnAt(page);
+          box ??= await appMapBox(page);
+          // The first start goes on with the image downloads; the next side starts after them.
+          await page.waitForLoadState('networkidle', { timeout: 120_000 });
+          return ms;
+        };
+        const floorSide = async () => {
+          if (!box) throw new Error('the app side runs first, to give the map size');
+          const bareUrl = barePageUrl(server.url, 'home.html', { box, camera, tiles });
+          await page.goto(bareUrl); // fills the cache, unmeasured
+          await homeMapDrawnAt(page);
+          const imported = await transferAndImport(server.url);
+          await page.goto(bareUrl);
+          return imported + (await homeMapDrawnAt(page));
+        };
+        // One run of each side per profile, their order swapped from run to run (ABBA).
+        if (i % 2) {
+          floor.push(await floorSide());
+          app.push(await appSide());
+        } else {
+          app.push(await appSide());
+          floor.push(await floorSide());
+        }
       } finally {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
@@ -160,9 +183,9 @@ export async function benchColdStart(regionDir, runs = 5) {
     }
     report(
       'cold-start-vs-transfer',
-      'a first start with network to the drawn home map vs downloading the scripts, importing natively and drawing in a bare page',
-      median(app) / median(base),
-      `median of ${runs}: app ${median(app).toFixed(0)} ms, floor ${median(base).toFixed(0)} ms`,
+      'a first start with network to the drawn home map vs downloading the scripts, importing natively and drawing in the bare page',
+      median(app) / median(floor),
+      `median of ${runs}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms`,
     );
   } finally {
     await server.close();

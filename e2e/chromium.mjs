@@ -3,12 +3,13 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export function findChromium() {
+  const chosen = process.env.CHROMIUM_PATH;
   const candidates = [
-    process.env.CHROMIUM_PATH,
+    ...(chosen ? [chosen] : []),
     ...(process.env.PATH ?? '')
       .split(delimiter)
       .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
-  ].filter(Boolean);
+  ];
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);

@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createHash, randomUUID } from 'node:crypto';
+import type { BridgedWindow, TestBridge } from '../src/app/test-bridge-api';
 
 export const CONTENT_DIR = new URL('../content/', import.meta.url);
 export const contentFile = (path: string) => readFileSync(new URL(path, CONTENT_DIR), 'utf8');
@@ -146,7 +147,15 @@ export class PolicyViolations {
   }
 }
 
-type Fixtures = { scope: ContentScope; logs: ConsoleLog; csp: PolicyViolations };
+type Fixtures = {
+  scope: ContentScope;
+  logs: ConsoleLog;
+  csp: PolicyViolations;
+  positionWatches: void;
+};
+
+/** The browser's own count of live position watches, kept by an init script (see below). */
+type WatchCounter = { __liveWatches(): number };
 
 export const test = base.extend<Fixtures>({
   scope: async ({ page, baseURL }, use) => {
@@ -180,7 +189,35 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // Counts the watches the browser itself holds: every watchPosition that no clearWatch has
+  // ended. The app's own bookkeeping could say a stream ended while the platform still runs it.
+  positionWatches: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const geolocation = Geolocation.prototype;
+        const { watchPosition, clearWatch } = geolocation;
+        const live = new Set<number>();
+        geolocation.watchPosition = function (...args: Parameters<typeof watchPosition>) {
+          const id = watchPosition.apply(this, args);
+          live.add(id);
+          return id;
+        };
+        geolocation.clearWatch = function (id: number) {
+          live.delete(id);
+          clearWatch.call(this, id);
+        };
+        (window as unknown as WatchCounter).__liveWatches = () => live.size;
+      });
+      await use();
+    },
+    { auto: true },
+  ],
 });
+
+/** How many position watches the browser is running for the page now. */
+export function liveWatches(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as WatchCounter).__liveWatches());
+}
 
 export { expect };
 
@@ -189,18 +226,14 @@ export async function dbRecord(page: Page): Promise<DBRecord | null> {
   return text ? (JSON.parse(text) as DBRecord) : null;
 }
 
+/** Waits for the test build's bridge to be on the window. */
+const bridged = (page: Page) =>
+  page.waitForFunction(() => (window as Partial<BridgedWindow>).velmoraTest !== undefined);
+
 /** Runs a query through the app's own SQL store (the test build's bridge exposes it). */
 export async function sql(page: Page, query: string): Promise<Record<string, unknown>[]> {
-  await page.waitForFunction(
-    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
-  );
-  return page.evaluate(
-    (q) =>
-      (
-        window as unknown as { velmoraTest: { sql(q: string): Promise<Record<string, unknown>[]> } }
-      ).velmoraTest.sql(q),
-    query,
-  );
+  await bridged(page);
+  return page.evaluate((q) => (window as unknown as BridgedWindow).velmoraTest.sql(q), query);
 }
 
 /** Waits until start-up has finished (the home screen is the root). */
@@ -208,23 +241,15 @@ export async function homeShown(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeAttached({ timeout: 30_000 });
 }
 
-type Bridge = {
-  sql(q: string): Promise<Record<string, unknown>[]>;
-  publish(topic: string, ...args: unknown[]): void;
-  views(): Promise<{ element: string; params: Record<string, unknown> | null }[]>;
-};
-
 /** The screen stack: each screen's element name and its navigation parameters. */
 export async function views(page: Page) {
-  await page.waitForFunction(
-    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
-  );
-  return page.evaluate(() => (window as unknown as { velmoraTest: Bridge }).velmoraTest.views());
+  await bridged(page);
+  return page.evaluate(() => (window as unknown as BridgedWindow).velmoraTest.views());
 }
 
-export async function publish(page: Page, ...topics: string[]) {
+export async function publish(page: Page, ...topics: Parameters<TestBridge['publish']>[0][]) {
   await page.evaluate((ts) => {
-    const bridge = (window as unknown as { velmoraTest: Bridge }).velmoraTest;
+    const bridge = (window as unknown as BridgedWindow).velmoraTest;
     for (const t of ts) bridge.publish(t);
   }, topics);
 }
@@ -240,15 +265,19 @@ export async function followLink(page: Page, path: string) {
 export const elements = async (page: Page) => (await views(page)).map((v) => v.element);
 
 /** Calls a function of the app's test bridge. */
-export async function bridge<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await page.waitForFunction(
-    () => (window as unknown as { velmoraTest?: unknown }).velmoraTest !== undefined,
-  );
+export async function bridge<T>(
+  page: Page,
+  name: keyof TestBridge,
+  ...args: unknown[]
+): Promise<T> {
+  await bridged(page);
   return page.evaluate(
     ([n, a]) =>
       (
-        window as unknown as { velmoraTest: Record<string, (...x: unknown[]) => unknown> }
-      ).velmoraTest[n as string](...(a as unknown[])),
+        (window as unknown as BridgedWindow).velmoraTest[n] as unknown as (
+          ...x: unknown[]
+        ) => unknown
+      )(...(a as unknown[])),
     [name, args] as const,
   ) as Promise<T>;
 }

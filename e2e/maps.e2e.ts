@@ -5,6 +5,7 @@ import {
   elements,
   expect,
   homeShown,
+  liveWatches,
   mapState,
   test,
   type MapLayer,
@@ -141,14 +142,14 @@ test.describe('home map', () => {
     });
     await back();
     expect(await bridge(page, 'mapElements')).toBe(1);
-    await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
+    await expect.poll(() => liveWatches(page)).toBe(1);
 
     await page
       .locator('page-home page-navbar')
       .getByRole('button', { name: 'Trails and parks' })
       .click();
     await expect.poll(() => elements(page)).toEqual(['page-trails']);
-    await expect.poll(() => bridge(page, 'positionStreams')).toBe(0);
+    await expect.poll(() => liveWatches(page)).toBe(0);
     expect(await bridge(page, 'mapElements')).toBe(0);
   });
 

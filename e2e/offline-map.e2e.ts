@@ -83,16 +83,18 @@ test.describe('offline map imagery', () => {
     await expect
       .poll(() => storedNames(page), { timeout: 30_000 })
       .toEqual(['region-z7-12.mbtiles']);
-    // The first run is over once the cut file has given up.
+    // The first run is over once the cut file has given up: its fourth chunk failed three times.
     await expect
       .poll(
         () =>
           logs
             .texts()
-            .some((t) => t.includes('of region-z14.mbtiles') && !t.includes('does not match')),
+            .filter(
+              (t) => t.includes('chunk 3 of region-z14.mbtiles') && !t.includes('does not match'),
+            ).length,
         { timeout: 30_000 },
       )
-      .toBe(true);
+      .toBe(3);
     expect(
       logs.texts().filter((t) => t.includes('of region-z13.mbtiles does not match; fetched again'))
         .length,

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/csp.mjs';
-import { bridge, elements, expect, homeShown, test } from './fixtures';
+import { bridge, elements, expect, homeShown, liveWatches, test } from './fixtures';
 
 /** Opens a screen on top of home through the app's stack, and waits until it is the active one. */
 async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
@@ -33,7 +33,8 @@ test.describe('no leaks', () => {
     void scope;
     await page.goto('/');
     await homeShown(page);
-    const streamsAtHome = await bridge<number>(page, 'positionStreams');
+    // The home screen follows the position: its one watch, and no other, runs in the browser.
+    await expect.poll(() => liveWatches(page)).toBe(1);
     for (let i = 0; i < 20; i++) {
       await open(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
       const walk = page.locator('page-trail ion-fab-button');
@@ -42,7 +43,7 @@ test.describe('no leaks', () => {
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
     }
-    await expect.poll(() => bridge<number>(page, 'positionStreams')).toBe(streamsAtHome);
+    await expect.poll(() => liveWatches(page)).toBe(1);
     expect(await bridge<number>(page, 'mapElements')).toBeLessThanOrEqual(1);
   });
 });

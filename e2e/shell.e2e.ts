@@ -148,10 +148,12 @@ test.describe('menu and bar make one screen the only one', () => {
     await expect.poll(() => elements(page)).toEqual(['page-home']);
     const first = await page.locator('page-home').elementHandle();
     await page.locator('page-home page-navbar').getByRole('button', { name: 'Home' }).click();
+    // A new home screen, and only it, once the old one has gone (both stand during the change).
     await expect
-      .poll(async () =>
-        (await page.locator('page-home').elementHandle())?.evaluate((e, f) => e !== f, first),
-      )
+      .poll(async () => {
+        const homes = await page.locator('page-home').elementHandles();
+        return homes.length === 1 && (await homes[0].evaluate((e, f) => e !== f, first));
+      })
       .toBe(true);
     expect(await elements(page)).toEqual(['page-home']);
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { PAGES, type Culture } from '../src/providers/languageProvider/ui-texts';
+import { PAGES, type Culture, type PageName } from '../src/providers/languageProvider/ui-texts';
 import { bridge, elements, expect, followLink, homeShown, startOffline, test } from './fixtures';
 
 /** What a person reads: innerText follows the styles that change letter case. Texts from a
  * screen's record arrive after it shows, so each is awaited. */
 const shown = (locator: Locator) => locator.allInnerTexts().then((t) => t.map((s) => s.trim()));
-const text = (culture: Culture, page: string, ...path: string[]) =>
+const text = (culture: Culture, page: PageName, ...path: string[]) =>
   path.reduce<unknown>((e, k) => (e as Record<string, unknown>)[k], PAGES[page][culture]);
 
 async function screen(page: Page, element: string, open: () => Promise<unknown>) {
@@ -22,7 +22,7 @@ const CULTURES: [string, Culture][] = [
 for (const [locale, culture] of CULTURES) {
   test.describe(`texts as the text table writes them, ${locale}`, () => {
     test.use({ locale });
-    const t = (page: string, ...path: string[]) => text(culture, page, ...path);
+    const t = (page: PageName, ...path: string[]) => text(culture, page, ...path);
     const segments = (page: Page, element: string) =>
       shown(page.locator(`${element} ion-segment-button`));
 

@@ -5,6 +5,7 @@ import {
   elements,
   expect,
   homeShown,
+  liveWatches,
   mapState,
   test,
   views,
@@ -91,7 +92,7 @@ test.describe('trail screen', () => {
     await expect
       .poll(() => reports(logs, 'eventTriggered').find((e) => e.action === 'stopping'))
       .toEqual({ category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 });
-    await expect.poll(() => bridge(page, 'positionStreams')).toBe(0);
+    await expect.poll(() => liveWatches(page)).toBe(0);
   });
 
   test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing ends the stream', async ({
@@ -109,7 +110,7 @@ test.describe('trail screen', () => {
       )
       .toBe(9);
     await page.locator('page-trail ion-fab-button').click();
-    await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
+    await expect.poll(() => liveWatches(page)).toBe(1);
     // The point has two pictures, so two markers stand on the same spot: the top one takes the tap.
     await page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]').last().click();
     await page.locator('page-trail .info-window', { hasText: 'Mirror Viewpoint' }).first().click();
@@ -124,7 +125,7 @@ test.describe('trail screen', () => {
       page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' }),
     ).toBeVisible();
     await expect.poll(() => bridge(page, 'mapElements')).toBe(1);
-    expect(await bridge(page, 'positionStreams')).toBe(1);
+    expect(await liveWatches(page)).toBe(1);
 
     await page.locator('page-trail ion-back-button').click();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
@@ -132,7 +133,7 @@ test.describe('trail screen', () => {
       .poll(() => reports(logs, 'eventTriggered').map((e) => e.action))
       .toEqual(['starting', 'stopping']);
     // Only the home screen's own stream is left.
-    await expect.poll(() => bridge(page, 'positionStreams')).toBe(1);
+    await expect.poll(() => liveWatches(page)).toBe(1);
   });
 
   test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({

@@ -147,6 +147,7 @@ function qrIcon() {
 function trailIcon() {
   const hill = 'M16 480V430C100 330 180 244 300 244C400 244 456 318 496 364V480Z';
   // Trail centre line: cubic Bézier segments from the bottom to the pole foot.
+  /** @type {[number, number][][]} */
   const segs = [
     [
       [146, 452],
@@ -167,6 +168,7 @@ function trailIcon() {
       [292, 266],
     ],
   ];
+  /** @param {[number, number][]} points @param {number} t */
   const bez = ([p0, p1, p2, p3], t) => {
     const u = 1 - t;
     return [0, 1].map(
@@ -175,11 +177,11 @@ function trailIcon() {
   };
   const pts = [];
   for (const s of segs) for (let i = 0; i < 200; i++) pts.push(bez(s, i / 200));
-  pts.push(segs.at(-1)[3]);
+  pts.push(segs[segs.length - 1][3]);
   const acc = [0];
   for (let i = 1; i < pts.length; i++)
     acc.push(acc[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]));
-  const total = acc.at(-1);
+  const total = acc[acc.length - 1];
   const at = (d) => {
     let i = acc.findIndex((v) => v >= d);
     if (i <= 0) i = 1;

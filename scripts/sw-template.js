@@ -1,25 +1,27 @@
 // The web app's service worker: the shell offline, and the app's stored files under local/.
 // It never answers content-server or map-tile requests.
+/** @type {ServiceWorkerGlobalScope} */
+const worker = /** @type {any} */ (self);
 const SHELL = __SHELL_FILES__;
 const SHELL_CACHE = 'velmora-shell-' + __SHELL_VERSION__;
 const LOCAL_CACHE = 'velmora-local-files';
-const scope = new URL(self.registration.scope);
+const scope = new URL(worker.registration.scope);
 const LOCAL_PREFIX = scope.pathname + 'local/';
 const NETWORK_FIRST = new Set([
   scope.pathname + 'settings.json',
   scope.pathname + 'manifest.webmanifest',
 ]);
 
-self.addEventListener('install', (event) => {
+worker.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
       .then((cache) => cache.addAll(SHELL.map((f) => new URL(f, scope).href)))
-      .then(() => self.skipWaiting()),
+      .then(() => worker.skipWaiting()),
   );
 });
 
-self.addEventListener('activate', (event) => {
+worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
@@ -30,10 +32,11 @@ self.addEventListener('activate', (event) => {
             .map((k) => caches.delete(k)),
         ),
       )
-      .then(() => self.clients.claim()),
+      .then(() => worker.clients.claim()),
   );
 });
 
+/** @param {Request} request */
 async function fromLocal(request) {
   const cache = await caches.open(LOCAL_CACHE);
   const hit = await cache.match(request.url, { ignoreSearch: true });
@@ -49,6 +52,10 @@ const NETWORK_WAIT_MS = 3000;
  * Network first, kept in the cache when it answers; the cached copy serves when the network
  * fails or has not answered within NETWORK_WAIT_MS (a trailhead with one bar of signal). A late
  * answer still refreshes the cache. Without a cached copy the network is waited for.
+ */
+/**
+ * @param {FetchEvent} event
+ * @param {string} [fallbackUrl]
  */
 async function networkFirst(event, fallbackUrl) {
   const request = event.request;
@@ -67,11 +74,12 @@ async function networkFirst(event, fallbackUrl) {
   return hit ?? network;
 }
 
+/** @param {Request} request */
 async function cacheFirst(request) {
   return (await caches.match(request.url, { ignoreSearch: true })) ?? fetch(request);
 }
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);

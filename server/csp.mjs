@@ -5,6 +5,8 @@
 /**
  * The CSP source of one configured address or URL template: its scheme and host (a `{s}`
  * subdomain placeholder becomes `*`), or null for a relative address, which is the app's own.
+ * @param {unknown} address
+ * @returns {string | null}
  */
 export function sourceOf(address) {
   if (typeof address !== 'string' || !address.trim()) return null;
@@ -16,6 +18,7 @@ export function sourceOf(address) {
   return `${m[1].toLowerCase()}://${host.toLowerCase()}`;
 }
 
+/** @param {...unknown} addresses */
 const sources = (...addresses) => [
   "'self'",
   ...new Set(addresses.map(sourceOf).filter((s) => s !== null)),
@@ -24,9 +27,13 @@ const sources = (...addresses) => [
 /**
  * The policy text. `frameAncestors` adds `frame-ancestors 'none'`, which only a header can
  * carry (a meta tag may not).
+ * @param {{ contentUrl?: string, analyticsCollectorUrl?: string,
+ *   tiles?: { satelliteUrl?: string, labelsUrl?: string } } | null | undefined} settings
+ * @param {{ frameAncestors?: boolean }} [options]
  */
 export function contentSecurityPolicy(settings, { frameAncestors = false } = {}) {
   const tiles = [settings?.tiles?.satelliteUrl, settings?.tiles?.labelsUrl];
+  /** @type {[string, string[]][]} */
   const directives = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
@@ -49,7 +56,11 @@ export function contentSecurityPolicy(settings, { frameAncestors = false } = {})
 
 const META = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
 
-/** The page with the policy as the first element of its head (replacing one already there). */
+/**
+ * The page with the policy as the first element of its head (replacing one already there).
+ * @param {string} html
+ * @param {string} policy
+ */
 export function withPolicyMeta(html, policy) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
   if (META.test(html)) return html.replace(META, meta);

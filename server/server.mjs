@@ -47,6 +47,12 @@ function requestedRange(req, size) {
   return start <= end && start < size ? { start, end } : 'unsatisfiable';
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ * @param {Record<string, string>} [extraHeaders]
+ * @param {import('node:http').IncomingMessage} [req]
+ */
 function sendFile(res, file, extraHeaders = {}, req = undefined) {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const size = statSync(file).size;
@@ -215,8 +221,12 @@ export function startServer({
   tilesDir = resolve(ROOT, 'content/imagery'),
   env = process.env,
   testRoutes = env.TEST_ROUTES === '1',
+  // A folder of plain files served under /__bench/ (none when empty): the benchmarks' bare
+  // pages, on the app's origin.
+  benchDir = '',
 } = {}) {
   appDir = resolve(appDir);
+  if (benchDir) benchDir = resolve(benchDir);
   tilesDir = resolve(tilesDir);
   contentDir = resolve(contentDir);
   const scopes = new Scopes();
@@ -285,6 +295,12 @@ export function startServer({
     const policy = {
       'content-security-policy': contentSecurityPolicy(settings, { frameAncestors: true }),
     };
+    // The benchmarks' bare pages: plain files beside the app, cached and guarded as its own.
+    if (benchDir && path.startsWith('/__bench/')) {
+      const file = inside(benchDir, path.slice('/__bench/'.length));
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
+      return sendFile(res, file, { 'cache-control': 'public, max-age=31536000', ...policy });
+    }
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
     const shell = join(appDir, 'index.html');
     if (file === shell || ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)))
@@ -325,7 +341,7 @@ export function startServer({
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         server,
         url: `http://${host}:${address.port}/`,

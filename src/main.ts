@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { appModule } from './app/app.module';
 import { loadSettings, resolveSettings } from './app/settings';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
-import { readPlatformFacts } from './platform/platform.providers';
 import { registerServiceWorker } from './platform/service-worker';
 import { startSqlWorker } from './platform/sql/web/web-sql-engine';
 import { followSystemColorScheme } from './platform/theme/color-scheme';
@@ -26,15 +25,13 @@ async function start(): Promise<void> {
     await loadSettings('settings.json', localStorage),
     document.baseURI,
   );
-  const facts = await readPlatformFacts(startLink, {
-    firstByteMs: settings.requestFirstByteMs,
-    idleMs: settings.requestIdleMs,
-  });
   if (!Capacitor.isNativePlatform()) {
     // Ask the browser not to evict the stored content under storage pressure.
     void navigator.storage?.persist?.().catch(() => false);
   }
-  await platformBrowser().bootstrapModule(appModule(settings, facts));
+  await platformBrowser().bootstrapModule(
+    appModule(settings, { native: Capacitor.isNativePlatform(), startLink }),
+  );
 }
 
 start().catch((err) => console.error(err));

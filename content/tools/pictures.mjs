@@ -782,7 +782,9 @@ export function profileChart(samples, { w = 400, h = 150 } = {}) {
   hi = Math.ceil(hi / stepM) * stepM;
   const X = (k) => left + (k / maxKm) * pw;
   const Y = (m) => top + ph - ((m - lo) / (hi - lo)) * ph;
+  /** @type {[number, number, number]} */
   const grid = [225, 229, 225];
+  /** @type {[number, number, number]} */
   const ink = [70, 78, 72];
   for (let m = lo; m <= hi; m += stepM) {
     c.rect(left, Math.round(Y(m)), pw, 1, grid);

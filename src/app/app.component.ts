@@ -1,5 +1,12 @@
-import { Component, inject, OnInit, signal, Type, ViewChild } from '@angular/core';
-import { App } from '@capacitor/app';
+import {
+  Component,
+  EnvironmentInjector,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +26,8 @@ import { home, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { BACK_HISTORY } from '../platform/history/back-history';
-import { hideSplash } from '../platform/splash/splash';
+import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
+import { SPLASH } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
 import { Events } from '../providers/events';
 import { fileTransfer } from '../providers/fileTransfer';
@@ -29,8 +37,6 @@ import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
-import { TILE_FILES } from '../platform/tiles/tile-files';
-import { SQL_ENGINE } from '../platform/sql/sql-engine';
 import { AppNav } from './app-nav';
 import { ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -102,18 +108,18 @@ export class MyApp implements OnInit {
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly splash = inject(SPLASH);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
-  private readonly tileFiles = inject(TILE_FILES);
-  private readonly sqlEngine = inject(SQL_ENGINE);
 
   private setupDone = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
-    exposeTestBridge(this);
+    exposeTestBridge(inject(EnvironmentInjector));
     this.events.subscribe('showSpinner', () => this.showSpinner());
     this.events.subscribe('hideSpinner', () => this.hideSpinner());
     void this.platform.ready().then(() => this.onReady());
@@ -125,7 +131,7 @@ export class MyApp implements OnInit {
   }
 
   private onReady(): void {
-    void hideSplash();
+    void this.splash.hide();
     this.pages.set([
       { title: 'HomePage', component: 'HomePage', index: 0, name: 'appname-mapMarker' },
       { title: 'QRPage', component: 'qrCodePage', index: 1, name: 'appname-qrCode' },
@@ -139,7 +145,7 @@ export class MyApp implements OnInit {
     this.platform.backButton.subscribeWithPriority(10, async () => {
       if (await this.menu.isOpen()) return void this.menu.close();
       if (await this.nav.canGoBack()) return void this.nav.pop();
-      void App.minimizeApp().catch(() => undefined);
+      void this.lifecycle.minimize();
     });
   }
 
@@ -161,7 +167,7 @@ export class MyApp implements OnInit {
     this.pages.update((pages) => pages.map((p, i) => ({ ...p, title: titles[i] ?? p.title })));
   }
 
-  async openPage(page: MenuEntry): Promise<void> {
+  protected async openPage(page: MenuEntry): Promise<void> {
     await this.menu.close();
     await this.appNav.setRoot(page.component);
   }

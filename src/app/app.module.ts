@@ -1,6 +1,7 @@
 import {
   ErrorHandler,
   inject,
+  Injector,
   NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,14 +9,14 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { providePlatform, PlatformFacts } from '../platform/platform.providers';
+import { ChosenAdapters, PlatformContext, providePlatform } from '../platform/platform.providers';
 import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, AppSettings } from './settings';
 
 /** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
-export function appModule(settings: AppSettings, facts: PlatformFacts) {
+export function appModule(settings: AppSettings, platform: PlatformContext) {
   @NgModule({
     imports: [BrowserModule, MyApp],
     providers: [
@@ -25,9 +26,15 @@ export function appModule(settings: AppSettings, facts: PlatformFacts) {
       // Errors and unhandled rejections outside Angular (timers, plugin callbacks) reach it too.
       provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
-      providePlatform(facts),
-      // The map element id of this run is fixed before any screen exists.
-      provideAppInitializer(() => inject(MapIdRecord).init()),
+      providePlatform(platform),
+      // The map element id of this run is fixed before any screen exists (its record needs
+      // the key-value store, whose adapter is chosen first).
+      provideAppInitializer(() => {
+        const injector = inject(Injector);
+        return inject(ChosenAdapters)
+          .load()
+          .then(() => injector.get(MapIdRecord).init());
+      }),
     ],
     bootstrap: [MyApp],
   })

@@ -1,9 +1,13 @@
 // The test build's bridge (swapped in for test-bridge.ts by the e2e build configuration).
-import type { MyApp } from './app.component';
-import type { ScreenName } from './screens';
-import type { SqlValue } from '../platform/sql/sql-engine';
-import { RUNNING_STREAMS } from '../providers/geolocationProvider';
+import type { EnvironmentInjector } from '@angular/core';
+import { SQL_ENGINE, type SqlValue } from '../platform/sql/sql-engine';
+import { TILE_FILES } from '../platform/tiles/tile-files';
+import { Events } from '../providers/events';
 import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
+import { serviceProvider } from '../providers/serviceProvider/service-provider';
+import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
+import { AppNav } from './app-nav';
+import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
 
 function mapView(selector: string) {
   const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
@@ -13,55 +17,57 @@ function mapView(selector: string) {
     .find(Boolean);
 }
 
-/**
- * What the browser tests and the benchmarks look at: the content database through the app's own
- * store, the event bus, the maps, and the screen stack (element names and parameters).
- */
-export function exposeTestBridge(app: MyApp): void {
-  (window as unknown as { velmoraTest: object }).velmoraTest = {
-    sql: (query: string) => app['sqlite'].queryDB(query),
-    publish: (topic: string, ...args: unknown[]) => app['events'].publish(topic, ...args),
-    /** What the map of the topmost screen with that element name has drawn. */
-    map: (selector: string) => mapView(selector)?.describe() ?? null,
-    mapPoint: (selector: string, lat: number, lng: number) =>
-      mapView(selector)?.pagePoint(lat, lng) ?? null,
-    centerMap: (selector: string, lng: number, lat: number, zoom: number) =>
-      mapView(selector)?.centerMap(lng, lat, zoom),
-    positionStreams: () => RUNNING_STREAMS.size,
-    tile: async (name: string, z: number, x: number, y: number) => {
-      const bytes = await app['tileFiles'].tile(name, z, x, y);
-      return bytes ? Array.from(bytes) : null;
+const asArray = (bytes: Uint8Array | null) => (bytes ? Array.from(bytes) : null);
+
+/** Puts the bridge on the window, over the app's own services. */
+export function exposeTestBridge(injector: EnvironmentInjector): void {
+  const sqlite = injector.get(sqliteProvider);
+  const events = injector.get(Events);
+  const tileFiles = injector.get(TILE_FILES);
+  const engine = injector.get(SQL_ENGINE);
+  const service = injector.get(serviceProvider);
+  const appNav = injector.get(AppNav);
+  const publish = events.publish as (topic: string, ...payload: unknown[]) => void;
+  const bridge: TestBridge = {
+    sql: (query) => sqlite.queryDB(query),
+    publish: (topic, ...payload) => publish.call(events, topic, ...payload),
+    map: async (selector) => (await mapView(selector)?.describe()) ?? null,
+    mapPoint: async (selector, lat, lng) => (await mapView(selector)?.pagePoint(lat, lng)) ?? null,
+    centerMap: (selector, lng, lat, zoom) => mapView(selector)?.centerMap(lng, lat, zoom),
+    tile: async (name, z, x, y) => asArray(await tileFiles.tile(name, z, x, y)),
+    tileFiles: {
+      stagedSize: (name) => tileFiles.stagedSize(name),
+      stage: (name, offset, bytes) => tileFiles.stage(name, offset, new Uint8Array(bytes)),
+      discard: (name) => tileFiles.discard(name),
+      install: (name, sha256) => tileFiles.install(name, sha256),
+      installed: () => tileFiles.installed(),
+      tile: async (name, z, x, y) => asArray(await tileFiles.tile(name, z, x, y)),
     },
-    /** Calls a page operation of the content service, and lists the statements it sent. */
-    service: async (op: string, ...args: unknown[]) => {
-      const engine = app['sqlEngine'];
-      const sent: [string, unknown[]][] = [];
+    service: async (op, ...args) => {
+      const sent: [string, SqlValue[]][] = [];
       const query = engine.query.bind(engine);
       engine.query = (sql, params = []) => (sent.push([sql, [...params]]), query(sql, params));
       try {
-        await (app['service'] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
-          op
-        ](...args);
+        await (service[op] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
       } finally {
         engine.query = query;
       }
       return sent;
     },
-    /** Sends statements straight through the SQL worker, without the app's services. */
-    raw: async (statements: [string, SqlValue[]][]) => {
-      for (const [sql, params] of statements) await app['sqlEngine'].query(sql, params);
+    raw: async (statements) => {
+      for (const [sql, params] of statements) await engine.query(sql, params);
     },
-    openScreen: (name: ScreenName, params: Record<string, unknown>) =>
-      app['appNav'].push(name, params),
+    openScreen: (name, params) => appNav.push(name, params),
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
-      const views = [];
+      const views: StackEntry[] = [];
       for (let i = 0; ; i++) {
-        const v = await app.nav.getByIndex(i);
+        const v = await appNav.nav?.getByIndex(i);
         if (!v) break;
         views.push({ element: v.element?.tagName.toLowerCase(), params: v.params ?? null });
       }
       return views;
     },
   };
+  (window as unknown as BridgedWindow).velmoraTest = bridge;
 }

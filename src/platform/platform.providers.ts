@@ -1,93 +1,99 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { APP_SETTINGS, AppSettings } from '../app/settings';
-import { DEVICE_LANGUAGE_TAG } from '../providers/languageProvider/language-provider';
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  InjectionToken,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  Provider,
+} from '@angular/core';
+import { APP_SETTINGS } from '../app/settings';
+import type { PlatformAdapters } from './adapters';
 import { ANALYTICS } from './analytics/analytics';
-import { HttpAnalytics } from './analytics/http-analytics';
 import { DEEP_LINKS } from './deeplinks/deep-links';
-import { NativeDeepLinks } from './deeplinks/native-deep-links';
-import { WebDeepLinks } from './deeplinks/web-deep-links';
-import { BrowserLanguage, NativeDeviceLanguage } from './device/device-language';
-import { CacheFileStore } from './files/cache-file-store';
-import { FILE_STORE, FileStore, RequestLimits } from './files/file-store';
-import { NativeFileStore } from './files/native-file-store';
-import { EXTERNAL_LINKS, NativeLinks, WebLinks } from './links/external-links';
-import { CapacitorNetworkStatus, NETWORK_STATUS } from './network/network-status';
-import { CapacitorPositioning, POSITIONING } from './position/positioning';
-import { NativeQrScanner } from './scanner/native-qr-scanner';
+import { DEVICE_LANGUAGE_TAG } from './device/device-language';
+import { MESSAGE_BOX } from './dialog/message-box';
+import { FILE_STORE } from './files/file-store';
+import { BACK_HISTORY } from './history/back-history';
+import { APP_LIFECYCLE } from './lifecycle/app-lifecycle';
+import { EXTERNAL_LINKS } from './links/external-links';
+import { NETWORK_STATUS } from './network/network-status';
+import { POSITIONING } from './position/positioning';
 import { QR_SCANNER } from './scanner/qr-scanner';
-import { WebQrScanner } from './scanner/web-qr-scanner';
-import { connectCommunitySqlite } from './sql/native/community-sqlite';
-import { NativeSqlEngine } from './sql/native/native-sql-engine';
+import { SPLASH } from './splash/splash';
 import { SQL_ENGINE } from './sql/sql-engine';
-import { WebSqlEngine, WebTileFiles } from './sql/web/web-sql-engine';
-import { NativeTileFiles } from './tiles/native-tile-files';
+import { KEY_VALUE_STORE } from './storage/key-value-store';
 import { TILE_FILES } from './tiles/tile-files';
-import { KEY_VALUE_STORE, PreferencesStore } from './storage/key-value-store';
-import { BACK_HISTORY, NativeBackHistory } from './history/back-history';
-import { WebBack } from './history/web-back';
+import { webAdapters } from './web-adapters';
 
-/** What has to be known before the app is built: the device language and the storage directory. */
-export interface PlatformFacts {
+/** What decides the adapters: the platform, and the web page's start link (read before render). */
+export interface PlatformContext {
   native: boolean;
-  languageTag: string;
-  /** The web page's start address when it is a deep link (read before anything renders). */
   startLink: string | null;
-  files: FileStore;
 }
 
-export async function readPlatformFacts(
-  startLink: string | null,
-  limits: RequestLimits,
-): Promise<PlatformFacts> {
-  const native = Capacitor.isNativePlatform();
-  const [languageTag, files] = await Promise.all([
-    (native ? new NativeDeviceLanguage() : new BrowserLanguage()).tag().catch(() => ''),
-    native
-      ? NativeFileStore.create(limits)
-      : Promise.resolve(new CacheFileStore(document.baseURI, limits)),
+const PLATFORM_CONTEXT = new InjectionToken<PlatformContext>('PlatformContext');
+
+/**
+ * The one place that picks an adapter per outside facility, in an app initializer: natively the
+ * adapters' module is loaded there, so the web app never carries the native-only plugins.
+ */
+@Injectable()
+export class ChosenAdapters {
+  private readonly context = inject(PLATFORM_CONTEXT);
+  private readonly settings = inject(APP_SETTINGS);
+  private adapters?: PlatformAdapters;
+  private loading?: Promise<void>;
+
+  /** Chooses and makes the adapters, once; start-up waits for it. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      const made = {
+        limits: {
+          firstByteMs: this.settings.requestFirstByteMs,
+          idleMs: this.settings.requestIdleMs,
+        },
+        analyticsCollectorUrl: this.settings.analyticsCollectorUrl,
+        startLink: this.context.startLink,
+      };
+      this.adapters = this.context.native
+        ? await (await import('./native-adapters')).nativeAdapters(made)
+        : await webAdapters(made);
+    })();
+    return this.loading;
+  }
+
+  get<K extends keyof PlatformAdapters>(port: K): PlatformAdapters[K] {
+    if (!this.adapters)
+      throw new Error(`the ${port} adapter was asked for before start-up chose it`);
+    return this.adapters[port];
+  }
+}
+
+const port = <K extends keyof PlatformAdapters>(
+  token: InjectionToken<PlatformAdapters[K]>,
+  key: K,
+): Provider => ({ provide: token, useFactory: () => inject(ChosenAdapters).get(key) });
+
+export function providePlatform(context: PlatformContext): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PLATFORM_CONTEXT, useValue: context },
+    ChosenAdapters,
+    provideAppInitializer(() => inject(ChosenAdapters).load()),
+    port(DEVICE_LANGUAGE_TAG, 'languageTag'),
+    port(FILE_STORE, 'files'),
+    port(KEY_VALUE_STORE, 'keyValue'),
+    port(NETWORK_STATUS, 'network'),
+    port(POSITIONING, 'positioning'),
+    port(SQL_ENGINE, 'sqlEngine'),
+    port(TILE_FILES, 'tileFiles'),
+    port(QR_SCANNER, 'scanner'),
+    port(DEEP_LINKS, 'deepLinks'),
+    port(EXTERNAL_LINKS, 'links'),
+    port(ANALYTICS, 'analytics'),
+    port(APP_LIFECYCLE, 'lifecycle'),
+    port(MESSAGE_BOX, 'messageBox'),
+    port(SPLASH, 'splash'),
+    port(BACK_HISTORY, 'backHistory'),
   ]);
-  return { native, languageTag, files, startLink };
-}
-
-/** The one place that picks an adapter per outside facility. */
-export function providePlatform(facts: PlatformFacts): EnvironmentProviders {
-  const providers: Provider[] = [
-    { provide: DEVICE_LANGUAGE_TAG, useValue: facts.languageTag },
-    { provide: FILE_STORE, useValue: facts.files },
-    { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
-    {
-      provide: BACK_HISTORY,
-      useFactory: () => (facts.native ? new NativeBackHistory() : new WebBack()),
-    },
-    {
-      provide: DEEP_LINKS,
-      useFactory: () => (facts.native ? new NativeDeepLinks() : new WebDeepLinks(facts.startLink)),
-    },
-    {
-      provide: ANALYTICS,
-      useFactory: (s: AppSettings) => new HttpAnalytics(s.analyticsCollectorUrl),
-      deps: [APP_SETTINGS],
-    },
-    { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
-    { provide: POSITIONING, useClass: CapacitorPositioning },
-    {
-      provide: TILE_FILES,
-      useFactory: () => (facts.native ? new NativeTileFiles() : new WebTileFiles()),
-    },
-    {
-      provide: QR_SCANNER,
-      useFactory: () => (facts.native ? new NativeQrScanner() : new WebQrScanner()),
-    },
-    {
-      provide: EXTERNAL_LINKS,
-      useFactory: () => (facts.native ? new NativeLinks() : new WebLinks()),
-    },
-    {
-      provide: SQL_ENGINE,
-      useFactory: () =>
-        facts.native ? new NativeSqlEngine(connectCommunitySqlite) : new WebSqlEngine(),
-    },
-  ];
-  return makeEnvironmentProviders(providers);
 }

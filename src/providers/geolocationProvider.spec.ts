@@ -6,12 +6,14 @@ import {
   Positioning,
   PositionOptions,
 } from '../platform/position/positioning';
-import { Geolocation, POSITION_OPTIONS, RUNNING_STREAMS } from './geolocationProvider';
+import { Geolocation, POSITION_OPTIONS } from './geolocationProvider';
 
+/** The platform's side: each watch gets its own id, answered when the test says so. */
 class FakePositioning implements Positioning {
   options: PositionOptions[] = [];
+  started: string[] = [];
   cleared: string[] = [];
-  answer!: (id: string) => void;
+  private readonly pending: (() => void)[] = [];
   emit?: (p: Position) => void;
   async current(o: PositionOptions): Promise<Position> {
     this.options.push(o);
@@ -20,12 +22,19 @@ class FakePositioning implements Positioning {
   watch(o: PositionOptions, onPosition: (p: Position) => void): Promise<string> {
     this.options.push(o);
     this.emit = onPosition;
-    return new Promise((r) => (this.answer = r));
+    const id = `platform-${this.pending.length + 1}`;
+    return new Promise((r) => this.pending.push(() => (this.started.push(id), r(id))));
+  }
+  /** The platform answers the n-th watch (from 1) with its id. */
+  answer(n: number): void {
+    this.pending[n - 1]();
   }
   async clear(id: string) {
     this.cleared.push(id);
   }
 }
+
+const settle = () => new Promise((r) => setTimeout(r));
 
 describe('Geolocation', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -44,7 +53,7 @@ describe('Geolocation', () => {
     vi.spyOn(console, 'error').mockImplementation((l: string) => void errors.push(l));
     const { geo, fake } = make();
     geo.getLocation();
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(fake.options[0]).toEqual(POSITION_OPTIONS);
     expect(POSITION_OPTIONS.timeout).toBeGreaterThan(24 * 3600 * 1000);
     expect(errors).toEqual(['Geolocation error: 1 User denied Geolocation']);
@@ -58,26 +67,35 @@ describe('Geolocation', () => {
       () => undefined,
     );
     expect(typeof id).toBe('number');
-    expect(RUNNING_STREAMS.has(id)).toBe(true);
     geo.stopWatching(id);
-    expect(RUNNING_STREAMS.has(id)).toBe(false);
-    fake.answer('platform-7');
-    await new Promise((r) => setTimeout(r));
-    expect(fake.cleared).toEqual(['platform-7']);
+    fake.answer(1);
+    await settle();
+    expect(fake.cleared).toEqual(['platform-1']);
     fake.emit?.({ coords: { latitude: 1, longitude: 2 } });
     expect(seen).toEqual([]);
   });
 
-  it('stopping with no id, or twice, does nothing', () => {
+  it('clears each stopped watch on the platform exactly once, and only those', async () => {
     const { geo, fake } = make();
+    const none = () => undefined;
     geo.stopWatching(undefined);
-    const id = geo.watchWithCallbacks(
-      () => undefined,
-      () => undefined,
-    );
-    fake.answer('p1');
-    geo.stopWatching(id);
-    geo.stopWatching(id);
-    expect(fake.cleared.length).toBeLessThanOrEqual(1);
+    geo.stopWatching(null);
+    const answeredThenStopped = geo.watchWithCallbacks(none, none);
+    const stoppedThenAnswered = geo.watchWithCallbacks(none, none);
+    const stoppedTwice = geo.watchWithCallbacks(none, none);
+    geo.watchWithCallbacks(none, none); // still running
+    fake.answer(1);
+    fake.answer(3);
+    await settle();
+    geo.stopWatching(answeredThenStopped);
+    geo.stopWatching(stoppedThenAnswered);
+    geo.stopWatching(stoppedTwice);
+    geo.stopWatching(stoppedTwice);
+    geo.stopWatching(answeredThenStopped);
+    fake.answer(2);
+    fake.answer(4);
+    await settle();
+    expect(fake.started).toHaveLength(4);
+    expect([...fake.cleared].sort()).toEqual(['platform-1', 'platform-2', 'platform-3']);
   });
 });

@@ -18,8 +18,6 @@ export const POSITION_OPTIONS: PositionOptions = {
 };
 
 let nextWatchId = 1;
-/** Position streams running in the whole app (the browser tests check none outlives its screen). */
-export const RUNNING_STREAMS = new Set<number>();
 
 /** The app's layer over the positioning service. */
 @Injectable()
@@ -45,7 +43,6 @@ export class Geolocation {
     const id = nextWatchId++;
     const stream: { platformId?: string; stopped: boolean } = { stopped: false };
     this.streams.set(id, stream);
-    RUNNING_STREAMS.add(id);
     this.positioning
       .watch(
         POSITION_OPTIONS,
@@ -68,7 +65,6 @@ export class Geolocation {
     if (!stream) return;
     stream.stopped = true;
     this.streams.delete(id);
-    RUNNING_STREAMS.delete(id);
     if (stream.platformId !== undefined) void this.positioning.clear(stream.platformId);
   }
 }

@@ -4,16 +4,6 @@ import { ANALYTICS } from '../platform/analytics/analytics';
 import { Events } from './events';
 import { AppLog } from './log';
 
-export interface NavToPayload {
-  screen: string;
-}
-export interface EventPayload {
-  category: string;
-  action: string;
-  label: string;
-  value: number;
-}
-
 /** The app's one analytics sink: screen views (navTo) and user events (eventTriggered). */
 @Injectable({ providedIn: 'root' })
 export class GoogleAnalyticsProvider {
@@ -22,13 +12,11 @@ export class GoogleAnalyticsProvider {
 
   constructor() {
     const events = inject(Events);
-    events.subscribe('navTo', (payload) => {
-      const p = payload as NavToPayload;
+    events.subscribe('navTo', (p) => {
       this.logger.log('navto', p);
       void this.analytics.trackView(p.screen, undefined, true).catch((err) => this.logger.log(err));
     });
-    events.subscribe('eventTriggered', (payload) => {
-      const p = payload as EventPayload;
+    events.subscribe('eventTriggered', (p) => {
       this.logger.log('eventTriggered', p);
       void this.analytics
         .trackEvent(p.category, p.action, p.label, p.value)

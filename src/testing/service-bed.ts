@@ -6,7 +6,7 @@ import { FILE_STORE } from '../platform/files/file-store';
 import { NETWORK_STATUS } from '../platform/network/network-status';
 import { SQL_ENGINE } from '../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
-import { DEVICE_LANGUAGE_TAG } from '../providers/languageProvider/language-provider';
+import { DEVICE_LANGUAGE_TAG } from '../platform/device/device-language';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { FakeFileStore, FakeKeyValue, FakeNetwork } from './fakes';
 import { MemoryEngine } from './memory-engine';

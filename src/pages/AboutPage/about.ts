@@ -11,11 +11,14 @@ import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { fallBack, show } from '../shared';
+import { readJsonRecord } from '../../providers/json-record';
+import type { CultureRecord, DBRecord } from '../../providers/serviceProvider/records';
+import { FallbackImage } from '../fallback-image';
+import { ShowPipe } from '../show.pipe';
+import type { SqlRow } from '../../platform/sql/sql-engine';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -30,7 +33,16 @@ export function downloadTime(lastUpdate: unknown): string {
 /** The maker's entries, the privacy policy and the time of the last content download. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, navbarProvider],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    navbarProvider,
+    ShowPipe,
+    FallbackImage,
+  ],
   templateUrl: './about.html',
   styleUrl: './about.scss',
 })
@@ -41,19 +53,17 @@ export class AboutPage {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
-  readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
-  readonly tiles = inject(OfflineTiles);
-  readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
+  protected readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
+  protected readonly tiles = inject(OfflineTiles);
+  protected readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
 
-  readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: TrailRow[] | null }>({
+  readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
     PPULabel: 'Privacy Policy',
     Entries: null,
   });
   readonly time = signal('');
   private loaded = false;
-  readonly show = show;
-  readonly fallBack = fallBack;
 
   constructor() {
     void this.getInfo();
@@ -71,14 +81,17 @@ export class AboutPage {
   async getInfo(): Promise<void> {
     this.events.publish('showSpinner');
     try {
-      const culture = JSON.parse((await this.kv.get('culture')) ?? 'null') as {
-        code?: string;
-      } | null;
-      const info = await this.service.getAboutInfo(culture?.code);
+      const culture = await readJsonRecord<CultureRecord>(this.kv, 'culture');
+      const info = await this.service.getAboutInfo(
+        culture.state === 'found' ? culture.value.code : undefined,
+      );
       this.aboutPageInfo.set({ Title: info.Title, PPULabel: info.PPULabel, Entries: info.Entries });
-      const db = JSON.parse((await this.kv.get('DB')) ?? 'null') as { lastUpdate?: unknown } | null;
-      if (!db) throw new Error('no DB record: the content has not been downloaded yet');
-      this.time.set(downloadTime(db.lastUpdate));
+      // No DB record means no download yet: an error to the log, and no time shown.
+      const db = await readJsonRecord<DBRecord>(this.kv, 'DB');
+      if (db.state === 'missing')
+        throw new Error('no DB record: the content has not been downloaded yet');
+      if (db.state === 'unreadable') throw new Error(`the DB record is not JSON: ${db.text}`);
+      this.time.set(downloadTime(db.value.lastUpdate));
     } catch (err) {
       this.logger.error(err);
     }
@@ -86,19 +99,19 @@ export class AboutPage {
     this.events.publish('hideSpinner');
   }
 
-  hasUrl(entry: TrailRow): boolean {
+  protected hasUrl(entry: SqlRow): boolean {
     return entry['URL'] !== null && entry['URL'] !== undefined;
   }
 
-  hasPicture(entry: TrailRow): boolean {
+  protected hasPicture(entry: SqlRow): boolean {
     return !!entry['URL'] && !!entry['Image_Filename'];
   }
 
-  picture(entry: TrailRow): string {
+  protected picture(entry: SqlRow): string {
     return this.files.localPath(entry['Image_Filename'] as string);
   }
 
-  open(event: Event, url: unknown): void {
+  protected open(event: Event, url: unknown): void {
     event.preventDefault();
     void this.links.open(String(url ?? ''));
   }

@@ -1,12 +1,4 @@
-import {
-  afterRenderEffect,
-  Component,
-  ElementRef,
-  inject,
-  OnDestroy,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { afterRenderEffect, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,26 +14,28 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { numberOf, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import {
   emptyFloraAndFaunaPageInfo,
   FloraAndFaunaPageInfo,
 } from '../../providers/serviceProvider/species-records';
-import { Row } from '../../providers/serviceProvider/trail-records';
-import { fallBack, rowsHolding, show } from '../shared';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
-import { Camera, DEFAULT_CAMERA, regionCamera } from './species-camera';
+import { drawTrail, markPoint } from '../map-screen/map-drawing';
+import { mapScreen, Segment } from '../map-screen/map-screen';
+import { Camera, CAMERA_RULES } from '../map-screen/region-camera';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search });
 
@@ -49,7 +43,7 @@ addIcons({ search });
  * The species whose common name or kind holds the query (the text trimmed and lower-cased),
  * in their order; an empty text keeps the list as it is.
  */
-export function filterSpecies(species: Row[], text: string | null | undefined): Row[] {
+export function filterSpecies(species: SqlRow[], text: string | null | undefined): SqlRow[] {
   return text ? rowsHolding(species, text, ['Common_Name', 'Species_Type']) : species;
 }
 
@@ -75,36 +69,38 @@ export function filterSpecies(species: Row[], text: string | null | undefined): 
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider],
   templateUrl: './flora-and-fauna.html',
   styleUrl: './flora-and-fauna.scss',
 })
-export class FloraAndFaunaPage implements OnDestroy {
+export class FloraAndFaunaPage {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
-  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
+  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
 
   readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
-  readonly segment = signal<'map' | 'detail'>('detail');
-  /** Each segment button's action: on a change of value and on a tap of the selected one. */
-  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
+  readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
-  hasSetup = false;
-  cameraPos: Camera = { ...DEFAULT_CAMERA };
+  readonly mapScreen = mapScreen({
+    regionRule: CAMERA_RULES.floraAndFauna,
+    select: (segment) => {
+      this.segment.set(segment);
+      if (segment === 'map') this.toggled.set(false);
+    },
+    draw: (_visit, camera) => this.drawMap(camera),
+  });
 
-  readonly show = show;
-  readonly fallBack = fallBack;
   private readonly bar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('bar', {
     read: ElementRef,
   });
 
   constructor() {
-    void this.service.getZoneCameraPos().then((camera) => (this.cameraPos = regionCamera(camera)));
     // The search bar's own field and clear button are named in the interface culture too.
     afterRenderEffect(() => {
       const el = this.bar()?.nativeElement;
@@ -123,21 +119,13 @@ export class FloraAndFaunaPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
+    this.mapScreen.toDetail();
     void this.getInfo().then(() => this.events.publish('hideSpinner'));
   }
 
   ionViewWillLeave(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
+    this.mapScreen.toDetail();
     this.events.publish('showSpinner');
-  }
-
-  // Replaced as the root without being left first: no map may outlive the screen.
-  ngOnDestroy(): void {
-    this.removeMap();
   }
 
   async getInfo(): Promise<void> {
@@ -146,22 +134,9 @@ export class FloraAndFaunaPage implements OnDestroy {
     this.events.publish('hideSpinner');
   }
 
-  mapSegment(): void {
-    this.segment.set('map');
-    void this.menu.swipeGesture(false);
-    this.setupMap();
-  }
-
-  detailSegment(): void {
-    this.segment.set('detail');
-    this.removeMap();
-    void this.menu.swipeGesture(true);
-  }
-
-  searchButton(): void {
+  protected searchButton(): void {
     if (this.segment() === 'map') {
-      this.removeMap();
-      this.hasSetup = false;
+      this.mapScreen.removeMap();
       this.segment.set('detail');
       this.toggled.set(true);
     } else {
@@ -170,7 +145,7 @@ export class FloraAndFaunaPage implements OnDestroy {
   }
 
   /** Enter in the search bar: a fresh list, then narrowed by the text the bar holds by then. */
-  async setFilteredItems(): Promise<void> {
+  protected async setFilteredItems(): Promise<void> {
     await this.getInfo();
     const text = String(this.bar()?.nativeElement.value ?? '');
     if (!text) return;
@@ -180,39 +155,16 @@ export class FloraAndFaunaPage implements OnDestroy {
     }));
   }
 
-  setupMap(): void {
-    this.toggled.set(false);
-    if (this.hasSetup) return;
-    const { x, y, zoom } = this.cameraPos;
-    void this.map.loadMap(y, x, zoom).then(() => {
-      this.map.centerMap(x, y, zoom);
-      const { Trails, POIS } = this.FloraAndFaunaPageInfo();
-      for (const trail of Trails) {
-        for (const feature of parseFeatures(trail['GeoJSON_Data']) ?? []) {
-          void this.map
-            .applyGeo(feature)
-            .then((shape) => shape?.on('click', () => this.openTrail(trail['Id'])));
-        }
-      }
-      for (const poi of POIS) {
-        void this.map
-          .addMarkerManually(
-            numberOf(poi['Coord_X']),
-            numberOf(poi['Coord_Y']),
-            poi['Name'] as string | null,
-            undefined,
-            poi['Image_Filename'] as string,
-          )
-          .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openSpecies(poi['Species_Id'])));
-      }
-    });
-    this.hasSetup = true;
-  }
-
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
+  /** Every trail and every flora and fauna point, the camera set again where the map opened. */
+  private drawMap({ x, y, zoom }: Camera): void {
+    this.map.centerMap(x, y, zoom);
+    const { Trails, POIS } = this.FloraAndFaunaPageInfo();
+    for (const trail of Trails) {
+      drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail['Id']));
+    }
+    for (const poi of POIS) {
+      markPoint(this.map, poi, undefined, () => this.openSpecies(poi['Species_Id']));
+    }
   }
 
   openSpecies(id: unknown): void {
@@ -223,7 +175,7 @@ export class FloraAndFaunaPage implements OnDestroy {
     void this.nav.push('TrailPage', { Id: id });
   }
 
-  imageOf(species: Row): string {
+  protected imageOf(species: SqlRow): string {
     return this.files.imageSrc(species['Image_Filename']);
   }
 }

@@ -23,7 +23,8 @@ import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
 import { ContentHtml, ContentView } from '../content-html';
-import { fallBack, show } from '../shared';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ chevronForward, chevronDown });
 
@@ -45,6 +46,8 @@ addIcons({ chevronForward, chevronDown });
     IonFooter,
     ContentView,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   templateUrl: './poi.html',
   styleUrl: './poi.scss',
@@ -64,8 +67,6 @@ export class POIPage {
   readonly description = signal<SafeHtml | null>(null);
   /** The description group starts open and keeps the state the user leaves it in. */
   readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
-  readonly show = show;
-  readonly fallBack = fallBack;
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(true);
@@ -89,15 +90,15 @@ export class POIPage {
     }
   }
 
-  toggleGroup(): void {
+  protected toggleGroup(): void {
     this.shownGroup.update((g) => (g ? null : 'Status_Description'));
   }
 
-  openSpecies(): void {
+  protected openSpecies(): void {
     void this.nav.push('SpeciesPage', { Id: this.POIPageInfo().Species_Id });
   }
 
-  imageSrc(): string {
+  protected imageSrc(): string {
     const name = this.POIPageInfo().Image_Filename;
     return this.files.imageSrc(name);
   }

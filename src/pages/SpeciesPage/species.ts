@@ -21,26 +21,27 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { AppNav } from '../../app/app-nav';
-import { showMessage } from '../../platform/dialog/message-box';
+import { MESSAGE_BOX } from '../../platform/dialog/message-box';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { numberOf, parseFeatures } from '../../providers/mapProvider/geometry';
+import { numberOf } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import {
   emptySpeciesPageInfo,
   SpeciesPageInfo,
 } from '../../providers/serviceProvider/species-records';
-import { Camera, DEFAULT_CAMERA, regionCamera } from '../FloraAndFaunaPage/species-camera';
+import { drawTrail, markPoint } from '../map-screen/map-drawing';
+import { mapScreen, Segment } from '../map-screen/map-screen';
+import { CAMERA_RULES } from '../map-screen/region-camera';
 import { ContentHtml, ContentView } from '../content-html';
-import { fallBack } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { FallbackImage } from '../fallback-image';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -74,6 +75,7 @@ function loadSwiper(): Promise<void> {
     MapArea,
     ContentView,
     navbarProvider,
+    FallbackImage,
   ],
   providers: [MapProvider],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -87,18 +89,19 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
   private readonly html = inject(ContentHtml);
-  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y') as Record<string, string>;
+  private readonly messages = inject(MESSAGE_BOX);
+  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
 
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
-  readonly segment = signal<'map' | 'detail'>('detail');
-  /** Each segment button's action: on a change of value and on a tap of the selected one. */
-  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
-  hasSetup = false;
-  cameraPos: Camera = { ...DEFAULT_CAMERA };
+  readonly segment = signal<Segment>('detail');
+  readonly mapScreen = mapScreen({
+    regionRule: CAMERA_RULES.species,
+    select: (segment) => this.segment.set(segment),
+    draw: () => this.drawMap(),
+  });
   /** The navigation parameters, read once at creation. */
   params = speciesParams(undefined, undefined);
   private first = true;
@@ -106,7 +109,6 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   readonly description = signal<SafeHtml | null>(null);
-  readonly fallBack = fallBack;
   private readonly slider = viewChild<string, ElementRef<SwiperContainer>>('slider', {
     read: ElementRef,
   });
@@ -119,18 +121,14 @@ export class SpeciesPage implements OnInit, OnDestroy {
     });
   }
 
-  // On load: the parameters, the camera and the record.
+  // On load: the parameters and the record (the camera is asked for as the screen is made).
   ngOnInit(): void {
     this.params = speciesParams(this.Id, this.Trail);
-    void this.service
-      .getZoneCameraPos()
-      .then((camera) => (this.cameraPos = regionCamera(camera, 12)));
     void this.getInfo();
   }
 
   ionViewDidEnter(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
+    this.mapScreen.toDetail();
     // The screen below may have shown the overlay after the record had arrived.
     if (!this.first || this.loaded) this.events.publish('hideSpinner');
     this.first = false;
@@ -139,15 +137,12 @@ export class SpeciesPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.slider()?.nativeElement.swiper?.autoplay?.stop();
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
+    this.mapScreen.toDetail();
     this.events.publish('showSpinner');
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.removeMap();
   }
 
   async getInfo(): Promise<void> {
@@ -165,65 +160,29 @@ export class SpeciesPage implements OnInit, OnDestroy {
     this.events.publish('hideSpinner');
   }
 
-  mapSegment(): void {
-    void this.menu.swipeGesture(false);
-    this.setupMap();
-    this.segment.set('map');
-  }
-
-  detailSegment(): void {
-    void this.menu.swipeGesture(true);
-    this.removeMap();
-    this.segment.set('detail');
-  }
-
-  setupMap(): void {
-    if (this.hasSetup) return;
-    const { x, y, zoom } = this.cameraPos;
-    void this.map.loadMap(y, x, zoom).then(() => {
-      const { SpeciesPOIs, trailInfo } = this.SpeciesPageInfo();
-      for (const poi of SpeciesPOIs) {
-        void this.map
-          .addMarkerManually(
-            numberOf(poi['Coord_X']),
-            numberOf(poi['Coord_Y']),
-            poi['Name'] as string | null,
-            poi['Short_Description'] as string | null,
-            poi['Image_Filename'] as string,
-          )
-          .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openPoint(poi['Id'])));
-      }
-      for (const trail of trailInfo) {
-        for (const feature of parseFeatures(trail['GeoJSON_Data']) ?? []) {
-          void this.map
-            .applyGeo(feature)
-            .then((shape) => shape?.on('click', () => void showMessage('Trail Tapped')));
-        }
-      }
-      if (trailInfo.length === 1) {
-        const [t] = trailInfo;
-        // A trail camera that is not one leaves the map at the region's camera.
-        this.map.centerMap(
-          numberOf(t['Coord_X']),
-          numberOf(t['Coord_Y']),
-          numberOf(t['Zoom_Level']),
-        );
-      }
-    });
-    this.hasSetup = true;
-  }
-
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
+  /** The species' points and its trails; with one trail, the camera moves to that trail's. */
+  private drawMap(): void {
+    const { SpeciesPOIs, trailInfo } = this.SpeciesPageInfo();
+    for (const poi of SpeciesPOIs) {
+      markPoint(this.map, poi, poi['Short_Description'] as string | null, () =>
+        this.openPoint(poi['Id']),
+      );
+    }
+    for (const trail of trailInfo) {
+      drawTrail(this.map, trail['GeoJSON_Data'], () => void this.messages.show('Trail Tapped'));
+    }
+    if (trailInfo.length === 1) {
+      const [t] = trailInfo;
+      // A trail camera that is not one leaves the map at the region's camera.
+      this.map.centerMap(numberOf(t['Coord_X']), numberOf(t['Coord_Y']), numberOf(t['Zoom_Level']));
+    }
   }
 
   openPoint(id: unknown): void {
     void this.nav.push('POIPage', { Id: id });
   }
 
-  imageOf(name: unknown): string {
+  protected imageOf(name: unknown): string {
     return this.files.imageSrc(name);
   }
 

@@ -23,23 +23,25 @@ import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ion
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
-import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
+import { Geolocation } from '../../providers/geolocationProvider';
+import type { Position } from '../../platform/position/positioning';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { AppLog } from '../../providers/log';
-import {
-  latitude,
-  longitude,
-  numberOf,
-  parseFeatures,
-  zoomLevel,
-} from '../../providers/mapProvider/geometry';
+import { latitude, longitude, zoomLevel } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { emptyTrailInfo, Row, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { fallBack, REGION_CAMERA, rowsHolding, show } from '../shared';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { drawTrail, markPoint } from '../map-screen/map-drawing';
+import { mapScreen, Segment } from '../map-screen/map-screen';
+import { positionFollower } from '../map-screen/position-follower';
+import { Camera, DEFAULT_CAMERA } from '../map-screen/region-camera';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -47,8 +49,8 @@ type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
 
 /** Where the record's value is missing, null, empty or zero, the screen shows these. */
 const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
-  Coord_X: REGION_CAMERA.x,
-  Coord_Y: REGION_CAMERA.y,
+  Coord_X: DEFAULT_CAMERA.x,
+  Coord_Y: DEFAULT_CAMERA.y,
   Zoom_Level: 12,
   Segment1: 'Map',
   Segment2: 'Detail',
@@ -87,7 +89,7 @@ export function withFallbacks(record: TrailInfo): TrailInfo {
 }
 
 /** Points whose name or short description holds the text (case-blind, accents kept), from the full list. */
-export function filterPoints(all: Row[], text: string | null | undefined): Row[] | null {
+export function filterPoints(all: SqlRow[], text: string | null | undefined): SqlRow[] | null {
   return text ? rowsHolding(all, text, ['Name', 'Short_Description']) : null;
 }
 
@@ -116,6 +118,8 @@ export function filterPoints(all: Row[], text: string | null | undefined): Row[]
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider, Geolocation],
   templateUrl: './trail.html',
@@ -127,33 +131,41 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly geolocation = inject(Geolocation);
+  private readonly follow = positionFollower();
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly files = inject(fileTransfer);
-  readonly a11y = inject(languageProvider).getPageInfo('TrailA11y') as Record<string, string>;
+  protected readonly a11y = inject(languageProvider).getPageInfo('TrailA11y');
 
   readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
   );
-  readonly segment = signal<'map' | 'detail' | null>(null);
-  /** Each segment button's action: on a change of value and on a tap of the selected one. */
-  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
+  readonly segment = signal<Segment | null>(null);
   readonly trailInfoMode = signal(true);
+  /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
+  readonly mapScreen = mapScreen({
+    camera: () => {
+      const t = this.TrailInfo();
+      return { x: Number(t.Coord_X), y: Number(t.Coord_Y), zoom: Number(t.Zoom_Level) };
+    },
+    shown: () => this.mapShown(),
+    // A segment button also leaves search mode.
+    select: (segment) => {
+      this.trailInfoMode.set(true);
+      this.segment.set(segment);
+    },
+    draw: (_visit, camera) => this.drawMap(camera),
+  });
   readonly shownGroup = signal<Group | null>(null);
-  readonly speciesList = signal<Row[] | null>(null);
-  readonly poisList = signal<Row[] | null>(null);
+  readonly speciesList = signal<SqlRow[] | null>(null);
+  readonly poisList = signal<SqlRow[] | null>(null);
   readonly walkingMode = signal(false);
-  hasSetup = false;
   first = true;
   private loaded = false;
-  locWatcher: number | null = null;
   startingTime: number | null = null;
   stoppingTime: number | null = null;
-
-  readonly show = show;
-  readonly fallBack = fallBack;
 
   constructor() {
     this.geolocation.getLocation();
@@ -165,7 +177,7 @@ export class TrailPage implements OnInit, OnDestroy {
     this.segment.set('map');
     void this.getInfo().then(() => {
       this.loaded = true;
-      this.setupMap();
+      this.mapScreen.setupMap();
       this.events.publish('hideSpinner');
     });
   }
@@ -179,14 +191,14 @@ export class TrailPage implements OnInit, OnDestroy {
       return;
     }
     void this.getInfo().then(() => {
-      this.setupMap();
+      this.mapScreen.setupMap();
       this.events.publish('hideSpinner');
     });
   }
 
   ionViewWillLeave(): void {
     void this.menu.swipeGesture(true);
-    this.removeMap();
+    this.mapScreen.removeMap();
     this.events.publish('showSpinner');
   }
 
@@ -197,7 +209,6 @@ export class TrailPage implements OnInit, OnDestroy {
       this.map.adjustMapWidth(false);
       this.stopWalkingMode();
     }
-    this.removeMap();
   }
 
   async getInfo(): Promise<void> {
@@ -214,69 +225,33 @@ export class TrailPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
-  setupMap(): void {
-    if (this.hasSetup || !this.mapShown()) return;
+  /** The trail's shapes toggle walking mode; its points' markers open them. */
+  private drawMap({ x, y, zoom }: Camera): void {
     const t = this.TrailInfo();
-    const [x, y, zoom] = [Number(t.Coord_X), Number(t.Coord_Y), Number(t.Zoom_Level)];
-    this.hasSetup = true;
-    void this.map.loadMap(y, x, zoom).then(() => {
-      this.map.centerMap(x, y, zoom);
-      for (const feature of parseFeatures(t.GeoJSON_Data) ?? []) {
-        void this.map
-          .applyGeo(feature)
-          .then((shape) => shape?.on('click', () => this.toggleMode()));
-      }
-      for (const poi of t.POIs ?? []) {
-        void this.map
-          .addMarkerManually(
-            numberOf(poi['Coord_X']),
-            numberOf(poi['Coord_Y']),
-            poi['Name'] as string,
-            t.TapLabel as string,
-            poi['Image_Filename'] as string,
-          )
-          .then((marker) => marker?.on(INFO_WINDOW_TAP, () => this.openPoint(poi['Id'])));
-      }
-    });
+    this.map.centerMap(x, y, zoom);
+    drawTrail(this.map, t.GeoJSON_Data, () => this.toggleMode());
+    for (const poi of t.POIs ?? []) {
+      markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
+    }
   }
 
   mapShown(): boolean {
     return this.trailInfoMode() && this.segment() === 'map';
   }
 
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
-  }
-
-  mapSegment(): void {
-    void this.menu.swipeGesture(false);
-    this.trailInfoMode.set(true);
-    this.segment.set('map');
-    this.setupMap();
-  }
-
-  detailSegment(): void {
-    void this.menu.swipeGesture(true);
-    this.trailInfoMode.set(true);
-    this.removeMap();
-    this.segment.set('detail');
-  }
-
-  toggleSearchBar(): void {
-    if (this.trailInfoMode() && this.segment() !== 'detail' && this.hasSetup) this.removeMap();
+  protected toggleSearchBar(): void {
+    if (this.trailInfoMode() && this.segment() !== 'detail' && this.mapScreen.hasSetup)
+      this.mapScreen.removeMap();
     this.segment.set('detail');
     this.trailInfoMode.update((m) => !m);
   }
 
-  setFilteredItems(text: string): void {
+  protected setFilteredItems(text: string): void {
     const result = filterPoints(this.TrailInfo().POIs ?? [], text);
     if (result) this.poisList.set(result);
   }
 
-  toggleGroup(group: Group): void {
+  protected toggleGroup(group: Group): void {
     this.shownGroup.update((g) => (g === group ? null : group));
   }
 
@@ -289,22 +264,8 @@ export class TrailPage implements OnInit, OnDestroy {
 
   startWalkingMode(): void {
     this.logger.log('starting walking mode');
-    let firstFix = true;
-    this.locWatcher = this.geolocation.watchWithCallbacks(
-      (position) => {
-        this.logger.log('current position:', positionRecord(position));
-        const { longitude, latitude } = position.coords;
-        if (firstFix) this.map.centerMap(longitude, latitude, Number(this.TrailInfo().Zoom_Level));
-        else this.map.removeCurrentLocationMarker();
-        firstFix = false;
-        const t = this.TrailInfo();
-        this.map.addCurrentLocationMarker(
-          longitude,
-          latitude,
-          t.LocationTitle ?? '',
-          t.LocationInfo ?? '',
-        );
-      },
+    this.follow.start(
+      (position, first) => this.walkingFix(position, first),
       (error) => this.logger.log('Geolocation error:', error.code, error.message),
     );
     this.startingTime = Date.now();
@@ -315,13 +276,22 @@ export class TrailPage implements OnInit, OnDestroy {
       value: this.startingTime,
     });
     this.segment.set('map');
-    this.setupMap();
+    this.mapScreen.setupMap();
+  }
+
+  /** Each position of walking mode: the visitor on the trail's map (the camera on the first). */
+  private walkingFix(position: Position, first: boolean): void {
+    const t = this.TrailInfo();
+    this.follow.showOnMap(position, first, {
+      zoom: Number(t.Zoom_Level),
+      title: t.LocationTitle ?? '',
+      snippet: t.LocationInfo ?? '',
+    });
   }
 
   stopWalkingMode(): void {
     this.logger.log('stopping walking mode');
-    this.geolocation.stopWatching(this.locWatcher);
-    this.locWatcher = null;
+    this.follow.stop();
     this.stoppingTime = Date.now();
     this.events.publish('eventTriggered', {
       category: 'walking mode',
@@ -329,26 +299,25 @@ export class TrailPage implements OnInit, OnDestroy {
       label: this.TrailInfo().Code,
       value: this.stoppingTime - (this.startingTime ?? this.stoppingTime),
     });
-    if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
   }
 
   openPoint(id: unknown): void {
     void this.nav.push('POIPage', { Id: id });
   }
 
-  openSpecies(id: unknown): void {
+  protected openSpecies(id: unknown): void {
     void this.nav.push('SpeciesPage', { Id: id, Trail: this.Id });
   }
 
-  getSrc(name: unknown): string {
+  protected getSrc(name: unknown): string {
     return this.files.imageSrc(name);
   }
 
-  searchText(event: Event): string {
+  protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
   }
 
-  closed(): boolean {
+  protected closed(): boolean {
     return this.TrailInfo().Status_Id !== 1;
   }
 }

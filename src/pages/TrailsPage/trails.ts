@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,27 +14,29 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
-import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow, TrailsPageInfo } from '../../providers/serviceProvider/page-records';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { TrailsPageInfo } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { regionCamera } from '../FloraAndFaunaPage/species-camera';
-import { fallBack, NO_IMAGE, REGION_CAMERA, rowsHolding, show } from '../shared';
+import { drawTrail } from '../map-screen/map-drawing';
+import { mapScreen, Segment } from '../map-screen/map-screen';
+import { CAMERA_RULES } from '../map-screen/region-camera';
+import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { ShowPipe } from '../show.pipe';
+import { FallbackImage } from '../fallback-image';
 
 addIcons({ search });
 
 /** Trails matching a search term in name, code or length (an absent value counts as empty text). */
-export function filterTrails(trails: TrailRow[], text: string | null | undefined): TrailRow[] {
+export function filterTrails(trails: SqlRow[], text: string | null | undefined): SqlRow[] {
   return text ? rowsHolding(trails, text, ['Name', 'Code', 'Extension']) : trails;
 }
 
@@ -60,19 +62,19 @@ export function filterTrails(trails: TrailRow[], text: string | null | undefined
     IonFooter,
     MapArea,
     navbarProvider,
+    ShowPipe,
+    FallbackImage,
   ],
   providers: [MapProvider],
   templateUrl: './trails.html',
   styleUrl: './trails.scss',
 })
-export class TrailsPage implements OnDestroy {
+export class TrailsPage {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly events = inject(Events);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  readonly files = inject(fileTransfer);
-  readonly ui = inject(languageProvider).getPageInfo('Navbar');
+  private readonly files = inject(fileTransfer);
 
   readonly TrailsPageInfo = signal<TrailsPageInfo>({
     Title: '',
@@ -81,38 +83,25 @@ export class TrailsPage implements OnDestroy {
     SearchPlaceholder: '',
     Trails: [],
   } as unknown as TrailsPageInfo);
-  readonly segment = signal<'map' | 'detail'>('detail');
-  /** Each segment button's action: on a change of value and on a tap of the selected one. */
-  readonly segmentTaps = { map: () => this.mapSegment(), detail: () => this.detailSegment() };
+  readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
-  cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
-  hasSetup = false;
-  readonly show = show;
-  readonly fallBack = fallBack;
-  readonly noImage = NO_IMAGE;
-
-  constructor() {
-    // Each value missing, zero or not one of its kind falls back (the zoom to 12).
-    void this.service.getZoneCameraPos().then((camera) => {
-      if (camera) this.cameraPos = regionCamera(camera, 12);
-    });
-  }
+  readonly mapScreen = mapScreen({
+    regionRule: CAMERA_RULES.trails,
+    select: (segment) => {
+      this.segment.set(segment);
+      if (segment === 'map') this.toggled.set(false);
+    },
+    draw: () => this.drawTrails(this.TrailsPageInfo().Trails),
+  });
 
   ionViewDidEnter(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
+    this.mapScreen.toDetail();
     void this.getInfo().then(() => this.events.publish('hideSpinner'));
   }
 
   ionViewWillLeave(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
+    this.mapScreen.toDetail();
     this.events.publish('showSpinner');
-  }
-
-  ngOnDestroy(): void {
-    this.removeMap();
   }
 
   async getInfo(): Promise<void> {
@@ -120,10 +109,9 @@ export class TrailsPage implements OnDestroy {
     this.TrailsPageInfo.set({ ...info });
   }
 
-  searchButton(): void {
+  protected searchButton(): void {
     if (this.segment() === 'map') {
-      this.removeMap();
-      this.hasSetup = false;
+      this.mapScreen.removeMap();
       this.segment.set('detail');
       this.toggled.set(true);
     } else {
@@ -131,19 +119,7 @@ export class TrailsPage implements OnDestroy {
     }
   }
 
-  mapSegment(): void {
-    this.segment.set('map');
-    void this.menu.swipeGesture(false);
-    this.setupMap();
-  }
-
-  detailSegment(): void {
-    this.segment.set('detail');
-    void this.menu.swipeGesture(true);
-    this.removeMap();
-  }
-
-  async setFilteredItems(text: string | null | undefined): Promise<void> {
+  protected async setFilteredItems(text: string | null | undefined): Promise<void> {
     this.events.publish('showSpinner');
     await this.getInfo();
     this.events.publish('hideSpinner');
@@ -151,42 +127,25 @@ export class TrailsPage implements OnDestroy {
     this.TrailsPageInfo.update((info) => ({ ...info, Trails: filterTrails(info.Trails, text) }));
   }
 
-  setupMap(): void {
-    this.toggled.set(false);
-    if (this.hasSetup) return;
-    const trails = this.TrailsPageInfo().Trails;
-    void this.map.loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom).then(() => {
-      for (const trail of trails) {
-        const features = parseFeatures(trail['GeoJSON_Data']);
-        for (const feature of features ?? []) {
-          void this.map
-            .applyGeo(feature)
-            .then((shape) => shape?.on('click', () => this.openTrail(trail)));
-        }
-      }
-    });
-    this.hasSetup = true;
+  /** Every trail listed (after a search, the matches), each shape opening its trail. */
+  private drawTrails(trails: SqlRow[]): void {
+    for (const trail of trails)
+      drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail));
   }
 
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
-  }
-
-  openTrail(trail: TrailRow): void {
+  openTrail(trail: SqlRow): void {
     void this.nav.push('TrailPage', { Id: trail['Id'] });
   }
 
-  closed(trail: TrailRow): boolean {
+  protected closed(trail: SqlRow): boolean {
     return trail['Status_Id'] !== 1;
   }
 
-  imageOf(trail: TrailRow): string {
+  protected imageOf(trail: SqlRow): string {
     return this.files.imageSrc(trail['Image_Filename']);
   }
 
-  searchText(event: Event): string {
+  protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
   }
 }

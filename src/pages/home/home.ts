@@ -9,21 +9,18 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
-import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
+import { Geolocation } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
-import {
-  firstPosition,
-  latitude,
-  longitude,
-  parseFeatures,
-  zoomLevel,
-} from '../../providers/mapProvider/geometry';
+import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
-import { TrailRow } from '../../providers/serviceProvider/page-records';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { REGION_CAMERA } from '../shared';
+import { drawFeatures } from '../map-screen/map-drawing';
+import { mapScreen } from '../map-screen/map-screen';
+import { positionFollower } from '../map-screen/position-follower';
+import { CAMERA_RULES } from '../map-screen/region-camera';
+import type { SqlRow } from '../../platform/sql/sql-engine';
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -73,79 +70,59 @@ import { REGION_CAMERA } from '../shared';
 export class HomePage implements OnDestroy {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
-  private readonly geolocation = inject(Geolocation);
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
-  readonly tiles = inject(OfflineTiles);
+  protected readonly tiles = inject(OfflineTiles);
 
   readonly trailsTitle = signal('All Trails');
-  trailsInfo?: TrailRow[];
+  trailsInfo?: SqlRow[];
   LocationTitle = '';
   LocationInfo = '';
-  cameraPos: { x: number; y: number; zoom: number } = { ...REGION_CAMERA };
   first = true;
-  hasSetup = false;
   readonly hide = signal(false);
-  locWatcher?: number;
-  /** Counts map set-ups, so a trail list that arrives after the screen was left is dropped. */
-  private visit = 0;
-
-  constructor() {
-    void this.service.getZoneCameraPos().then((camera) => {
-      // The zone's camera as it is; a value that is not one of its kind counts as missing.
-      this.cameraPos = {
-        x: (camera && longitude(camera.Coord_X)) ?? REGION_CAMERA.x,
-        y: (camera && latitude(camera.Coord_Y)) ?? REGION_CAMERA.y,
-        zoom: (camera && zoomLevel(camera.Zoom_Level)) ?? REGION_CAMERA.zoom,
-      };
-      this.map.centerMap(this.cameraPos.x, this.cameraPos.y, this.cameraPos.zoom);
-    });
-  }
+  private readonly follow = positionFollower();
+  readonly mapScreen = mapScreen({
+    regionRule: CAMERA_RULES.home,
+    // A map already loaded jumps to the region's camera; one loaded later opens there.
+    cameraArrived: ({ x, y, zoom }) => this.map.centerMap(x, y, zoom),
+    draw: (visit) => void this.getInfo(visit),
+    removed: () => this.hide.set(true),
+  });
 
   ionViewWillEnter(): void {
     if (this.first) {
       this.first = false;
     } else {
       this.hide.set(false);
-      this.setupMap();
+      this.mapScreen.setupMap();
     }
   }
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(false);
-    this.setupMap();
+    this.mapScreen.setupMap();
     this.hide.set(false);
   }
 
   ionViewWillLeave(): void {
     this.stopWatchingLocation();
-    this.removeMap();
+    this.mapScreen.removeMap();
     void this.menu.swipeGesture(true);
-    this.hasSetup = false;
     this.hide.set(true);
     this.events.publish('showSpinner');
   }
 
-  // Dropped without being left (the stack replaced at once): nothing may outlive the screen.
+  // Dropped without being left (the stack replaced at once): no stream outlives the screen.
   ngOnDestroy(): void {
-    if (this.locWatcher !== undefined) this.stopWatchingLocation();
-    this.removeMap();
+    if (this.follow.locWatcher !== undefined) this.stopWatchingLocation();
   }
 
-  setupMap(): void {
-    if (this.hasSetup) return;
-    const visit = ++this.visit;
-    void this.map
-      .loadMap(this.cameraPos.y, this.cameraPos.x, this.cameraPos.zoom)
-      .then(() => this.getInfo(visit));
-    this.hasSetup = true;
-  }
-
+  /** The trails of the set-up `visit`; a list that arrives after the screen was left is dropped. */
   private async getInfo(visit: number): Promise<void> {
     const info = await this.service.getAllTrails();
-    if (visit !== this.visit || !this.hasSetup) return;
+    if (!this.mapScreen.isCurrent(visit)) return;
     this.trailsTitle.set(info.trailsTitle);
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || 'You are here';
@@ -155,16 +132,14 @@ export class HomePage implements OnDestroy {
     this.startWatchingLocation();
   }
 
-  private drawTrails(trails: TrailRow[]): void {
+  private drawTrails(trails: SqlRow[]): void {
     performance.mark('home-map-draw-start');
     const drawing: Promise<unknown>[] = [];
     trails.forEach((trail, index) => {
       const features = parseFeatures(trail['GeoJSON_Data']);
       if (!features) return;
       const open = () => this.openTrail(trail['Id']);
-      for (const feature of features) {
-        drawing.push(this.map.applyGeo(feature).then((shape) => shape?.on('click', open)));
-      }
+      drawing.push(...drawFeatures(this.map, features, open));
       const start = firstPosition(features[0]);
       if (start) {
         drawing.push(
@@ -186,36 +161,19 @@ export class HomePage implements OnDestroy {
 
   startWatchingLocation(): void {
     this.logger.log('HomePage: starting location watcher');
-    let firstFix = true;
-    this.locWatcher = this.geolocation.watchWithCallbacks(
-      (position) => {
-        this.logger.log('current position:', positionRecord(position));
-        const { longitude, latitude } = position.coords;
-        if (firstFix) this.map.centerMap(longitude, latitude, 12);
-        else this.map.removeCurrentLocationMarker();
-        firstFix = false;
-        this.map.addCurrentLocationMarker(
-          longitude,
-          latitude,
-          this.LocationTitle,
-          this.LocationInfo,
-        );
-      },
+    this.follow.start(
+      (position, first) =>
+        this.follow.showOnMap(position, first, {
+          zoom: 12,
+          title: this.LocationTitle,
+          snippet: this.LocationInfo,
+        }),
       (error) => this.logger.error('Geolocation error:', error.code, error.message),
     );
   }
 
   stopWatchingLocation(): void {
     this.logger.log('HomePage: stopping location watcher');
-    this.geolocation.stopWatching(this.locWatcher);
-    this.locWatcher = undefined;
-    if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
-  }
-
-  removeMap(): void {
-    if (!this.hasSetup) return;
-    this.map.removeMap();
-    this.hasSetup = false;
-    this.hide.set(true);
+    this.follow.stop();
   }
 }

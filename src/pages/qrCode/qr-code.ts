@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNav } from '../../app/app-nav';
 import { APP_SETTINGS } from '../../app/settings';
+import { MESSAGE_BOX } from '../../platform/dialog/message-box';
 import { QR_SCANNER, ScannerError } from '../../platform/scanner/qr-scanner';
 import { Events } from '../../providers/events';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
@@ -25,6 +26,7 @@ import { checkUrl, handlePageNav } from './code-routing';
 })
 export class qrCodePage implements OnDestroy {
   private readonly scanner = inject(QR_SCANNER);
+  private readonly messages = inject(MESSAGE_BOX);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
@@ -91,7 +93,7 @@ export class qrCodePage implements OnDestroy {
       if (!current()) return;
       this.scanner.show().then(
         () => void (current() && this.scanner.resumePreview()),
-        (err) => void (current() && window.alert(String((err as Error)?.message ?? err))),
+        (err) => void (current() && this.messages.show(String((err as Error)?.message ?? err))),
       );
     } catch (err) {
       if (current()) this.handleScanErrors(err as ScannerError);
@@ -149,7 +151,7 @@ export class qrCodePage implements OnDestroy {
   /** The app's settings page; a browser has none, so it says how to allow the camera there. */
   private async openSettings(): Promise<void> {
     if (await this.scanner.openSettings()) return;
-    const help = this.language.getPageInfo('QrHelp') as Record<string, string>;
+    const help = this.language.getPageInfo('QrHelp');
     const alert = await this.alerts.create({
       header: help['title'],
       message: help['message'],

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { SqlValue } from '../sql/sql-engine';
 
 /** The outside analytics service, as the analytics sink uses it. */
 export interface Analytics {
@@ -6,7 +7,8 @@ export interface Analytics {
   debugMode(): Promise<void>;
   setAllowIDFACollection(allow: boolean): Promise<void>;
   trackView(title: string, campaignUrl?: string, newSession?: boolean): Promise<void>;
-  trackEvent(category: string, action: string, label: string, value: number): Promise<void>;
+  /** `label` is a value of the content (a trail's code) as it is stored. */
+  trackEvent(category: string, action: string, label: SqlValue, value: number): Promise<void>;
 }
 
 export const ANALYTICS = new InjectionToken<Analytics>('Analytics');

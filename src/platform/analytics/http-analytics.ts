@@ -1,6 +1,7 @@
+import type { SqlValue } from '../sql/sql-engine';
 import { Analytics } from './analytics';
 
-type Report = { name: string; params: Record<string, string | number | boolean> };
+type Report = { name: string; params: Record<string, SqlValue | boolean> };
 
 /**
  * Reports in the GA4 Measurement Protocol's JSON form ({ client_id, events: [{ name, params }] }),
@@ -44,7 +45,7 @@ export class HttpAnalytics implements Analytics {
       params: { page_title: title, ...(newSession ? { new_session: true } : {}) },
     });
   }
-  trackEvent(category: string, action: string, label: string, value: number): Promise<void> {
+  trackEvent(category: string, action: string, label: SqlValue, value: number): Promise<void> {
     return this.report({ name: 'app_event', params: { category, action, label, value } });
   }
 

@@ -1,6 +1,15 @@
-import { Dialog } from '@capacitor/dialog';
+import { InjectionToken } from '@angular/core';
 
-/** The platform's plain message box (the browser's own alert on the web); never fails. */
-export function showMessage(message: string): Promise<void> {
-  return Dialog.alert({ message }).catch(() => undefined);
+/** The platform's plain message box: a text and one button to close it; never fails. */
+export interface MessageBox {
+  show(message: string): Promise<void>;
+}
+
+export const MESSAGE_BOX = new InjectionToken<MessageBox>('MessageBox');
+
+/** The browser's own alert. */
+export class WebMessageBox implements MessageBox {
+  async show(message: string): Promise<void> {
+    window.alert(message);
+  }
 }

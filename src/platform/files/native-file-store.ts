@@ -14,8 +14,25 @@ import {
 /** The working copies of a content update: the app's cache directory, which no image name reaches. */
 const WORKING_FOLDER = 'content-update/';
 
-async function directoryUri(directory: Directory): Promise<string> {
-  const { uri } = await Filesystem.getUri({ directory, path: '' });
+/** What the store asks of the platform: the Filesystem and FileTransfer plugins, file URLs. */
+export interface NativeFilePlugins {
+  filesystem: Pick<
+    typeof Filesystem,
+    'getUri' | 'mkdir' | 'rename' | 'deleteFile' | 'readFile' | 'writeFile' | 'stat'
+  >;
+  transfer: Pick<typeof FileTransfer, 'downloadFile'>;
+  /** The web view's address of a file address. */
+  fileSrc(uri: string): string;
+}
+
+const CAPACITOR: NativeFilePlugins = {
+  filesystem: Filesystem,
+  transfer: FileTransfer,
+  fileSrc: (uri) => Capacitor.convertFileSrc(uri),
+};
+
+async function directoryUri(fs: NativeFilePlugins['filesystem'], directory: Directory) {
+  const { uri } = await fs.getUri({ directory, path: '' });
   return uri.endsWith('/') ? uri : uri + '/';
 }
 
@@ -36,12 +53,16 @@ class NativeArea implements FileArea {
   private readonly generations = new DownloadGenerations();
   readonly storageDirectory: string;
 
+  private readonly fs: NativeFilePlugins['filesystem'];
+
   constructor(
+    protected readonly plugins: NativeFilePlugins,
     private readonly root: string,
     private readonly directory: Directory,
     private readonly folder: string,
     private readonly limits: RequestLimits,
   ) {
+    this.fs = plugins.filesystem;
     this.storageDirectory = root + folder;
   }
 
@@ -49,24 +70,26 @@ class NativeArea implements FileArea {
     const path = this.folder + name;
     const slash = path.lastIndexOf('/');
     if (slash > 0) {
-      await Filesystem.mkdir({
-        path: path.slice(0, slash),
-        directory: this.directory,
-        recursive: true,
-      }).catch(() => undefined);
+      await this.fs
+        .mkdir({
+          path: path.slice(0, slash),
+          directory: this.directory,
+          recursive: true,
+        })
+        .catch(() => undefined);
     }
     const generation = this.generations.begin(name);
     const temp = `${path}.part-${generation}-${Date.now().toString(36)}`;
     try {
       // The plugin's own limits: the connection, then each wait for data.
-      await FileTransfer.downloadFile({
+      await this.plugins.transfer.downloadFile({
         url,
         path: this.root + temp,
         connectTimeout: this.limits.firstByteMs,
         readTimeout: this.limits.idleMs,
       });
       await this.generations.place(name, generation, () =>
-        Filesystem.rename({
+        this.fs.rename({
           from: temp,
           to: path,
           directory: this.directory,
@@ -74,13 +97,13 @@ class NativeArea implements FileArea {
         }),
       );
     } catch (err) {
-      await Filesystem.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
+      await this.fs.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
       throw downloadError(err, url);
     }
   }
 
   async readText(name: string): Promise<string> {
-    const res = await Filesystem.readFile({
+    const res = await this.fs.readFile({
       path: this.folder + name,
       directory: this.directory,
       encoding: Encoding.UTF8,
@@ -93,7 +116,7 @@ class NativeArea implements FileArea {
   }
 
   async writeText(name: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
+    await this.fs.writeFile({
       path: this.folder + name,
       directory: this.directory,
       data: text,
@@ -103,14 +126,14 @@ class NativeArea implements FileArea {
   }
 
   async remove(name: string): Promise<void> {
-    await Filesystem.deleteFile({ path: this.folder + name, directory: this.directory }).catch(
-      () => undefined,
-    );
+    await this.fs
+      .deleteFile({ path: this.folder + name, directory: this.directory })
+      .catch(() => undefined);
   }
 
   async exists(name: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path: this.folder + name, directory: this.directory });
+      await this.fs.stat({ path: this.folder + name, directory: this.directory });
       return true;
     } catch {
       return false;
@@ -122,21 +145,29 @@ class NativeArea implements FileArea {
 export class NativeFileStore extends NativeArea implements FileStore {
   readonly workingCopies: FileArea;
 
-  private constructor(data: string, cache: string, limits: RequestLimits) {
-    super(data, Directory.Data, '', limits);
+  private constructor(
+    plugins: NativeFilePlugins,
+    data: string,
+    cache: string,
+    limits: RequestLimits,
+  ) {
+    super(plugins, data, Directory.Data, '', limits);
     // The cache directory may be cleared by the system: working copies are fetched again.
-    this.workingCopies = new NativeArea(cache, Directory.Cache, WORKING_FOLDER, limits);
+    this.workingCopies = new NativeArea(plugins, cache, Directory.Cache, WORKING_FOLDER, limits);
   }
 
-  static async create(limits: RequestLimits = DEFAULT_LIMITS): Promise<NativeFileStore> {
+  static async create(
+    limits: RequestLimits = DEFAULT_LIMITS,
+    plugins: NativeFilePlugins = CAPACITOR,
+  ): Promise<NativeFileStore> {
     const [data, cache] = await Promise.all([
-      directoryUri(Directory.Data),
-      directoryUri(Directory.Cache),
+      directoryUri(plugins.filesystem, Directory.Data),
+      directoryUri(plugins.filesystem, Directory.Cache),
     ]);
-    return new NativeFileStore(data, cache, limits);
+    return new NativeFileStore(plugins, data, cache, limits);
   }
 
   displayUrl(name: string): string {
-    return Capacitor.convertFileSrc(this.storageDirectory) + encodeName(name);
+    return this.plugins.fileSrc(this.storageDirectory) + encodeName(name);
   }
 }

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 /** Opens a web, mail or phone address outside the app. */
 export interface ExternalLinks {
@@ -16,13 +15,5 @@ export function openable(url: unknown): url is string {
 export class WebLinks implements ExternalLinks {
   async open(url: string): Promise<void> {
     if (openable(url)) window.open(url, '_blank', 'noopener');
-  }
-}
-
-export class NativeLinks implements ExternalLinks {
-  async open(url: string): Promise<void> {
-    if (!openable(url)) return;
-    if (/^https?:/i.test(url)) await Browser.open({ url });
-    else window.location.href = url; // mailto: and tel: go to the phone's own apps
   }
 }

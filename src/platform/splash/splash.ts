@@ -1,6 +1,14 @@
-import { SplashScreen } from '@capacitor/splash-screen';
+import { InjectionToken } from '@angular/core';
 
-/** Hides the launch splash screen (a no-op on the web). */
-export function hideSplash(): Promise<void> {
-  return SplashScreen.hide().catch(() => undefined);
+/** The launch splash screen, shown until the app is ready. */
+export interface Splash {
+  /** Hides it; never fails. */
+  hide(): Promise<void>;
+}
+
+export const SPLASH = new InjectionToken<Splash>('Splash');
+
+/** A web page has no launch splash screen. */
+export class WebSplash implements Splash {
+  async hide(): Promise<void> {}
 }

@@ -134,7 +134,10 @@ export class SqliteCore {
     return report;
   }
 
-  /** Drops every table and view but SQLite's own, views first (a view may name a table). */
+  /**
+   * Drops every table and view but SQLite's own. SQLite lets a table go while a view names it,
+   * so the order is free: views come first only so that the log lists them together.
+   */
   private dropAll(report: ReplaceReport): void {
     const entries = this.query(
       "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",

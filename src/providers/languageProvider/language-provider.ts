@@ -1,8 +1,6 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { Culture, MENU_TITLES, PageEntry, PAGES } from './ui-texts';
-
-/** The device's language tag, read before start-up. */
-export const DEVICE_LANGUAGE_TAG = new InjectionToken<string>('DeviceLanguageTag');
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
+import { Culture, MENU_TITLES, PageName, PAGES, PageTexts, TextKey } from './ui-texts';
 
 /** "pt" at the start of the tag (exactly, lower case) speaks Portuguese; anything else English. */
 export function cultureForTag(tag: string): Culture {
@@ -12,29 +10,22 @@ export function cultureForTag(tag: string): Culture {
 /** The interface texts of both cultures and the culture the interface speaks in this run. */
 @Injectable({ providedIn: 'root' })
 export class languageProvider {
-  selectedLanguage: string = '';
-  readonly pages = PAGES;
-  readonly titles = MENU_TITLES;
+  readonly selectedLanguage: Culture = cultureForTag(
+    inject(DEVICE_LANGUAGE_TAG, { optional: true }) ?? '',
+  );
 
-  constructor() {
-    this.selectedLanguage = cultureForTag(inject(DEVICE_LANGUAGE_TAG, { optional: true }) ?? '');
-  }
-
-  getPageInfo(page: string): PageEntry {
-    return this.pages[page]?.[this.selectedLanguage as Culture] ?? {};
+  /** A page entry of the interface culture, in that entry's own shape. */
+  getPageInfo<P extends PageName>(page: P): PageTexts<P> {
+    return PAGES[page][this.selectedLanguage];
   }
 
   async getMenuTitles(): Promise<string[]> {
-    return [...(this.titles[this.selectedLanguage as Culture] ?? this.titles['2057'])];
+    return [...MENU_TITLES[this.selectedLanguage]];
   }
 
-  setLanguage(code: string): void {
-    this.selectedLanguage = code;
-  }
-
-  /** A text of a page entry, for callers that know the key holds text. */
-  text(page: string, key: string): string {
-    const v = this.getPageInfo(page)[key];
+  /** One text of a page entry; empty where the entry holds none. */
+  text<P extends PageName>(page: P, key: TextKey<P>): string {
+    const v: unknown = this.getPageInfo(page)[key];
     return typeof v === 'string' ? v : '';
   }
 }

@@ -2,15 +2,20 @@
 export type Culture = '2057' | '2070';
 export type PageEntry = { [key: string]: string | PageEntry };
 
-export const PAGES: Record<string, Record<Culture, PageEntry>> = {
-  AboutPage: {
+/** A page entry in both cultures: the Portuguese must have exactly the English entry's shape. */
+function entry<T extends PageEntry>(texts: { '2057': T; '2070': NoInfer<T> }): Record<Culture, T> {
+  return texts;
+}
+
+export const PAGES = {
+  AboutPage: entry({
     '2057': { Title: 'About', PPULabel: 'Tap me to read our Privacy Policies.' },
     '2070': {
       Title: 'Sobre',
       PPULabel: 'Clique aqui para ler as nossas Políticas de Privacidade.',
     },
-  },
-  FloraAndFaunaPage: {
+  }),
+  FloraAndFaunaPage: entry({
     '2057': {
       Title: 'Flora and Fauna',
       Segment1: 'Map',
@@ -23,16 +28,16 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       Segment2: 'Detalhe',
       SearchPlaceholder: 'Procure por uma espécie ou tipo',
     },
-  },
-  HomePage: {
+  }),
+  HomePage: entry({
     '2057': { Title: 'All trails', LocationTitle: 'You are here', LocationInfo: '' },
     '2070': { Title: 'Todos os trilhos', LocationTitle: 'Você está aqui', LocationInfo: '' },
-  },
-  POIPage: {
+  }),
+  POIPage: entry({
     '2057': { label1: 'Type:', label2: 'Description', label3: 'Species information' },
     '2070': { label1: 'Tipo:', label2: 'Descrição', label3: 'Informação da espécie' },
-  },
-  QrPage: {
+  }),
+  QrPage: entry({
     '2057': {
       Title: 'QR Scanner',
       ForbiddenQR: { title: 'Error', message: 'Forbidden QR code.', button: 'Try Again' },
@@ -78,12 +83,12 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
         button2: 'Tentar novamente',
       },
     },
-  },
-  SpeciesPage: {
+  }),
+  SpeciesPage: entry({
     '2057': { Segment1: 'Map', Segment2: 'Detail' },
     '2070': { Segment1: 'Mapa', Segment2: 'Detalhe' },
-  },
-  TrailPage: {
+  }),
+  TrailPage: entry({
     '2057': {
       Segment1: 'Map',
       Segment2: 'Start',
@@ -118,8 +123,8 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       LocationTitle: 'Você está aqui',
       LocationInfo: '',
     },
-  },
-  TrailsPage: {
+  }),
+  TrailsPage: entry({
     '2057': {
       Title: 'Trails/Parks',
       Segment1: 'Map',
@@ -132,8 +137,8 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       Segment2: 'Detalhe',
       SearchPlaceholder: 'Procure por um trilho',
     },
-  },
-  PopupInfo: {
+  }),
+  PopupInfo: entry({
     '2057': {
       Title: 'No Internet found',
       subTitle:
@@ -146,9 +151,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
         'Esta aplicação requer acesso à internet na primeira vez que é executada, por favor tente novamente.',
       buttonText: 'Tentar novamente',
     },
-  },
+  }),
   // Accessible names of the bottom bar's cells.
-  Navbar: {
+  Navbar: entry({
     '2057': {
       Home: 'Home',
       QR: 'QR scanner',
@@ -165,9 +170,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       Menu: 'Menu',
       Bar: 'Ecrãs principais',
     },
-  },
+  }),
   // Accessible names of the trail screen's icon-only controls.
-  TrailA11y: {
+  TrailA11y: entry({
     '2057': {
       StartWalking: 'Start walking mode',
       StopWalking: 'Stop walking mode',
@@ -178,9 +183,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       StopWalking: 'Parar modo de caminhada',
       Points: 'Pontos de interesse',
     },
-  },
+  }),
   // How to allow the camera in a browser, which has no settings page to open.
-  QrHelp: {
+  QrHelp: entry({
     '2057': {
       title: 'Allow the camera',
       message:
@@ -193,9 +198,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
         'Abra as definições do site no navegador (o ícone à esquerda do endereço), permita a câmera e volte ao leitor de QR.',
       button: 'OK',
     },
-  },
+  }),
   // The offline map imagery.
-  OfflineMap: {
+  OfflineMap: entry({
     '2057': {
       label: 'Offline map',
       downloaded: 'downloaded',
@@ -218,9 +223,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       askYes: 'Descarregar',
       askNo: 'Agora não',
     },
-  },
+  }),
   // Shown when the content database cannot be opened (for example, another tab holds it).
-  StorageAlert: {
+  StorageAlert: entry({
     '2057': {
       Title: 'Content unavailable',
       subTitle:
@@ -233,9 +238,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
         'O guia não conseguiu abrir o conteúdo guardado. Se o guia estiver aberto noutro separador ou janela, feche-o e tente novamente.',
       buttonText: 'Tentar novamente',
     },
-  },
+  }),
   // A first start whose content requests failed although the device is online.
-  ServerAlert: {
+  ServerAlert: entry({
     '2057': {
       Title: 'Content server unreachable',
       subTitle: "The guide's content could not be downloaded. Please try again in a moment.",
@@ -247,9 +252,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
         'Não foi possível descarregar o conteúdo do guia. Tente novamente dentro de momentos.',
       buttonText: 'Tentar novamente',
     },
-  },
+  }),
   // A first start whose downloaded scripts were refused or failed.
-  ContentAlert: {
+  ContentAlert: entry({
     '2057': {
       Title: 'Content unavailable',
       subTitle: "The guide's content on the server is damaged. Please try again later.",
@@ -260,9 +265,9 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       subTitle: 'O conteúdo do guia no servidor está danificado. Tente novamente mais tarde.',
       buttonText: 'Tentar novamente',
     },
-  },
+  }),
   // A first start that found the device's storage full.
-  StorageFullAlert: {
+  StorageFullAlert: entry({
     '2057': {
       Title: 'Storage full',
       subTitle: 'Free some space on this device and retry.',
@@ -273,10 +278,10 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       subTitle: 'Liberte espaço neste dispositivo e tente novamente.',
       buttonText: 'Tentar novamente',
     },
-  },
+  }),
   // Accessible names on the flora and fauna catalogue and the species screen ({{index}} and
   // {{slidesLength}} are filled in by the picture slider).
-  SpeciesA11y: {
+  SpeciesA11y: entry({
     '2057': {
       Back: 'Back',
       Search: 'Search species',
@@ -303,8 +308,17 @@ export const PAGES: Record<string, Record<Culture, PageEntry>> = {
       GoToPicture: 'Mostrar a fotografia {{index}}',
       Description: 'Descrição',
     },
-  },
-};
+  }),
+} satisfies Record<string, Record<Culture, PageEntry>>;
+
+/** The name of a page entry. */
+export type PageName = keyof typeof PAGES;
+/** A page entry's own texts. */
+export type PageTexts<P extends PageName> = (typeof PAGES)[P][Culture];
+/** The keys of a page entry that hold a text (not a group of texts). */
+export type TextKey<P extends PageName> = {
+  [K in keyof PageTexts<P>]: PageTexts<P>[K] extends string ? K : never;
+}[keyof PageTexts<P>];
 
 export const MENU_TITLES: Record<Culture, string[]> = {
   '2057': ['Home Page', 'QR Scanner', 'Trails/Parks', 'Flora and Fauna', 'About'],

@@ -4,6 +4,14 @@ import { padded, RegionBounds } from './region';
 
 type L = typeof Leaflet;
 
+/**
+ * The controls every map of the app carries, added as the map is made: the attribution of its
+ * imagery, without Leaflet's own prefix (the zoom and other buttons are the screens' own, below).
+ */
+export function addControls(map: Leaflet.Map): void {
+  map.attributionControl.setPrefix(false);
+}
+
 /** The controls' accessible names, in the interface culture. */
 export interface MapControlTexts {
   ZoomIn: string;

@@ -1,6 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { readJsonRecord, writeJsonRecord } from '../json-record';
 import { AppLog } from '../log';
+
+type MapIdJson = { id: number };
+const isMapId = (v: unknown) =>
+  !!v && typeof v === 'object' && Number.isInteger((v as { id?: unknown }).id);
 
 /**
  * The map element id of this app run, "map" + N, from the persisted record MapID; every map
@@ -16,29 +21,24 @@ export class MapIdRecord {
     return 'map' + this.n;
   }
 
-  /** Run once at start-up, before any screen exists. */
+  /** Run once at start-up, before any screen exists. A missing or unreadable record starts at 1. */
   async init(): Promise<void> {
-    const text = await this.store.get('MapID');
-    let id: number | null = null;
-    if (text !== null) {
-      try {
-        const v = JSON.parse(text) as { id?: unknown };
-        if (typeof v?.id === 'number' && Number.isInteger(v.id)) id = v.id;
-      } catch {
-        /* reported below */
-      }
-      if (id === null)
-        this.logger.error('The stored MapID record is not valid JSON; treated as missing:', text);
+    const record = await readJsonRecord<MapIdJson>(this.store, 'MapID', isMapId);
+    if (record.state === 'found') {
+      this.n = record.value.id;
+      return;
     }
-    if (id === null) {
-      id = 1;
-      await this.store.set('MapID', JSON.stringify({ id }));
-    }
-    this.n = id;
+    if (record.state === 'unreadable')
+      this.logger.error(
+        'The stored MapID record is not valid JSON; treated as missing:',
+        record.text,
+      );
+    this.n = 1;
+    await writeJsonRecord(this.store, 'MapID', { id: 1 });
   }
 
   /** A map view was made: the next run takes the next number. */
   viewMade(): void {
-    void this.store.set('MapID', JSON.stringify({ id: this.n + 1 })).catch(() => undefined);
+    void writeJsonRecord(this.store, 'MapID', { id: this.n + 1 }).catch(() => undefined);
   }
 }

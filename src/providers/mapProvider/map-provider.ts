@@ -21,6 +21,7 @@ import { TILE_FILES } from '../../platform/tiles/tile-files';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { OfflineTiles } from '../tilesProvider/offline-tiles';
 import { localTileLayer } from './local-tile-layer';
+import { addControls } from './map-controls';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
@@ -78,22 +79,29 @@ export class MapProvider {
   private ready?: Promise<{ L: L; map: Leaflet.Map } | undefined>;
   private generation = 0;
   private resizeObserver?: ResizeObserver;
+  /** The container of the screen's map area, once the area has rendered and been laid out. */
+  private container?: HTMLElement;
+  /** Map loads waiting for the area; told undefined when the map is removed meanwhile. */
+  private waiting: ((container: HTMLElement | undefined) => void)[] = [];
 
   constructor() {
     this.ids.viewMade();
     MAP_VIEWS.set(this.host, this);
   }
 
+  /** The screen's map area hands over its container once it is rendered and has a size. */
+  attachArea(container: HTMLElement): void {
+    this.container = container;
+    for (const go of this.waiting.splice(0)) go(container);
+  }
+
+  /** The map area has gone from the screen. */
+  detachArea(container: HTMLElement): void {
+    if (this.container === container) this.container = undefined;
+  }
+
   /** Opens at the given camera; a value that is not one opens at the region's default there. */
   loadMap(lat: number, lng: number, zoom: number): Promise<true> {
-    const container = this.host.querySelector<HTMLElement>('#mapcontainer');
-    if (container && this.map !== undefined && !container.querySelector('#' + this.mapID)) {
-      const el = document.createElement('div');
-      el.id = this.mapID;
-      el.className = 'map';
-      el.style.cssText = 'width:100%;height:100%';
-      container.appendChild(el);
-    }
     const generation = ++this.generation;
     this.ready = this.create(
       latitude(lat) ?? DEFAULT_VIEW.y,
@@ -109,8 +117,9 @@ export class MapProvider {
     // The stored imagery first; the online layers above it only where there is a network.
     const stored = await this.offline.stored();
     const online = await this.network.checkNetwork().catch(() => true);
-    const el = await this.laidOutElement(generation);
-    if (!el || generation !== this.generation) return undefined;
+    const container = await this.area(generation);
+    if (!container || generation !== this.generation) return undefined;
+    const el = this.mapElement(container);
     const map = L.map(el, {
       center: [lat, lng],
       zoom,
@@ -130,40 +139,50 @@ export class MapProvider {
       if (t.labelsUrl)
         L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
     }
-    map.attributionControl.setPrefix(false);
+    addControls(map);
     this.map = map;
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
     this.resizeObserver.observe(el);
     return { L, map };
   }
 
-  /** The map element once it is in the page and has a size (it may appear on the next render). */
-  private async laidOutElement(generation: number): Promise<HTMLElement | undefined> {
-    for (let frame = 0; frame < 600 && generation === this.generation; frame++) {
-      const el = this.host.querySelector<HTMLElement>('#' + this.mapID);
-      if (el && el.offsetWidth > 0 && el.offsetHeight > 0) return el;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    return undefined;
+  /** The map area's container: at once when it is there, else when the area hands it over. */
+  private area(generation: number): Promise<HTMLElement | undefined> {
+    if (generation !== this.generation) return Promise.resolve(undefined);
+    if (this.container) return Promise.resolve(this.container);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /**
+   * The element with the id `mapID` in the container: the area's own, or after a removal a new
+   * one, so that each map is drawn in an element of its own.
+   */
+  private mapElement(container: HTMLElement): HTMLElement {
+    const own = container.querySelector<HTMLElement>('#' + this.mapID);
+    if (own) return own;
+    const el = document.createElement('div');
+    el.id = this.mapID;
+    el.className = 'map';
+    el.style.cssText = 'width:100%;height:100%';
+    container.appendChild(el);
+    return el;
   }
 
   removeMap(): void {
-    if (this.map === undefined || this.map === 'removed') {
-      // A map still on its way is cancelled too.
-      this.generation++;
-      return;
-    }
+    // A map still on its way is cancelled too.
     this.generation++;
+    for (const go of this.waiting.splice(0)) go(undefined);
+    if (this.map === undefined || this.map === 'removed') return;
     this.ready = undefined;
     this.resizeObserver?.disconnect();
     const map = this.map;
     const el = map.getContainer();
+    // The map element's container keeps the toolbars' colour where the map was.
+    el.parentElement?.style.setProperty('background', '#C5C4A5');
     map.remove();
     el.remove();
     this.map = 'removed';
     this.markers = [];
-    const container = this.host.querySelector<HTMLElement>('#mapcontainer');
-    if (container) container.style.background = '#C5C4A5';
   }
 
   /** A camera value that is not one leaves the camera where it is. */

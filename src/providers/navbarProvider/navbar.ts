@@ -55,9 +55,9 @@ type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
 export class navbarProvider {
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
-  readonly texts = inject(languageProvider).getPageInfo('Navbar') as Record<string, string>;
+  protected readonly texts = inject(languageProvider).getPageInfo('Navbar');
 
-  readonly cells: Cell[] = [
+  protected readonly cells: Cell[] = [
     { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },
     { screen: 'qrCodePage', icon: 'appname-qrCode', label: this.texts['QR'] },
     { screen: 'TrailsPage', icon: 'appname-trail', label: this.texts['Trails'] },
@@ -66,11 +66,11 @@ export class navbarProvider {
   ];
 
   /** A fresh instance of the screen becomes the only one on the stack. */
-  openPage(name: ScreenName): Promise<boolean | undefined> {
+  protected openPage(name: ScreenName): Promise<boolean | undefined> {
     return this.appNav.setRoot(name);
   }
 
-  menu(): Promise<boolean> {
+  protected menu(): Promise<boolean> {
     return this.menus.toggle();
   }
 }

@@ -1,17 +1,15 @@
-import type { SqlValue } from '../../platform/sql/sql-engine';
-
-export type TrailRow = Record<string, SqlValue>;
+import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 
 export interface HomePageInfo {
   trailsTitle: string;
-  Trails: TrailRow[];
+  Trails: SqlRow[];
   LocationTitle: string;
   LocationInfo: string;
 }
 
 export interface TrailsPageInfo {
   Title: string;
-  Trails: TrailRow[];
+  Trails: SqlRow[];
   Segment1: string;
   Segment2: string;
   SearchPlaceholder: string;
@@ -33,7 +31,7 @@ export const FAILED_ZONE_CAMERA: CameraRecord = {
 export interface AboutPageInfo {
   Title: string;
   PPULabel: string;
-  Entries: TrailRow[];
+  Entries: SqlRow[];
 }
 
 type AlertTexts = { title: string; message: string; button1: string; button2: string };

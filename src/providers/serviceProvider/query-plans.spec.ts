@@ -4,7 +4,8 @@ import { CONTENT_INDEXES } from '../../platform/sql/content-indexes';
 import type { SqliteCore } from '../../platform/sql/sqlite-core';
 import { sampleSchema, SCHEMA_FORMS } from '../../testing/schema-forms';
 import { memoryCore } from '../../testing/sqlite-node';
-import { SQL } from './queries';
+import { ABOUT_SQL } from './about-queries';
+import { CATALOGUE_SQL } from './catalogue-queries';
 import { SPECIES_SQL } from './species-queries';
 import { TRAIL_SQL } from './trail-queries';
 
@@ -14,7 +15,8 @@ import { TRAIL_SQL } from './trail-queries';
 // table for every row of another (a missing index, or a join column whose type keeps its index
 // unused) turns a list of a few thousand rows into seconds on a phone.
 const STATEMENTS: Record<string, string> = {
-  ...Object.fromEntries(Object.entries(SQL).map(([k, v]) => [`SQL.${k}`, v])),
+  ...Object.fromEntries(Object.entries(CATALOGUE_SQL).map(([k, v]) => [`CATALOGUE_SQL.${k}`, v])),
+  ...Object.fromEntries(Object.entries(ABOUT_SQL).map(([k, v]) => [`ABOUT_SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(TRAIL_SQL).map(([k, v]) => [`TRAIL_SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(SPECIES_SQL).map(([k, v]) => [`SPECIES_SQL.${k}`, v])),
 };

@@ -4,12 +4,8 @@ import { serviceWith } from '../../testing/service-bed';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import {
-  getFloraAndFaunaInfo,
-  getSpeciesInfo,
-  NO_SPECIES_LOG,
-  SpeciesQueryContext,
-} from './species-queries';
+import { getFloraAndFaunaInfo, getSpeciesInfo, NO_SPECIES_LOG } from './species-queries';
+import type { QueryContext } from './query-context';
 
 // Species.Id is INTEGER as in the sample schema, but without the key, so that a text id can be
 // stored too; every case runs on this schema and on the same without declared types.
@@ -42,7 +38,7 @@ INSERT INTO Trail VALUES (9, 'PR9', 'Chapel', 'rz_b', 'South', 1, NULL, -25.49, 
 
 async function contextWith(script: string, lang = 'en-GB') {
   const { errors } = await serviceWith(script, lang);
-  const ctx: SpeciesQueryContext = {
+  const ctx: QueryContext = {
     sqlite: TestBed.inject(sqliteProvider),
     language: TestBed.inject(languageProvider),
     logger: TestBed.inject(AppLog),

@@ -1,22 +1,12 @@
 import type { SqlValue } from '../../platform/sql/sql-engine';
 import { keyParams } from './content-keys';
-import type { languageProvider } from '../languageProvider/language-provider';
-import type { AppLog } from '../log';
-import type { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { errorLine, pageTexts, query, QueryContext, rows } from './query-context';
 import {
   emptyFloraAndFaunaPageInfo,
   emptySpeciesPageInfo,
   FloraAndFaunaPageInfo,
   SpeciesPageInfo,
 } from './species-records';
-import type { Row } from './trail-records';
-
-/** What the species queries need of the content service. */
-export interface SpeciesQueryContext {
-  sqlite: sqliteProvider;
-  language: languageProvider;
-  logger: AppLog;
-}
 
 /** The flora and fauna screens' SQL; every value from outside is a bound parameter. */
 export const SPECIES_SQL = {
@@ -65,40 +55,18 @@ export function trailKey(trailId: unknown): [SqlValue, SqlValue] | null {
   return keyParams(trailId);
 }
 
-/** Runs one query; a failure is logged and gives no rows, so the next query still runs. */
-async function rows(
-  ctx: SpeciesQueryContext,
-  label: string,
-  sql: string,
-  params: SqlValue[] = [],
-): Promise<Row[]> {
-  try {
-    return await ctx.sqlite.queryDB(sql, params);
-  } catch (err) {
-    ctx.logger.error(label, err);
-    return [];
-  }
-}
-
 /** Everything the catalogue shows: all species, all trails, all flora and fauna points. */
-export async function getFloraAndFaunaInfo(
-  ctx: SpeciesQueryContext,
-): Promise<FloraAndFaunaPageInfo> {
+export async function getFloraAndFaunaInfo(ctx: QueryContext): Promise<FloraAndFaunaPageInfo> {
   const info = emptyFloraAndFaunaPageInfo();
-  const text = (key: string) => ctx.language.text('FloraAndFaunaPage', key);
+  const text = pageTexts(ctx, 'FloraAndFaunaPage');
   info.Title = text('Title');
   info.Segment1 = text('Segment1');
   info.Segment2 = text('Segment2');
   info.SearchPlaceholder = text('SearchPlaceholder');
-  info.Species.push(
-    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo species', SPECIES_SQL.catalogue)),
-  );
-  info.Trails.push(
-    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo trails', SPECIES_SQL.catalogueTrails)),
-  );
-  info.POIS.push(
-    ...(await rows(ctx, 'ERROR getFloraAndFaunaInfo points', SPECIES_SQL.cataloguePoints)),
-  );
+  const failed = (what: string) => errorLine(ctx, `ERROR getFloraAndFaunaInfo ${what}`);
+  info.Species = await rows(ctx, SPECIES_SQL.catalogue, [], failed('species'));
+  info.Trails = await rows(ctx, SPECIES_SQL.catalogueTrails, [], failed('trails'));
+  info.POIS = await rows(ctx, SPECIES_SQL.cataloguePoints, [], failed('points'));
   return info;
 }
 
@@ -107,42 +75,41 @@ export async function getFloraAndFaunaInfo(
  * points, and the trails to draw with it: the given trail alone, or every trail.
  */
 export async function getSpeciesInfo(
-  ctx: SpeciesQueryContext,
+  ctx: QueryContext,
   id?: unknown,
   trailId?: unknown,
 ): Promise<SpeciesPageInfo> {
   const key = speciesKey(id);
   const info = emptySpeciesPageInfo();
-  info.Segment1 = ctx.language.text('SpeciesPage', 'Segment1');
-  info.Segment2 = ctx.language.text('SpeciesPage', 'Segment2');
+  const text = pageTexts(ctx, 'SpeciesPage');
+  info.Segment1 = text('Segment1');
+  info.Segment2 = text('Segment2');
 
   const trail = trailKey(trailId);
-  info.trailInfo.push(
-    ...(await (trail === null
-      ? rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trails)
-      : rows(ctx, 'ERROR getSpeciesInfo trails', SPECIES_SQL.trail, trail))),
-  );
+  info.trailInfo = await (trail === null
+    ? rows(ctx, SPECIES_SQL.trails, [], errorLine(ctx, 'ERROR getSpeciesInfo trails'))
+    : rows(ctx, SPECIES_SQL.trail, trail, errorLine(ctx, 'ERROR getSpeciesInfo trails')));
 
-  try {
-    const species = await ctx.sqlite.queryDB(SPECIES_SQL.species, key);
-    const last = species.at(-1);
-    if (!last) {
-      ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key[0]);
-    } else {
-      info.Species = last;
-      info.Title =
-        last['Common_Name'] === null || last['Common_Name'] === undefined
-          ? ''
-          : String(last['Common_Name']);
-      info.SpeciesHTML = last['HTML_Code'] ?? null;
-      info.SpeciesImgPaths = species.map((row) => row['Image_Filename'] ?? null);
-    }
-  } catch (err) {
-    ctx.logger.error(NO_SPECIES_LOG, err);
+  // One row per picture: the record is the last row's, the pictures all of them.
+  const species = await query(ctx, SPECIES_SQL.species, key, errorLine(ctx, NO_SPECIES_LOG));
+  const last = species?.at(-1);
+  if (species && !last) {
+    ctx.logger.error(NO_SPECIES_LOG, 'no species with the key', key[0]);
+  } else if (species && last) {
+    info.Species = last;
+    info.Title =
+      last['Common_Name'] === null || last['Common_Name'] === undefined
+        ? ''
+        : String(last['Common_Name']);
+    info.SpeciesHTML = last['HTML_Code'] ?? null;
+    info.SpeciesImgPaths = species.map((row) => row['Image_Filename'] ?? null);
   }
 
-  info.SpeciesPOIs.push(
-    ...(await rows(ctx, 'ERROR getSpeciesInfo points', SPECIES_SQL.speciesPoints, key)),
+  info.SpeciesPOIs = await rows(
+    ctx,
+    SPECIES_SQL.speciesPoints,
+    key,
+    errorLine(ctx, 'ERROR getSpeciesInfo points'),
   );
   return info;
 }

@@ -1,5 +1,4 @@
-import type { SqlValue } from '../../platform/sql/sql-engine';
-import type { Row } from './trail-records';
+import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 
 /**
  * The flora and fauna catalogue's record: the page texts, every species (one row each), every
@@ -11,25 +10,25 @@ export interface FloraAndFaunaPageInfo {
   Segment2: string;
   SearchPlaceholder: string;
   /** Id, Common_Name, Image_Filename, Scientifc_Name, Species_Type. */
-  Species: Row[];
+  Species: SqlRow[];
   /** Id, Code, Name, Status_Id, GeoJSON_Data. */
-  Trails: Row[];
+  Trails: SqlRow[];
   /** Id, Name, Short_Description, Type_Id, Coord_X, Coord_Y, Area_Id, Species_Id, Image_Filename (the type's icon). */
-  POIS: Row[];
+  POIS: SqlRow[];
 }
 
 /** One species with its pictures, description, points and the trails to draw with it. */
 export interface SpeciesPageInfo {
   /** Id, Common_Name, Image_Filename, Scientifc_Name, Species_Type, HTML_Code; null when no species was found. */
-  Species: Row | null;
+  Species: SqlRow | null;
   Title: string;
   SpeciesHTML: SqlValue;
   /** One entry per image row, empty values included. */
   SpeciesImgPaths: SqlValue[];
   /** Id, Name, Short_Description, Type_Id, Type_Description, Coord_X, Coord_Y, Area_Id, Species_Id, Image_Filename. */
-  SpeciesPOIs: Row[];
+  SpeciesPOIs: SqlRow[];
   /** Id, Code, Name, Zone_Code, Zone_Name, Status_Id, GeoJSON_Data, Coord_X, Coord_Y, Zoom_Level. */
-  trailInfo: Row[];
+  trailInfo: SqlRow[];
   Segment1: string;
   Segment2: string;
 }

@@ -1,3 +1,14 @@
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import { keyParams } from './content-keys';
+import { logLine, pageTexts, query, QueryContext, rows } from './query-context';
+import {
+  emptyPOIPageInfo,
+  emptyTrailInfo,
+  POIPageInfo,
+  TRAIL_TEXT_KEYS,
+  TrailInfo,
+} from './trail-records';
+
 /** The trail and point screens' SQL; every key is bound twice, as text and as number (keyParams). */
 export const TRAIL_SQL = {
   poisOfTrail:
@@ -15,3 +26,73 @@ export const TRAIL_SQL = {
     'SELECT p.Id, p.Name, p.Short_Description, p.Long_Description, p.Type_Description, p.Species_Id, pi.Image_Filename ' +
     'FROM POI p LEFT JOIN POI_Images pi ON pi.POI_Id = p.Id WHERE p.Id IN (?, ?)',
 } as const;
+
+/** The trail row's columns the trail record takes as they are. */
+const TRAIL_COLUMNS = [
+  'Code',
+  'Name',
+  'Short_Description',
+  'Long_Description',
+  'Difficulty_Description',
+  'Extension',
+  'Time_Average',
+  'Shape_Description',
+  'Zone_Code',
+  'Zone_Name',
+  'Status_Id',
+  'Status_Description',
+  'GeoJSON_Data',
+  'Coord_X',
+  'Coord_Y',
+  'Zoom_Level',
+] as const;
+
+const POI_COLUMNS = [
+  'Id',
+  'Name',
+  'Short_Description',
+  'Long_Description',
+  'Type_Description',
+  'Species_Id',
+  'Image_Filename',
+] as const;
+
+/** A trail's points of interest, one row per picture. */
+export function getPOIsOfTrail(ctx: QueryContext, id: unknown): Promise<SqlRow[]> {
+  return rows(ctx, TRAIL_SQL.poisOfTrail, keyParams(id), logLine(ctx));
+}
+
+/** A trail's species with a picture each, in byte order of their names. */
+export function getTrailSpecies(ctx: QueryContext, id: unknown): Promise<SqlRow[]> {
+  return rows(ctx, TRAIL_SQL.trailSpecies, keyParams(id), logLine(ctx));
+}
+
+/** The trail's record: points first, then the trail row, then its species, one after another. */
+export async function getTrailInfo(ctx: QueryContext, id: unknown): Promise<TrailInfo> {
+  const info = emptyTrailInfo();
+  const texts = pageTexts(ctx, 'TrailPage');
+  for (const key of TRAIL_TEXT_KEYS) info[key] = texts(key);
+  info.POIs = await getPOIsOfTrail(ctx, id);
+  const found = await query(ctx, TRAIL_SQL.trail, keyParams(id), logLine(ctx));
+  if (!found) return info;
+  for (const row of found) {
+    for (const key of TRAIL_COLUMNS) info[key] = row[key] ?? null;
+    info.Image_Filename = row['IF1'] ?? null;
+    info.Altimetry_Image = row['IF2'] ?? null;
+  }
+  info.species = await getTrailSpecies(ctx, id);
+  return info;
+}
+
+/** One point of interest; with several pictures, the last one's. */
+export async function getPOIInfo(ctx: QueryContext, id: unknown): Promise<POIPageInfo> {
+  const info = emptyPOIPageInfo();
+  const texts = pageTexts(ctx, 'POIPage');
+  info.label1 = texts('label1');
+  info.label2 = texts('label2');
+  info.label3 = texts('label3');
+  for (const row of await rows(ctx, TRAIL_SQL.poi, keyParams(id), logLine(ctx))) {
+    for (const key of POI_COLUMNS) info[key] = row[key] ?? null;
+  }
+  return info;
+}

@@ -1,6 +1,4 @@
-import type { SqlValue } from '../../platform/sql/sql-engine';
-
-export type Row = Record<string, SqlValue>;
+import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 
 /** The trail page record: every field null until filled. */
 export interface TrailInfo {
@@ -18,8 +16,8 @@ export interface TrailInfo {
   Status_Description: SqlValue;
   GeoJSON_Data: SqlValue;
   Image_Filename: SqlValue;
-  species: Row[] | null;
-  POIs: Row[] | null;
+  species: SqlRow[] | null;
+  POIs: SqlRow[] | null;
   Coord_X: SqlValue;
   Coord_Y: SqlValue;
   Zoom_Level: SqlValue;

@@ -2,8 +2,8 @@ import { isStorageFull } from '../../platform/files/file-store';
 import { fileFacts, FileFacts } from '../../platform/sql/content-manifest';
 
 /*
- * Small pieces of the content update: what a failure means for the visitor, the scripts'
- * facts for the manifest, and the record of a set that was downloaded in the background.
+ * Small pieces of the content update: what a failure means for the visitor, and the scripts'
+ * facts for the manifest.
  */
 
 /** Why an update did not go through: it chooses the words of a first start's alert. */
@@ -42,23 +42,5 @@ export function scriptFacts(script: string | Uint8Array): Promise<FileFacts> {
   return fileFacts(typeof script === 'string' ? encoder.encode(script) : script);
 }
 
-/**
- * A complete, checked set downloaded after the start-up stopped waiting for it: the working
- * copies "create" and "import" as they were when checked, for the timestamp they belong to.
- */
-export interface ReadySet {
-  timestamp: string;
-  culture: string;
-  create: FileFacts;
-  import: FileFacts;
-}
-
-/** The working copy holding the ReadySet record. */
-export const READY_SET = 'ready';
-
 /** Where earlier versions kept the working copies: among the images. */
 export const OLD_WORKING_COPIES = ['timestamp', 'create', 'import'];
-
-export function sameFacts(a: FileFacts, b: FileFacts): boolean {
-  return a.size === b.size && a.sha256 === b.sha256;
-}

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { captureConsole } from '../../testing/console-lines';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { TRICKY_SCHEMA, TRICKY_VALUES, trickyData } from '../../testing/tricky-script';
@@ -7,14 +8,7 @@ import { sqliteProvider } from './sqlite-provider';
 async function store() {
   const engine = await MemoryEngine.create();
   TestBed.configureTestingModule({ providers: [{ provide: SQL_ENGINE, useValue: engine }] });
-  const logs: string[] = [];
-  const errors: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation(
-    (...a: unknown[]) => void logs.push(a.map(String).join(' ')),
-  );
-  vi.spyOn(console, 'error').mockImplementation(
-    (...a: unknown[]) => void errors.push(a.map(String).join(' ')),
-  );
+  const { logs, errors } = captureConsole();
   const sqlite = TestBed.inject(sqliteProvider);
   await sqlite.getDB(sqlite.name, sqlite.location);
   return { sqlite, logs, errors };

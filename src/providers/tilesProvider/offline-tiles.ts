@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { TILE_FILES } from '../../platform/tiles/tile-files';
+import { readJsonRecord } from '../json-record';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog } from '../log';
 
@@ -39,6 +40,12 @@ export type TilesState = {
 
 const MAX_CHUNK_TRIES = 3;
 
+const hasFiles = (v: unknown) =>
+  !!v &&
+  typeof v === 'object' &&
+  Array.isArray((v as TilesRecord).files) &&
+  !!(v as TilesRecord).files.length;
+
 async function sha256(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -60,13 +67,10 @@ export class OfflineTiles {
   readonly version = signal(0);
   private running?: Promise<void>;
 
+  /** The stored imagery's record; none, an unreadable one or one without files counts as none. */
   async stored(): Promise<TilesRecord | null> {
-    try {
-      const r = JSON.parse((await this.kv.get('Tiles')) ?? 'null') as TilesRecord | null;
-      return r && Array.isArray(r.files) && r.files.length ? r : null;
-    } catch {
-      return null;
-    }
+    const record = await readJsonRecord<TilesRecord>(this.kv, 'Tiles', hasFiles);
+    return record.state === 'found' ? record.value : null;
   }
 
   /** Brings the imagery in line with the server's manifest; nothing is tried without a network. */
@@ -177,7 +181,7 @@ export class OfflineTiles {
   private async mayUseMobileData(total: number): Promise<boolean> {
     const kept = await this.kv.get('TilesConsent');
     if (kept === 'yes' || kept === 'no') return kept === 'yes';
-    const t = this.language.getPageInfo('OfflineMap') as Record<string, string>;
+    const t = this.language.getPageInfo('OfflineMap');
     const answer = await new Promise<boolean>((resolve) => {
       void this.alerts
         .create({
@@ -197,7 +201,7 @@ export class OfflineTiles {
 
   /** The line the About screen shows, in the interface language. */
   describe(state: TilesState = this.state()): string {
-    const t = this.language.getPageInfo('OfflineMap') as Record<string, string>;
+    const t = this.language.getPageInfo('OfflineMap');
     if (state.status === 'downloading') {
       const pct = state.total ? Math.floor((100 * state.done) / state.total) : 0;
       return t['downloading']

@@ -22,3 +22,28 @@ export async function connectCommunitySqlite(name: string): Promise<NativeConnec
     : await sqlite.createConnection(dbName, false, 'no-encryption', 1, false);
   return conn as unknown as NativeConnection;
 }
+
+/** A database file opened read-only, outside the plugin's own database folder. */
+export interface ReadOnlyDatabase {
+  query(sql: string, values: unknown[]): Promise<Record<string, unknown>[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens a database file by its absolute path as the plugin's read-only "non-conformed"
+ * database (a file of the app's data directory, not of the plugin's own folder).
+ */
+export async function openReadOnlyFile(path: string): Promise<ReadOnlyDatabase> {
+  const sqlite = await sqliteConnections();
+  const conn = (await sqlite.isNCConnection(path)).result
+    ? await sqlite.retrieveNCConnection(path)
+    : await sqlite.createNCConnection(path, 1);
+  if (!(await conn.isDBOpen()).result) await conn.open();
+  return {
+    query: async (sql, values) => (await conn.query(sql, values)).values ?? [],
+    close: async () => {
+      await conn.close();
+      await sqlite.closeNCConnection(conn.getConnectionDBName());
+    },
+  };
+}

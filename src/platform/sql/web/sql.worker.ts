@@ -11,7 +11,7 @@ import {
   readTile,
   stageChunk,
   stagedSize,
-} from './tile-files';
+} from './worker-tiles';
 
 // The one connection of the app. opfs-sahpool holds its files exclusively, so a second
 // worker (a second tab, or the previous page during a reload) cannot open them at once.

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { captureConsole } from '../../testing/console-lines';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../app/settings';
@@ -8,7 +9,7 @@ import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
-import { DEVICE_LANGUAGE_TAG } from '../languageProvider/language-provider';
+import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
 
@@ -59,14 +60,7 @@ async function setup(
       },
     ],
   });
-  const logs: string[] = [];
-  const errors: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation(
-    (...a: unknown[]) => void logs.push(a.map(String).join(' ')),
-  );
-  vi.spyOn(console, 'error').mockImplementation(
-    (...a: unknown[]) => void errors.push(a.map(String).join(' ')),
-  );
+  const { logs, errors } = captureConsole();
   const service = TestBed.inject(serviceProvider);
   const record = () => JSON.parse(kv.values.get('DB') ?? 'null');
   return { service, files, kv, network, engine, alerts, logs, errors, record };

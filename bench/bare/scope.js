@@ -1,0 +1,2 @@
+// Claims /__bench/ for the bare pages' own service worker (see sw.js).
+navigator.serviceWorker?.register('sw.js', { scope: './' });

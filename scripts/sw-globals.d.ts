@@ -1,0 +1,3 @@
+// Filled in by write-sw.mjs when it writes the service worker from sw-template.js.
+declare const __SHELL_FILES__: string[];
+declare const __SHELL_VERSION__: string;

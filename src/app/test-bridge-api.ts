@@ -1,0 +1,56 @@
+import type { SqlRow, SqlValue } from '../platform/sql/sql-engine';
+import type { Topic } from '../providers/events';
+import type { serviceProvider } from '../providers/serviceProvider/service-provider';
+import type { ScreenName } from './screens';
+
+/** A screen on the stack: its element's name and its navigation parameters. */
+export interface StackEntry {
+  element: string | undefined;
+  params: Record<string, unknown> | null;
+}
+
+/** The content service's operations that complete later (the page queries among them). */
+export type ServiceOperation = {
+  [K in keyof serviceProvider]: serviceProvider[K] extends (...a: never[]) => Promise<unknown>
+    ? K
+    : never;
+}[keyof serviceProvider];
+
+/**
+ * What the test build shows the browser tests and benchmarks as `window.velmoraTest`: the
+ * content database through the app's own store, the event bus, the maps, the offline imagery's
+ * port and the screen stack. Bytes cross the page boundary as arrays of numbers.
+ */
+export interface TestBridge {
+  sql(query: string): Promise<SqlRow[]>;
+  publish(topic: Topic, ...payload: unknown[]): void;
+  /** What the map of the topmost screen with that element name has drawn. */
+  map(selector: string): Promise<unknown>;
+  /** Where a map point of that screen's map shows on the page. */
+  mapPoint(selector: string, lat: number, lng: number): Promise<{ x: number; y: number } | null>;
+  centerMap(selector: string, lng: number, lat: number, zoom: number): void;
+  /** One tile of a stored imagery file. */
+  tile(name: string, z: number, x: number, y: number): Promise<number[] | null>;
+  /** The offline imagery port itself. */
+  tileFiles: {
+    stagedSize(name: string): Promise<number>;
+    stage(name: string, offset: number, bytes: number[]): Promise<number>;
+    discard(name: string): Promise<void>;
+    install(name: string, sha256: string): Promise<boolean>;
+    installed(): Promise<string[]>;
+    tile(name: string, z: number, x: number, y: number): Promise<number[] | null>;
+  };
+  /** Calls a page operation of the content service, and lists the statements it sent. */
+  service(op: ServiceOperation, ...args: unknown[]): Promise<[string, SqlValue[]][]>;
+  /** Sends statements straight through the SQL engine, without the app's services. */
+  raw(statements: [string, SqlValue[]][]): Promise<void>;
+  openScreen(name: ScreenName, params: Record<string, unknown>): Promise<unknown>;
+  /** How many Leaflet maps the page holds. */
+  mapElements(): number;
+  views(): Promise<StackEntry[]>;
+}
+
+/** The window of the test build, as far as the tests see it. */
+export interface BridgedWindow {
+  velmoraTest: TestBridge;
+}

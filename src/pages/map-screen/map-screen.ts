@@ -1,0 +1,102 @@
+import { DestroyRef, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
+import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { Camera, CameraRule, DEFAULT_CAMERA, regionCamera } from './region-camera';
+
+export type Segment = 'map' | 'detail';
+
+/** What a map screen tells the pattern about itself. */
+export interface MapScreenOptions {
+  /** Read the region's camera when the screen is made, under this screen's rule. */
+  regionRule?: CameraRule;
+  /** The region's camera has arrived (it may come before or after the map). */
+  cameraArrived?(camera: Camera): void;
+  /** The camera a set-up opens at (by default the region's, once it has arrived). */
+  camera?(): Camera;
+  /** Draws the screen's shapes and markers once the map has loaded at `camera`; `visit` names the set-up. */
+  draw(visit: number, camera: Camera): void;
+  /** Whether the map area shows now; while it does not, a set-up waits for "map" to be selected. */
+  shown?(): boolean;
+  /** A segment is selected: the screen's own state. */
+  select?(segment: Segment): void;
+  /** The map has just been removed. */
+  removed?(): void;
+}
+
+/**
+ * One map screen's map: set up only when none is (`hasSetup`, set at the moment of the call),
+ * removed only when one is, on a segment's selection and when the screen goes. The segment
+ * actions switch the side menu's swipe gesture off on the map and on again on the details.
+ */
+export class MapScreen {
+  /** The map has been requested and not removed since. */
+  hasSetup = false;
+  /** The region's camera, once it has arrived; the default until then. */
+  cameraPos: Camera = { ...DEFAULT_CAMERA };
+  /** The segment buttons' actions, for the `segmentActions` directive. */
+  readonly segmentTaps: Record<Segment, () => void> = {
+    map: () => this.toMap(),
+    detail: () => this.toDetail(),
+  };
+  private visit = 0;
+
+  constructor(
+    private readonly map: MapProvider,
+    private readonly menu: MenuController,
+    private readonly options: MapScreenOptions,
+  ) {}
+
+  setupMap(): void {
+    if (this.hasSetup || !(this.options.shown?.() ?? true)) return;
+    const visit = ++this.visit;
+    this.hasSetup = true;
+    const camera = this.options.camera?.() ?? this.cameraPos;
+    void this.map
+      .loadMap(camera.y, camera.x, camera.zoom)
+      .then(() => this.options.draw(visit, camera));
+  }
+
+  removeMap(): void {
+    if (!this.hasSetup) return;
+    this.map.removeMap();
+    this.hasSetup = false;
+    this.options.removed?.();
+  }
+
+  /** The set-up named `visit` is still the one standing (what arrives late for another is dropped). */
+  isCurrent(visit: number): boolean {
+    return visit === this.visit && this.hasSetup;
+  }
+
+  /** The "map" segment: the map takes the swipes, and is set up. */
+  toMap(): void {
+    void this.menu.swipeGesture(false);
+    this.options.select?.('map');
+    this.setupMap();
+  }
+
+  /** The "detail" segment: the side menu swipes again, and the map goes. */
+  toDetail(): void {
+    void this.menu.swipeGesture(true);
+    this.options.select?.('detail');
+    this.removeMap();
+  }
+}
+
+/** The map pattern of the screen being made (call it where `inject` works). */
+export function mapScreen(options: MapScreenOptions): MapScreen {
+  const screen = new MapScreen(inject(MapProvider), inject(MenuController), options);
+  const rule = options.regionRule;
+  if (rule) {
+    void inject(serviceProvider)
+      .getZoneCameraPos()
+      .then((camera) => {
+        screen.cameraPos = regionCamera(camera, rule);
+        options.cameraArrived?.(screen.cameraPos);
+      });
+  }
+  // Dropped without being left (the stack replaced at once): no map outlives the screen.
+  inject(DestroyRef).onDestroy(() => screen.removeMap());
+  return screen;
+}

@@ -1,0 +1,57 @@
+import { inject } from '@angular/core';
+import type { Position, PositionError } from '../../platform/position/positioning';
+import { Geolocation, positionRecord } from '../../providers/geolocationProvider';
+import { AppLog } from '../../providers/log';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
+
+/** Where a screen shows the visitor: the camera's zoom on a stream's first fix, the marker's texts. */
+export interface ShownPosition {
+  zoom: number;
+  title: string;
+  snippet: string;
+}
+
+/**
+ * Follows the phone's position on a screen's map: one stream at a time, each fix logged and
+ * handed to the screen, which shows it (`showOnMap`) and does what else it does per fix.
+ */
+export class PositionFollower {
+  /** The running stream's watch id, if one runs. */
+  locWatcher?: number;
+
+  constructor(
+    private readonly geolocation: Geolocation,
+    private readonly map: MapProvider,
+    private readonly logger: AppLog,
+  ) {}
+
+  /** Starts a stream: `fix` is told each position, and whether it is the stream's first. */
+  start(fix: (position: Position, first: boolean) => void, failed: (e: PositionError) => void) {
+    let first = true;
+    this.locWatcher = this.geolocation.watchWithCallbacks((position) => {
+      this.logger.log('current position:', positionRecord(position));
+      fix(position, first);
+      first = false;
+    }, failed);
+  }
+
+  /** The camera jumps to the first fix of a stream; later ones only move the marker. */
+  showOnMap(position: Position, first: boolean, shown: ShownPosition): void {
+    const { longitude, latitude } = position.coords;
+    if (first) this.map.centerMap(longitude, latitude, shown.zoom);
+    else this.map.removeCurrentLocationMarker();
+    this.map.addCurrentLocationMarker(longitude, latitude, shown.title, shown.snippet);
+  }
+
+  /** Ends the stream, and takes the visitor's marker off the map. */
+  stop(): void {
+    this.geolocation.stopWatching(this.locWatcher);
+    this.locWatcher = undefined;
+    if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
+  }
+}
+
+/** The position follower of the screen being made (its Geolocation and MapProvider). */
+export function positionFollower(): PositionFollower {
+  return new PositionFollower(inject(Geolocation), inject(MapProvider), inject(AppLog));
+}

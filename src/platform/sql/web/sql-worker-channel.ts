@@ -1,0 +1,48 @@
+import type { SqlFailure } from '../sql-engine';
+import type { SqlRequest, SqlResponse } from './sql-protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: SqlFailure) => void };
+type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** One worker for the whole page: every engine instance talks to the same connection. */
+export class SqlWorkerChannel {
+  /** Databases the worker has opened (or is opening), by name. */
+  readonly opened = new Map<string, Promise<void>>();
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  send<T>(body: Body<SqlRequest>, transfer: Transferable[] = []): Promise<T> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as SqlRequest, transfer);
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
+      const msg = event.data;
+      const waiting = this.pending.get(msg.id);
+      if (!waiting) return;
+      this.pending.delete(msg.id);
+      if ('error' in msg) waiting.reject(msg.error);
+      else waiting.resolve(msg.result);
+    });
+    worker.addEventListener('error', (event) => {
+      const failure = { message: event.message || 'the SQL worker failed to start' };
+      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.pending.clear();
+    });
+    return worker;
+  }
+}
+
+let channel: SqlWorkerChannel | undefined;
+
+/** The page's one SQL worker channel, started on first use. */
+export function sqlWorker(): SqlWorkerChannel {
+  return (channel ??= new SqlWorkerChannel());
+}

@@ -1,0 +1,199 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_SETTINGS } from '../../app/settings';
+import { HttpStatusError } from '../../platform/files/file-store';
+import {
+  ContentManifest,
+  dataFile,
+  MANIFEST_PATH,
+  manifestDifferences,
+  parseManifest,
+  SCHEMA_FILE,
+} from '../../platform/sql/content-manifest';
+import type { Script } from '../../platform/sql/sql-engine';
+import { fileTransfer } from '../fileTransfer';
+import { AppLog, preview } from '../log';
+import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { ContentRecords } from './content-records';
+import { keepReadySet, ReadySet } from './ready-set';
+import { DBRecord } from './records';
+import { requestFailure, scriptFacts, UpdateFailure, webPageAnswer } from './update-set';
+
+/**
+ * The downloads of a content update: the server's timestamp, the manifest and the scripts,
+ * each into its working copy and checked before anything reaches the database.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentDownload {
+  readonly bucketUrl = inject(APP_SETTINGS).contentUrl;
+  readonly timeStampURL = this.bucketUrl + 'SQL/App_Trail_Timestamp.sql';
+
+  private readonly sqlite = inject(sqliteProvider);
+  private readonly files = inject(fileTransfer);
+  private readonly logger = inject(AppLog);
+  private readonly records = inject(ContentRecords);
+
+  /** The server's timestamp that the update under way brings (stored once the content is in). */
+  timestamp: string | null = null;
+  /** The scripts fetched so far; applied only when all of them have arrived. */
+  staged: { schema?: Script; data?: Script } = {};
+  /** Why the last update did not go through, if it did not. */
+  failure: UpdateFailure | null = null;
+  private manifest: ContentManifest | null = null;
+
+  /** A new update begins: nothing fetched, nothing failed. */
+  begin(): void {
+    this.failure = null;
+    this.staged = {};
+  }
+
+  /** The manifest, then the scripts, each checked; true when the whole set is ready to apply. */
+  async fetchSet(code: string): Promise<boolean> {
+    return (
+      (await this.fetchManifest()) &&
+      (await this.createDB()) &&
+      (await this.importDB(code)) &&
+      (await this.checkManifest(code))
+    );
+  }
+
+  async shouldUpdate(): Promise<boolean> {
+    let text: string;
+    try {
+      await this.files.working.save(this.timeStampURL, 'timestamp');
+      text = await this.files.working.readText('timestamp');
+      const page = webPageAnswer('SQL/App_Trail_Timestamp.sql', text);
+      if (page) throw page;
+    } catch (err) {
+      return this.failed(err);
+    }
+    this.logger.log('TIMESTAMP', text);
+    const db = await this.records.read<DBRecord>('DB');
+    this.logger.log('Timestamp comparison:', JSON.stringify(db), db?.updateTimestamp ?? null, text);
+    if ((db?.updateTimestamp ?? null) !== text) {
+      // Stored only once the new content is in, so a failed update is tried again.
+      this.timestamp = text;
+      this.logger.log('Different Timestamp');
+      return true;
+    }
+    this.logger.log('Same Timestamp');
+    return false;
+  }
+
+  /** Fetches the manifest of the published set; true when it is readable or none is published. */
+  private async fetchManifest(): Promise<boolean> {
+    this.manifest = null;
+    try {
+      await this.files.working.save(this.bucketUrl + MANIFEST_PATH, 'manifest');
+    } catch (err) {
+      if (err instanceof HttpStatusError && err.status === 404) {
+        this.logger.log('No content manifest published');
+        return true;
+      }
+      this.logger.error('The content manifest could not be downloaded', err);
+      this.failure = requestFailure(err);
+      return false;
+    }
+    let text: string;
+    try {
+      text = await this.files.working.readText('manifest');
+      const page = webPageAnswer(MANIFEST_PATH, text);
+      if (page) throw page;
+    } catch (err) {
+      return this.failed(err);
+    }
+    try {
+      this.manifest = parseManifest(text);
+      return true;
+    } catch (err) {
+      return this.refuse(`${MANIFEST_PATH}: ${(err as Error).message}`);
+    }
+  }
+
+  /** Fetches the schema script into its working copy "create"; true when it is ready to run. */
+  async createDB(): Promise<boolean> {
+    this.logger.log('create DB called');
+    try {
+      const text = await this.fetchScript('SQL/' + SCHEMA_FILE, 'create', () =>
+        this.logger.log('create DB: file downloaded', this.files.working.directory()),
+      );
+      this.logger.log('create DB: file obtained', preview(text));
+      this.staged.schema = text;
+      return true;
+    } catch (err) {
+      return this.failed(err);
+    }
+  }
+
+  /** Fetches the data script of a culture into its working copy "import"; true when ready. */
+  async importDB(code: string): Promise<boolean> {
+    try {
+      const text = await this.fetchScript('SQL/' + dataFile(code), 'import');
+      this.logger.log('IMPORT DB', preview(text));
+      this.staged.data = text;
+      return true;
+    } catch (err) {
+      return this.failed(err);
+    }
+  }
+
+  /** With a manifest published, the scripts must be the ones it names for this timestamp. */
+  private async checkManifest(code: string): Promise<boolean> {
+    if (!this.manifest) return true;
+    const facts = await this.stagedFacts();
+    if (!facts) return false;
+    const differences = manifestDifferences(this.manifest, this.timestamp ?? '', {
+      [SCHEMA_FILE]: facts.create,
+      [dataFile(code)]: facts.import,
+    });
+    return differences.length ? this.refuse(differences.join('; ')) : true;
+  }
+
+  private async stagedFacts(): Promise<Pick<ReadySet, 'create' | 'import'> | null> {
+    try {
+      return {
+        create: await scriptFacts(this.staged.schema ?? ''),
+        import: await scriptFacts(this.staged.data ?? ''),
+      };
+    } catch (err) {
+      this.logger.error('The downloaded scripts could not be checked', err);
+      this.failure = 'content';
+      return null;
+    }
+  }
+
+  /** A set refused before it reached the database: logged, and the update fails. */
+  private refuse(reason: string): false {
+    this.logger.error('Content update refused:', reason);
+    this.failure = 'content';
+    return false;
+  }
+
+  /** Start-up stopped waiting: the complete, checked set waits in its working copies. */
+  async keepForNextStart(code: string): Promise<void> {
+    const facts = await this.stagedFacts();
+    if (!facts || this.timestamp === null) return;
+    await keepReadySet(this.files, this.logger, {
+      timestamp: this.timestamp,
+      culture: code,
+      ...facts,
+    });
+  }
+
+  /** Downloads a script into its working copy and reads it back; a web page is not a script. */
+  private async fetchScript(path: string, name: string, downloaded?: () => void) {
+    await this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
+    await this.files.working.save(this.bucketUrl + path, name);
+    downloaded?.();
+    const text = await this.files.working.readScript(name);
+    const page = webPageAnswer(path, text);
+    if (page) throw page;
+    return text;
+  }
+
+  /** A request or file operation failed: logged, and the update fails. */
+  private failed(err: unknown): false {
+    this.logger.error(err);
+    this.failure = requestFailure(err);
+    return false;
+  }
+}

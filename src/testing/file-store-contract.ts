@@ -1,0 +1,117 @@
+import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/files/file-store';
+
+/*
+ * What every adapter of the file-store port promises, as a table of cases run on each adapter
+ * over a fake of its platform (Cache Storage and fetch on the web; the Filesystem and
+ * FileTransfer plugins natively): it proves the adapters' logic, not the platforms'.
+ */
+
+/** The content server the adapter downloads from, in memory. */
+export interface FakeServer {
+  serve(url: string, body: string): void;
+  /** Answers `url` with an error status from now on. */
+  fail(url: string, status: number): void;
+  /** Holds the answer to `url` until the returned function is called. */
+  hold(url: string): () => void;
+}
+
+const URL_A = 'https://content.test/Trail/1.jpg';
+const URL_B = 'https://content.test/Trail/2.jpg';
+
+const text = async (script: string | Uint8Array) =>
+  typeof script === 'string' ? script : new TextDecoder().decode(script);
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'done',
+    (err: unknown) => (err instanceof HttpStatusError ? `HTTP ${err.status}` : String(err)),
+  );
+
+export interface FileStoreCase {
+  name: string;
+  run(store: FileStore, server: FakeServer): Promise<unknown>;
+  expected: unknown;
+}
+
+/** The cases that hold for every place of stored files: the store and its working copies. */
+function areaCases(label: string, area: (store: FileStore) => FileArea): FileStoreCase[] {
+  return [
+    {
+      name: `${label}: a download is stored whole, read as text and as a script`,
+      async run(store, server) {
+        server.serve(URL_A, 'Ridge; loop — é');
+        const a = area(store);
+        await a.download(URL_A, 'trail/sub/1.jpg');
+        return [
+          await a.exists('trail/sub/1.jpg'),
+          await a.readText('trail/sub/1.jpg'),
+          await text(await a.readScript('trail/sub/1.jpg')),
+        ];
+      },
+      expected: [true, 'Ridge; loop — é', 'Ridge; loop — é'],
+    },
+    {
+      name: `${label}: a failed download keeps the previous copy`,
+      async run(store, server) {
+        const a = area(store);
+        server.serve(URL_A, 'first');
+        await a.download(URL_A, 'x');
+        server.fail(URL_A, 404);
+        return [await outcome(a.download(URL_A, 'x')), await a.readText('x')];
+      },
+      expected: ['HTTP 404', 'first'],
+    },
+    {
+      name: `${label}: of two downloads of one name, the later started wins even when it ends first`,
+      async run(store, server) {
+        const a = area(store);
+        server.serve(URL_A, 'older');
+        server.serve(URL_B, 'newer');
+        const release = server.hold(URL_A);
+        const older = outcome(a.download(URL_A, 'x'));
+        await new Promise((r) => setTimeout(r));
+        await a.download(URL_B, 'x');
+        release();
+        return [(await older).startsWith('SupersededError'), await a.readText('x')];
+      },
+      expected: [true, 'newer'],
+    },
+    {
+      name: `${label}: written text reads back; removed files are gone, twice without failing`,
+      async run(store) {
+        const a = area(store);
+        await a.writeText('ready', '{"timestamp":"v2 ✓"}');
+        const seen: unknown[] = [await a.readText('ready')];
+        await a.remove('ready');
+        await a.remove('ready');
+        seen.push(await a.exists('ready'), (await outcome(a.readText('ready'))) !== 'done');
+        return seen;
+      },
+      expected: ['{"timestamp":"v2 ✓"}', false, true],
+    },
+  ];
+}
+
+export const FILE_STORE_CONTRACT: FileStoreCase[] = [
+  ...areaCases('images', (store) => store),
+  ...areaCases('working copies', (store) => store.workingCopies),
+  {
+    name: 'the working copies are a place apart, which no image name reaches',
+    async run(store) {
+      await store.workingCopies.writeText('create', 'CREATE TABLE T (A);');
+      return [
+        await store.exists('create'),
+        store.workingCopies.storageDirectory === store.storageDirectory,
+        store.workingCopies.storageDirectory.startsWith(store.storageDirectory),
+      ];
+    },
+    expected: [false, false, false],
+  },
+  {
+    name: 'a stored file is shown from its directory followed by its encoded name',
+    async run(store) {
+      const names = ['trail/a b#1.jpg', 'area\\1.png'];
+      return names.map((n) => store.displayUrl(n) === store.displayUrl('') + encodeName(n));
+    },
+    expected: [true, true],
+  },
+];
