@@ -9,7 +9,7 @@ describe('the region on the map', () => {
     ['no row', null, false],
     ['a missing side', { ...zone, Coord_Left: null }, false],
     ['text that is no number', { ...zone, Coord_Right: 'abc' }, false],
-    ['an infinite value', { ...zone, Coord_Top: 1e400 }, false],
+    ['an infinite value', { ...zone, Coord_Top: Infinity }, false],
     ['a latitude beyond the pole', { ...zone, Coord_Top: 91 }, false],
     ['top below bottom', { ...zone, Coord_Top: 37.6 }, false],
     ['an empty box', { ...zone, Coord_Left: -25.1 }, false],
