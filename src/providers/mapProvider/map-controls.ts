@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { locate, navigate, scanOutline } from 'ionicons/icons';
-import { padded, RegionBounds } from './region';
+import { reachOf, RegionBounds } from './region';
 
 type L = typeof Leaflet;
 
@@ -56,12 +56,21 @@ export function addMapControls(L: L, map: Leaflet.Map, options: MapControlOption
     .addTo(map);
   const scale = L.control.scale({ position: 'bottomleft', imperial: false }).addTo(map);
 
+  // A camera move asked for while a zoom animates would be dropped by the map: it waits for
+  // the zoom to end (a quick second tap after a zoom button is an ordinary thing to do).
+  let zooming = false;
+  map.on('zoomstart', () => (zooming = true));
+  map.on('zoomend', () => (zooming = false));
+  const settled = (action: () => void) => () =>
+    zooming ? void map.once('zoomend', action) : action();
+
   let locateButton: HTMLButtonElement | undefined;
   const Buttons = L.Control.extend({
     onAdd: () => {
       const bar = L.DomUtil.create('div', 'leaflet-bar app-map-buttons');
-      button(L, bar, texts.Fit, scanOutline, options.fit);
-      if (options.locate) locateButton = button(L, bar, texts.LocateMe, locate, options.locate);
+      button(L, bar, texts.Fit, scanOutline, settled(options.fit));
+      if (options.locate)
+        locateButton = button(L, bar, texts.LocateMe, locate, settled(options.locate));
       return bar;
     },
   });
@@ -117,22 +126,52 @@ function button(
   return b;
 }
 
+/** A map's hold on the region: let go of it, or say which zoom the screen asked for last. */
+export interface RegionReach {
+  release(): void;
+  /** The screen's own camera asked for this zoom: the limit never stands in its way. */
+  screenZoom(zoom: number): void;
+}
+
 /**
- * Keeps the region in reach: the map cannot zoom out beyond the whole region nor pan far from
- * it, recomputed whenever the map changes size. Without a valid extent nothing is limited.
+ * Keeps the region in reach: the map cannot zoom out beyond the whole region (nor below the
+ * zoom of the screen's own latest camera) nor pan more than one view away from it, recomputed
+ * whenever the map changes size. Within that reach every camera stays where the screen puts
+ * it. Without a valid extent nothing is limited.
  */
-export function keepRegionInReach(L: L, map: Leaflet.Map, region: RegionBounds | null): () => void {
-  if (!region) return () => undefined;
+export function keepRegionInReach(
+  L: L,
+  map: Leaflet.Map,
+  region: RegionBounds | null,
+  screenZoom: number,
+): RegionReach {
+  if (!region) return { release: () => undefined, screenZoom: () => undefined };
   const box = L.latLngBounds([region.south, region.west], [region.north, region.east]);
-  const room = padded(region);
-  const reach = L.latLngBounds([room.south, room.west], [room.north, room.east]);
+  let floor = screenZoom;
   const apply = () => {
-    map.setMaxBounds(reach);
-    map.setMinZoom(map.getBoundsZoom(box, false));
+    const minZoom = Math.min(map.getBoundsZoom(box, false), floor);
+    const reach = reachOf(region, viewSpan(map, box.getCenter(), minZoom));
+    map.setMinZoom(minZoom);
+    map.setMaxBounds(L.latLngBounds([reach.south, reach.west], [reach.north, reach.east]));
   };
   apply();
   map.on('resize', apply);
-  return () => map.off('resize', apply);
+  return {
+    release: () => map.off('resize', apply),
+    screenZoom: (zoom) => {
+      floor = zoom;
+      apply();
+    },
+  };
+}
+
+/** The degrees of latitude and longitude a view of the map spans at a zoom, around a point. */
+function viewSpan(map: Leaflet.Map, at: Leaflet.LatLng, zoom: number) {
+  const c = map.project(at, zoom);
+  const half = map.getSize().divideBy(2);
+  const nw = map.unproject(c.subtract(half), zoom);
+  const se = map.unproject(c.add(half), zoom);
+  return { lat: nw.lat - se.lat, lng: se.lng - nw.lng };
 }
 
 /** Shows a whole extent (a region or a trail). */

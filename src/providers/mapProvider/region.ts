@@ -8,7 +8,7 @@ export interface RegionBounds {
   east: number;
 }
 
-/** How much larger than the region the maps let the visitor pan (a share of each side). */
+/** The least the maps let the visitor pan beyond the region: a share of its size on each side. */
 export const REGION_PAD = 0.25;
 
 /**
@@ -37,6 +37,20 @@ export function padded(b: RegionBounds, share = REGION_PAD): RegionBounds {
     north: Math.min(90, b.north + dLat),
     west: Math.max(-180, b.west - dLng),
     east: Math.min(180, b.east + dLng),
+  };
+}
+
+/**
+ * How far the maps reach around the region: a view's span beyond each side (so that every
+ * camera within it stays where it was put), and at least a quarter of the region's size.
+ */
+export function reachOf(b: RegionBounds, view: { lat: number; lng: number }): RegionBounds {
+  const p = padded(b);
+  return {
+    south: Math.max(-90, Math.min(p.south, b.south - view.lat)),
+    north: Math.min(90, Math.max(p.north, b.north + view.lat)),
+    west: Math.max(-180, Math.min(p.west, b.west - view.lng)),
+    east: Math.min(180, Math.max(p.east, b.east + view.lng)),
   };
 }
 
