@@ -173,6 +173,8 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly shownGroup = signal<Group | null>(null);
   readonly speciesList = signal<SqlRow[] | null>(null);
   readonly poisList = signal<SqlRow[] | null>(null);
+  /** The list of points shown is a search's result (not the trail's full list). */
+  readonly searched = signal(false);
   readonly walkingMode = signal(false);
   /** The trail's current notices, closures first. */
   readonly notices = signal<Notice[]>([]);
@@ -244,6 +246,7 @@ export class TrailPage implements OnInit, OnDestroy {
       this.notices.set(currentNotices(noticeRows, trail, localDay()));
       this.speciesList.set(record.species);
       this.poisList.set(record.POIs);
+      this.searched.set(false);
       this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
       this.events.publish('hideSpinner');
     } catch (err) {
@@ -274,7 +277,9 @@ export class TrailPage implements OnInit, OnDestroy {
 
   protected setFilteredItems(text: string): void {
     const result = filterPoints(this.TrailInfo().POIs ?? [], text);
-    if (result) this.poisList.set(result);
+    if (!result) return;
+    this.poisList.set(result);
+    this.searched.set(true);
   }
 
   protected toggleGroup(group: Group): void {
