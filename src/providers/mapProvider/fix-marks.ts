@@ -12,7 +12,9 @@ export interface FixQuality {
 
 /** Below the markers, above the trail's shapes; never in the way of a tap. */
 const PANE = 'appFix';
+/** The wedge's drawing units, and its size on the map: it reaches out beyond the marker's pin. */
 const COURSE_BOX = 72;
+const COURSE_PX = 112;
 
 /**
  * The accuracy circle and the course wedge of one map's current-location marker. Both are made
@@ -53,8 +55,8 @@ export class FixMarks {
       keyboard: false,
       icon: L.divIcon({
         className: 'app-fix-course',
-        iconSize: [COURSE_BOX, COURSE_BOX],
-        iconAnchor: [half, half],
+        iconSize: [COURSE_PX, COURSE_PX],
+        iconAnchor: [COURSE_PX / 2, COURSE_PX / 2],
         html:
           `<svg viewBox="0 0 ${COURSE_BOX} ${COURSE_BOX}" aria-hidden="true" focusable="false">` +
           `<path d="M${half} ${half}L${half - 20} 4A34 34 0 0 1 ${half + 20} 4Z"/></svg>`,
