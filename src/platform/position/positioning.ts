@@ -57,7 +57,7 @@ type PluginPosition = Awaited<ReturnType<typeof CapGeolocation.getCurrentPositio
  * travel; the port's `course` is the travel direction alone, which the plugin gives as
  * `course`, and is left out where it is no number (a phone standing still reports NaN).
  */
-function withCourse(p: PluginPosition): Position {
+export function withCourse(p: PluginPosition): Position {
   const course = p.coords.course;
   return {
     timestamp: p.timestamp,
