@@ -10,6 +10,7 @@ import {
   alternate,
   appFirstStart,
   BARE_DIR,
+  homeMapDrawnAt,
   barePageUrl,
   launchProfile,
   median,
@@ -23,13 +24,88 @@ const VERTICES = 2000;
 const FIXES = 120;
 
 /**
- * The app's side, once the trail screen has its walking strip: opens trail `trailId` in walking
- * mode on `page` and sets `window.walkFix` to a promise of a function that hands fix number i of
- * /__bench/walk.json to the app's position port, so that the driver below times both sides
- * alike. Null while the trail screen has no walking strip, and the figure is not printed.
- * @type {((page: import('playwright-core').Page, baseUrl: string, trailId: number) => Promise<void>) | null}
+ * The browser's position service played by the page itself: the app's watches are kept, and
+ * `window.benchPosition(lat, lng)` hands a fix to the newest of them (walking mode's, not the
+ * home screen's underneath), the way the browser would, through the app's own position port.
  */
-const APP_WALK = null;
+function fakeGeolocation() {
+  /** @type {Map<number, PositionCallback>} */
+  const watches = new Map();
+  let next = 1;
+  /** @type {GeolocationPosition | null} */
+  let last = null;
+  const geolocation = Geolocation.prototype;
+  geolocation.watchPosition = (success) => {
+    watches.set(next, success);
+    return next++;
+  };
+  geolocation.clearWatch = (id) => void watches.delete(id);
+  geolocation.getCurrentPosition = (success, failure) =>
+    last
+      ? success(last)
+      : failure?.(/** @type {GeolocationPositionError} */ ({ code: 2, message: 'no fix yet' }));
+  /** @type {any} */ (window).benchPosition = (
+    /** @type {number} */ lat,
+    /** @type {number} */ lng,
+  ) => {
+    const coords = {
+      latitude: lat,
+      longitude: lng,
+      accuracy: 8,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    };
+    last = /** @type {GeolocationPosition} */ (
+      /** @type {unknown} */ ({ coords, timestamp: Date.now() })
+    );
+    const newest = [...watches.keys()].at(-1);
+    if (newest !== undefined) watches.get(newest)?.(last);
+  };
+}
+
+/** Pages that already play the position service (an init script runs at every load). */
+const faked = new WeakSet();
+
+/**
+ * The app's side: opens trail `trailId` in walking mode on `page`, gives it its first fix (the
+ * camera's move to the walker, which later fixes do not make, is not timed), and sets
+ * `window.walkFix` to a promise of a function that hands fix number i of /__bench/walk.json to
+ * the app's position port, so that the driver below times both sides alike.
+ * @param {import('playwright-core').Page} page @param {string} baseUrl @param {number} trailId
+ */
+async function appWalk(page, baseUrl, trailId) {
+  if (!faked.has(page)) {
+    await page.addInitScript(fakeGeolocation);
+    faked.add(page);
+  }
+  await page.goto(baseUrl);
+  await homeMapDrawnAt(page);
+  await page.evaluate(
+    (id) => /** @type {any} */ (window).velmoraTest.openScreen('TrailPage', { Id: id }),
+    trailId,
+  );
+  await page.waitForFunction(
+    async () => (await /** @type {any} */ (window).velmoraTest.views()).length === 2,
+  );
+  await page.locator('page-trail ion-fab-button').click();
+  await page.locator('page-trail app-walking-strip .waiting').waitFor();
+  const walk = await (await page.request.get(baseUrl + '__bench/walk.json')).json();
+  await page.evaluate(
+    ([lat, lng]) => /** @type {any} */ (window).benchPosition(lat, lng),
+    walk.fixes[0],
+  );
+  await page.locator('page-trail app-walking-strip .walked').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.evaluate((fixes) => {
+    const w = /** @type {any} */ (window);
+    w.walkFix = Promise.resolve((/** @type {number} */ i) => {
+      const [lat, lng] = fixes[i % fixes.length];
+      w.benchPosition(lat, lng);
+    });
+  }, walk.fixes);
+}
 
 const RAD = Math.PI / 180;
 const METRES_PER_DEGREE = 6371008.8 * RAD;
@@ -149,20 +225,9 @@ export async function benchWalkFix(/** @type {string} */ regionDir, runs = 5) {
       await page.goto(bareUrl);
       return mainThreadPerFix(page, cdp);
     };
-    const openApp = APP_WALK;
-    if (!openApp) {
-      const samples = [];
-      for (let i = 0; i < runs; i++) samples.push(await bare());
-      console.log(
-        `# walk-fix-vs-bare: not measured yet, the trail screen has no walking strip to hand fixes to ` +
-          `(bare page: ${median(samples).toFixed(2)} ms of main-thread work per fix, ${FIXES} fixes on a ` +
-          `${VERTICES}-vertex line of trail ${walk.trailId}, median of ${runs})`,
-      );
-      return;
-    }
     const samples = await alternate(runs, {
       app: async () => {
-        await openApp(page, server.url, walk.trailId);
+        await appWalk(page, server.url, walk.trailId);
         return mainThreadPerFix(page, cdp);
       },
       bare,

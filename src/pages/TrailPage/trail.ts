@@ -1,4 +1,4 @@
-import { Component, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,14 @@ import { NoResults } from '../../components/no-results/no-results';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import { currentNotices, localDay, Notice } from '../../providers/serviceProvider/notices';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
+import type { LocateState } from '../../providers/mapProvider/map-controls';
+import { trailShapeOf } from '../../providers/walkingProvider/route';
+import type { ProfileData } from '../../providers/walkingProvider/profile';
+import type { OffRouteChange } from '../../providers/walkingProvider/off-route';
+import { ElevationProfile } from '../../components/elevation-profile/elevation-profile';
+import { WalkingCompanion } from './walking-companion';
+import { WalkingStrip } from './walking-strip';
+import { announcement, walkFormats } from './walking-texts';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -128,6 +136,8 @@ export function filterPoints(all: SqlRow[], text: string | null | undefined): Sq
     FallbackImage,
     TrailNotices,
     NoResults,
+    WalkingStrip,
+    ElevationProfile,
   ],
   providers: [MapProvider, Geolocation],
   templateUrl: './trail.html',
@@ -157,7 +167,12 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly trailInfoMode = signal(true);
   /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
   readonly mapScreen = mapScreen({
-    controls: { fit: 'trail', locate: () => this.locateMe() },
+    controls: {
+      fit: 'trail',
+      locate: () => this.locateMe(),
+      // The walker has taken the map: it stops following them.
+      dragged: () => this.setLocate('off'),
+    },
     camera: () => {
       const t = this.TrailInfo();
       return { x: Number(t.Coord_X), y: Number(t.Coord_Y), zoom: Number(t.Zoom_Level) };
@@ -170,6 +185,8 @@ export class TrailPage implements OnInit, OnDestroy {
     },
     draw: (_visit, camera) => this.drawMap(camera),
   });
+  /** The trail's GeoJSON text: a reload of the same trail keeps its shape (and the walker's place). */
+  private readonly geoJson = computed(() => this.TrailInfo().GeoJSON_Data);
   readonly shownGroup = signal<Group | null>(null);
   readonly speciesList = signal<SqlRow[] | null>(null);
   readonly poisList = signal<SqlRow[] | null>(null);
@@ -180,6 +197,31 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly notices = signal<Notice[]>([]);
   /** The region's emergency number, offered over the map in walking mode. */
   readonly emergency = signal<{ name: string; phone: string; tel: string } | null>(null);
+  /** What the trail offers to follow: its lines as one route, or a park's outline. */
+  readonly shape = computed(() => trailShapeOf(this.geoJson()));
+  /** The trail's elevations along its route, when every position carries one. */
+  protected readonly profile = computed<ProfileData | null>(() => {
+    const route = this.shape().route;
+    return route?.elevations
+      ? { distances: route.distances, elevations: route.elevations, lineStarts: route.lineStarts }
+      : null;
+  });
+  /** The walker's place on the trail during walking mode. */
+  readonly walk = new WalkingCompanion((change) => this.offRoute(change));
+  protected readonly walkTexts = this.language.getPageInfo('WalkingPanel');
+  protected readonly locale = this.language.locale;
+  private readonly walkFormats = walkFormats(this.locale);
+  /** Said once when the walker leaves the trail and once when they are back. */
+  protected readonly announcement = computed(() =>
+    announcement(this.walkTexts, this.walkFormats, this.walk.notice()),
+  );
+  /** The profile's cursor in the detail segment: the distance walked, while walking. */
+  protected readonly walkedAlong = computed(() => {
+    const v = this.walk.view();
+    return this.walkingMode() && v?.kind === 'route' ? v.walked : null;
+  });
+  /** "Locate me": off, centred once, or following the walker at each fix. */
+  private locateState: LocateState = 'off';
   first = true;
   private loaded = false;
   startingTime: number | null = null;
@@ -295,6 +337,8 @@ export class TrailPage implements OnInit, OnDestroy {
 
   startWalkingMode(): void {
     this.logger.log('starting walking mode');
+    this.walk.reset();
+    this.setLocate('off');
     this.follow.start(
       (position, first) => this.walkingFix(position, first),
       (error) => this.logger.log('Geolocation error:', error.code, error.message),
@@ -310,26 +354,59 @@ export class TrailPage implements OnInit, OnDestroy {
     this.mapScreen.setupMap();
   }
 
-  /** Each position of walking mode: the visitor on the trail's map (the camera on the first). */
-  /** "Locate me": the camera centres once on the walker's last fix (or one asked for now). */
+  /**
+   * "Locate me": a first tap centres once on the walker's last fix (or one asked for now); in
+   * walking mode a second tap follows the walker at each fix, and a tap while following stops.
+   */
   protected async locateMe(): Promise<void> {
+    const before = this.locateState;
+    if (before === 'follow') return this.setLocate('off');
     const fix = await this.follow.locate();
-    if (fix) this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
-    else void this.toast(this.language.text('MapControls', 'PositionUnknown'));
+    if (!fix) {
+      void this.toast(this.language.text('MapControls', 'PositionUnknown'));
+      return;
+    }
+    this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
+    this.setLocate(before === 'once' && this.walkingMode() ? 'follow' : 'once');
   }
 
-  private walkingFix(position: Position, first: boolean): void {
+  private setLocate(state: LocateState): void {
+    if (state === this.locateState) return;
+    this.locateState = state;
+    this.map.setLocateState(state);
+  }
+
+  /**
+   * Each position of walking mode: the walker on the trail's map (the camera on the first, and
+   * on every one while following), and their place on the trail in the strip.
+   */
+  walkingFix(position: Position, first: boolean): void {
     const t = this.TrailInfo();
     this.follow.showOnMap(position, first, {
       zoom: Number(t.Zoom_Level),
       title: t.LocationTitle ?? '',
       snippet: t.LocationInfo ?? '',
     });
+    if (!first && this.locateState === 'follow')
+      this.map.centerOn(position.coords.longitude, position.coords.latitude);
+    this.walk.fix(position, this.shape());
+  }
+
+  /** Leaving the trail and coming back go to usage analytics. */
+  private offRoute(change: OffRouteChange): void {
+    this.events.publish('eventTriggered', {
+      category: 'walking mode',
+      action: change.state === 'off' ? 'off route' : 'back on route',
+      label: this.TrailInfo().Code,
+      value: change.state === 'off' ? Math.round(change.distance) : change.timeOff,
+    });
   }
 
   stopWalkingMode(): void {
     this.logger.log('stopping walking mode');
     this.follow.stop();
+    this.walk.reset();
+    this.setLocate('off');
     this.stoppingTime = Date.now();
     this.events.publish('eventTriggered', {
       category: 'walking mode',

@@ -38,12 +38,16 @@ export class PositionFollower {
     }, failed);
   }
 
-  /** The camera jumps to the first fix of a stream; later ones only move the marker. */
+  /**
+   * The camera jumps to the first fix of a stream; later ones only move the marker. The marker
+   * carries the fix's accuracy circle and, while the visitor moves, the course.
+   */
   showOnMap(position: Position, first: boolean, shown: ShownPosition): void {
-    const { longitude, latitude } = position.coords;
+    const { longitude, latitude, accuracy, course } = position.coords;
     if (first) this.map.centerMap(longitude, latitude, shown.zoom);
     else this.map.removeCurrentLocationMarker();
     this.map.addCurrentLocationMarker(longitude, latitude, shown.title, shown.snippet);
+    this.map.showFixQuality(longitude, latitude, { accuracy, course });
   }
 
   /** Where the visitor is for "locate me": the stream's newest fix, or a fix asked for now. */
@@ -57,6 +61,7 @@ export class PositionFollower {
     this.locWatcher = undefined;
     this.lastFix = undefined;
     if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
+    this.map.hideFixQuality();
   }
 }
 

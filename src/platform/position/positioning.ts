@@ -2,7 +2,20 @@ import { InjectionToken } from '@angular/core';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 
 export interface Position {
-  coords: { latitude: number; longitude: number; accuracy?: number; altitude?: number | null };
+  coords: {
+    latitude: number;
+    longitude: number;
+    /** Radius of the fix's uncertainty in metres. */
+    accuracy?: number;
+    altitude?: number | null;
+    /** Metres per second, when the platform measures it. */
+    speed?: number | null;
+    /**
+     * Direction of travel in degrees clockwise from true north, from the fix's movement (not
+     * the compass); none while the phone stands still.
+     */
+    course?: number | null;
+  };
   timestamp?: number;
 }
 export interface PositionError {
@@ -37,6 +50,24 @@ const asError = (err: unknown): PositionError => {
   };
 };
 
+type PluginPosition = Awaited<ReturnType<typeof CapGeolocation.getCurrentPosition>>;
+
+/**
+ * The plugin's `heading` prefers the compass (where the phone points) over the direction of
+ * travel; the port's `course` is the travel direction alone, which the plugin gives as
+ * `course`, and is left out where it is no number (a phone standing still reports NaN).
+ */
+export function withCourse(p: PluginPosition): Position {
+  const course = p.coords.course;
+  return {
+    timestamp: p.timestamp,
+    coords: {
+      ...p.coords,
+      course: typeof course === 'number' && Number.isFinite(course) && course >= 0 ? course : null,
+    },
+  };
+}
+
 /** Capacitor's Geolocation plugin (the browser's geolocation on the web). */
 export class CapacitorPositioning implements Positioning {
   async current(options: PositionOptions): Promise<Position> {
@@ -53,7 +84,7 @@ export class CapacitorPositioning implements Positioning {
   ): Promise<string> {
     return CapGeolocation.watchPosition(options, (position, err) => {
       if (err) onError(asError(err));
-      else if (position) onPosition(position);
+      else if (position) onPosition(withCourse(position));
     });
   }
   clear(id: string): Promise<void> {

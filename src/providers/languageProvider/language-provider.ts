@@ -13,6 +13,8 @@ export class languageProvider {
   readonly selectedLanguage: Culture = cultureForTag(
     inject(DEVICE_LANGUAGE_TAG, { optional: true }) ?? '',
   );
+  /** The interface culture as a locale tag, for `Intl` number and date forms. */
+  readonly locale = this.selectedLanguage === '2070' ? 'pt-PT' : 'en-GB';
 
   /** A page entry of the interface culture, in that entry's own shape. */
   getPageInfo<P extends PageName>(page: P): PageTexts<P> {

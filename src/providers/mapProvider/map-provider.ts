@@ -31,6 +31,7 @@ import {
   MapControls,
 } from './map-controls';
 import { RegionBounds } from './region';
+import { FixMarks, FixQuality } from './fix-marks';
 import { languageProvider } from '../languageProvider/language-provider';
 
 type L = typeof Leaflet;
@@ -41,6 +42,8 @@ export interface ScreenControls {
   fit: 'region' | 'trail';
   /** Centres on the visitor (the screens that follow the position). */
   locate?: () => void;
+  /** The visitor has started to drag the map (not a camera move of the screen's own). */
+  dragged?: () => void;
 }
 
 /** A word beside a trail's label on the map: the trail is closed, or under a notice. */
@@ -101,6 +104,8 @@ export class MapProvider {
   private locateState: LocateState = 'off';
   /** The current map's hold on the region (made again when the region changes). */
   private reach?: RegionReach;
+  /** The current map's accuracy circle and course wedge, once a fix has shown them. */
+  private fixMarks?: FixMarks;
   /** The zoom of the screen's latest camera, which the region's limits never stand in the way of. */
   private screenZoom: number = DEFAULT_VIEW.zoom;
 
@@ -177,6 +182,7 @@ export class MapProvider {
     }
     addControls(map);
     this.addScreenControls(L, map);
+    map.on('dragstart', () => this.controls?.dragged?.());
     this.reach = keepRegionInReach(L, map, this.region, this.screenZoom);
     this.map = map;
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
@@ -286,6 +292,7 @@ export class MapProvider {
     this.markers = [];
     this.mapControls = undefined;
     this.reach = undefined;
+    this.fixMarks = undefined;
   }
 
   /** A camera value that is not one leaves the camera where it is. */
@@ -339,6 +346,21 @@ export class MapProvider {
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
+  }
+
+  /** The accuracy circle and course of the visitor's latest fix, around the current-location marker. */
+  showFixQuality(lng: number, lat: number, quality: FixQuality): void {
+    const ready = this.ready;
+    const at = mapPoint(lng, lat);
+    if (!at) return;
+    void ready?.then((m) => {
+      if (!m || ready !== this.ready) return;
+      (this.fixMarks ??= new FixMarks(m.L, m.map)).show(at, quality);
+    });
+  }
+
+  hideFixQuality(): void {
+    this.fixMarks?.hide();
   }
 
   removeCurrentLocationMarker(): void {
@@ -469,8 +491,10 @@ export class MapProvider {
   async describe(): Promise<unknown> {
     const m = await this.ready;
     if (!m) return null;
-    const layers: unknown[] = [];
+    const layers: unknown[] = [...(this.fixMarks?.describe() ?? [])];
+    const marks = this.fixMarks;
     m.map.eachLayer((layer) => {
+      if (marks?.owns(layer)) return;
       if (layer instanceof m.L.Marker) {
         const icon = layer.options.icon?.options;
         const isDefault = layer.options.icon instanceof m.L.Icon.Default;
