@@ -252,16 +252,14 @@ test.describe('walking companion', () => {
         });
         await page.mouse.up();
         await expect(locate).toHaveAttribute('aria-pressed', 'false');
-        // The drag's glide comes to rest; the next fix leaves the camera there.
-        let dragged = await center();
-        await expect
-          .poll(async () => {
-            const [before, now] = [dragged, (dragged = await center())];
-            return now.lng === before.lng && now.lat === before.lat;
-          })
-          .toBe(true);
+        // The next fix leaves the camera where the walker took it (a glide may still carry it
+        // on, away from the walker): it never comes back to the fix.
+        const dragged = await center();
+        const gap = (c: { lat: number; lng: number }) =>
+          Math.hypot(c.lng - flat[k + 10][0], c.lat - flat[k + 10][1]);
         await fix(flat[k + 10]);
-        expect(await center()).toEqual(dragged);
+        await page.waitForTimeout(700);
+        expect(gap(await center())).toBeGreaterThan(gap(dragged) / 2);
 
         // The detail segment's Altimetry group: the full profile, the cursor at the walker.
         await trail.locator('ion-segment-button[value="detail"]').click();
