@@ -23,7 +23,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
-import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { BACK_HISTORY } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
@@ -38,7 +37,7 @@ import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
 import { AppNav } from './app-nav';
-import { ScreenName } from './screens';
+import { SCREEN_LOADERS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 import { exposeTestBridge } from './test-bridge';
 
@@ -115,6 +114,9 @@ export class MyApp implements OnInit {
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
 
+  // The home screen shows only once setup completes: its code (and its map's) loads meanwhile,
+  // beside the start-up bundle rather than in it.
+  private readonly homePage = SCREEN_LOADERS.HomePage();
   private setupDone = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
@@ -152,8 +154,8 @@ export class MyApp implements OnInit {
   private async setupComplete(): Promise<void> {
     void this.updateMenuTitles();
     this.events.publish('showSpinner');
-    this.rootPage = HomePage;
-    await this.nav.setRoot(HomePage);
+    this.rootPage = await this.homePage;
+    await this.nav.setRoot(this.rootPage);
     this.setupDone = true;
     // The region's offline imagery follows the content, in the background.
     void this.offlineTiles.sync();
