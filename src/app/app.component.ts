@@ -35,7 +35,6 @@ import { languageProvider } from '../providers/languageProvider/language-provide
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
-import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
 import { AppNav } from './app-nav';
 import { SCREEN_LOADERS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
@@ -112,7 +111,7 @@ export class MyApp implements OnInit {
   private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
-  private readonly offlineTiles = inject(OfflineTiles);
+  private readonly injector = inject(EnvironmentInjector);
 
   // The home screen shows only once setup completes: its code (and its map's) loads meanwhile,
   // beside the start-up bundle rather than in it.
@@ -121,7 +120,7 @@ export class MyApp implements OnInit {
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
-    exposeTestBridge(inject(EnvironmentInjector));
+    exposeTestBridge(this.injector);
     this.events.subscribe('showSpinner', () => this.showSpinner());
     this.events.subscribe('hideSpinner', () => this.hideSpinner());
     void this.platform.ready().then(() => this.onReady());
@@ -157,8 +156,10 @@ export class MyApp implements OnInit {
     this.rootPage = await this.homePage;
     await this.nav.setRoot(this.rootPage);
     this.setupDone = true;
-    // The region's offline imagery follows the content, in the background.
-    void this.offlineTiles.sync();
+    // The region's offline imagery follows the content, in the background (its code too).
+    void import('../providers/tilesProvider/offline-tiles').then((m) =>
+      this.injector.get(m.OfflineTiles).sync(),
+    );
     // Links that arrived during setup open on top of the home screen once it is shown.
     for (const link of this.pendingLinks.splice(0))
       await this.appNav.push(link.component, link.params);
