@@ -9,7 +9,7 @@ import { WebAppLifecycle } from './lifecycle/app-lifecycle';
 import { WebLinks } from './links/external-links';
 import { CapacitorNetworkStatus } from './network/network-status';
 import { CapacitorPositioning } from './position/positioning';
-import { WebQrScanner } from './scanner/web-qr-scanner';
+import { scannerLoadedOnUse } from './scanner/lazy-qr-scanner';
 import { WebSplash } from './splash/splash';
 import { WebSqlEngine } from './sql/web/web-sql-engine';
 import { PreferencesStore } from './storage/key-value-store';
@@ -25,7 +25,9 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     positioning: new CapacitorPositioning(),
     sqlEngine: new WebSqlEngine(),
     tileFiles: new WebTileFiles(),
-    scanner: new WebQrScanner(),
+    scanner: scannerLoadedOnUse(() =>
+      import('./scanner/web-qr-scanner').then((m) => new m.WebQrScanner()),
+    ),
     deepLinks: new WebDeepLinks(settings.startLink),
     links: new WebLinks(),
     analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
