@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 
 export interface Position {
   coords: { latitude: number; longitude: number; accuracy?: number; altitude?: number | null };
@@ -28,35 +27,3 @@ export interface Positioning {
 }
 
 export const POSITIONING = new InjectionToken<Positioning>('Positioning');
-
-const asError = (err: unknown): PositionError => {
-  const e = err as { code?: unknown; message?: unknown };
-  return {
-    code: typeof e?.code === 'number' ? e.code : 2,
-    message: typeof e?.message === 'string' ? e.message : String(err),
-  };
-};
-
-/** Capacitor's Geolocation plugin (the browser's geolocation on the web). */
-export class CapacitorPositioning implements Positioning {
-  async current(options: PositionOptions): Promise<Position> {
-    try {
-      return await CapGeolocation.getCurrentPosition(options);
-    } catch (err) {
-      throw asError(err);
-    }
-  }
-  watch(
-    options: PositionOptions,
-    onPosition: (p: Position) => void,
-    onError: (e: PositionError) => void,
-  ): Promise<string> {
-    return CapGeolocation.watchPosition(options, (position, err) => {
-      if (err) onError(asError(err));
-      else if (position) onPosition(position);
-    });
-  }
-  clear(id: string): Promise<void> {
-    return CapGeolocation.clearWatch({ id });
-  }
-}

@@ -1,29 +1,51 @@
-import type { QrScanner } from './qr-scanner';
-import { scannerLoadedOnUse } from './lazy-qr-scanner';
+import { loadedOnUse } from './loaded-on-use';
+import type { QrScanner } from './scanner/qr-scanner';
 
-/** A scanner that records its calls, behind a load the test releases. */
+/** A scanner that records its calls on itself (its methods need their `this`). */
+class RecordingScanner implements QrScanner {
+  readonly calls: string[] = [];
+  async prepare() {
+    this.calls.push('prepare');
+    return { authorized: true };
+  }
+  async scan(onText: (text: string) => void) {
+    this.calls.push('scan');
+    onText('code');
+  }
+  async show() {
+    this.calls.push('show');
+  }
+  async resumePreview() {
+    this.calls.push('resumePreview');
+  }
+  async openSettings() {
+    this.calls.push('openSettings');
+    return false;
+  }
+  async destroy() {
+    this.calls.push('destroy');
+  }
+}
+
+/** The scanner behind a load the test releases. */
 function deferredScanner() {
-  const calls: string[] = [];
+  const real = new RecordingScanner();
   let loads = 0;
   let release!: () => void;
   const loaded = new Promise<void>((r) => (release = r));
-  const real: QrScanner = {
-    prepare: async () => (calls.push('prepare'), { authorized: true }),
-    scan: async (onText) => (calls.push('scan'), onText('code')),
-    show: async () => void calls.push('show'),
-    resumePreview: async () => void calls.push('resumePreview'),
-    openSettings: async () => (calls.push('openSettings'), false),
-    destroy: async () => void calls.push('destroy'),
-  };
-  const scanner = scannerLoadedOnUse(async () => {
-    loads++;
-    await loaded;
-    return real;
-  });
-  return { scanner, calls, release, loads: () => loads };
+  const scanner = loadedOnUse(
+    async () => {
+      loads++;
+      await loaded;
+      return real;
+    },
+    ['prepare', 'scan', 'show', 'resumePreview', 'openSettings', 'destroy'],
+    ['destroy'],
+  );
+  return { scanner, calls: real.calls, release, loads: () => loads };
 }
 
-describe('a scanner loaded on use', () => {
+describe('an adapter loaded on use (the web scanner)', () => {
   it('loads nothing until used, and destroying an unused one loads nothing', async () => {
     const s = deferredScanner();
     await s.scanner.destroy();

@@ -1,0 +1,34 @@
+import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
+import type { Position, PositionError, PositionOptions, Positioning } from './positioning';
+
+const asError = (err: unknown): PositionError => {
+  const e = err as { code?: unknown; message?: unknown };
+  return {
+    code: typeof e?.code === 'number' ? e.code : 2,
+    message: typeof e?.message === 'string' ? e.message : String(err),
+  };
+};
+
+/** Capacitor's Geolocation plugin (the browser's geolocation on the web, loaded on first use). */
+export class CapacitorPositioning implements Positioning {
+  async current(options: PositionOptions): Promise<Position> {
+    try {
+      return await CapGeolocation.getCurrentPosition(options);
+    } catch (err) {
+      throw asError(err);
+    }
+  }
+  watch(
+    options: PositionOptions,
+    onPosition: (p: Position) => void,
+    onError: (e: PositionError) => void,
+  ): Promise<string> {
+    return CapGeolocation.watchPosition(options, (position, err) => {
+      if (err) onError(asError(err));
+      else if (position) onPosition(position);
+    });
+  }
+  clear(id: string): Promise<void> {
+    return CapGeolocation.clearWatch({ id });
+  }
+}
