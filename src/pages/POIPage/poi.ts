@@ -1,5 +1,4 @@
 import { Component, inject, Input, signal } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
 import { IonBackButton } from '../ionic-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +21,7 @@ import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
-import { ContentHtml, ContentView } from '../content-html';
+import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
 
@@ -64,7 +63,7 @@ export class POIPage {
   private readonly html = inject(ContentHtml);
 
   readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
-  readonly description = signal<SafeHtml | null>(null);
+  readonly description = signal<CleanMarkup | null>(null);
   /** The description group starts open and keeps the state the user leaves it in. */
   readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
 

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
 import { IonBackButton, IonSegment, IonSegmentButton } from '../ionic-controls';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +36,7 @@ import {
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
-import { ContentHtml, ContentView } from '../content-html';
+import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../segment-actions';
 import { FallbackImage } from '../fallback-image';
 
@@ -107,7 +106,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private loaded = false;
   private destroyed = false;
 
-  readonly description = signal<SafeHtml | null>(null);
+  readonly description = signal<CleanMarkup | null>(null);
   private readonly slider = viewChild<string, ElementRef<SwiperContainer>>('slider', {
     read: ElementRef,
   });
