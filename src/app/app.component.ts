@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -36,6 +35,7 @@ import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { AppNav } from './app-nav';
+import { LoadingOverlay } from './loading-overlay';
 import { SCREEN_LOADERS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 import { exposeTestBridge } from './test-bridge';
@@ -82,7 +82,7 @@ addIcons(
     IonIcon,
     IonLabel,
     IonNav,
-    IonLoading,
+    LoadingOverlay,
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
@@ -92,7 +92,7 @@ export class MyApp implements OnInit {
   readonly pages = signal<MenuEntry[]>([]);
   rootPage?: Type<unknown>;
   readonly spinnerActive = signal(false);
-  @ViewChild(IonLoading) loading?: IonLoading;
+  @ViewChild(LoadingOverlay) loading?: LoadingOverlay;
 
   // The app-wide services come into being in start-up order: analytics sink first.
   private readonly analytics = inject(GoogleAnalyticsProvider);
