@@ -41,6 +41,11 @@ module.exports = tseslint.config(
               name: '@ionic/angular/ion-progress-bar',
               message: 'Use src/pages/home/progress-bar.ts, which loads the bar when first shown.',
             },
+            {
+              name: '@ionic/angular/ion-loading',
+              message:
+                "Use src/app/loading-overlay.ts, which loads the overlay's code during setup.",
+            },
           ],
         },
       ],
