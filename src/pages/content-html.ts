@@ -70,6 +70,7 @@ export class ContentHtml {
 })
 export class ContentView {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly links = inject(EXTERNAL_LINKS);
 
   /**
    * Written straight to the element: the markup is already clean, and going through Angular's
@@ -78,7 +79,6 @@ export class ContentView {
   @Input() set contentView(markup: CleanMarkup | null) {
     this.host.innerHTML = markup?.html ?? '';
   }
-  private readonly links = inject(EXTERNAL_LINKS);
 
   follow(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a, area');
