@@ -30,6 +30,22 @@ module.exports = tseslint.config(
               message:
                 "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
             },
+            ...['ion-searchbar', 'ion-segment', 'ion-segment-button', 'ion-back-button'].map(
+              (c) => ({
+                name: `@ionic/angular/${c}`,
+                message:
+                  "Use src/pages/ionic-controls.ts: this wrapper brings Angular forms or the router's stack into the start-up bundle.",
+              }),
+            ),
+            {
+              name: '@ionic/angular/ion-progress-bar',
+              message: 'Use src/pages/home/progress-bar.ts, which loads the bar when first shown.',
+            },
+            {
+              name: '@ionic/angular/ion-loading',
+              message:
+                "Use src/app/loading-overlay.ts, which loads the overlay's code during setup.",
+            },
           ],
         },
       ],

@@ -1,15 +1,15 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { appModule } from './app/app.module';
 import { loadSettings, resolveSettings } from './app/settings';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
+import { isNativePlatform } from './platform/native-platform';
 import { registerServiceWorker } from './platform/service-worker';
 import { startSqlWorker } from './platform/sql/web/web-sql-engine';
 import { followSystemColorScheme } from './platform/theme/color-scheme';
 
 // The SQL engine loads while the rest of the app starts; the service worker caches the shell
 // from the first visit on, so the app opens without a network afterwards.
-if (!Capacitor.isNativePlatform()) {
+if (!isNativePlatform()) {
   startSqlWorker();
   registerServiceWorker();
 }
@@ -17,7 +17,7 @@ if (!Capacitor.isNativePlatform()) {
 followSystemColorScheme();
 
 // Read before anything renders: a start address on /home is a deep link.
-const startLink = Capacitor.isNativePlatform() ? null : takeStartLink();
+const startLink = isNativePlatform() ? null : takeStartLink();
 
 async function start(): Promise<void> {
   // A network that does not answer does not hold the start: the settings kept last time serve.
@@ -25,12 +25,12 @@ async function start(): Promise<void> {
     await loadSettings('settings.json', localStorage),
     document.baseURI,
   );
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     // Ask the browser not to evict the stored content under storage pressure.
     void navigator.storage?.persist?.().catch(() => false);
   }
   await platformBrowser().bootstrapModule(
-    appModule(settings, { native: Capacitor.isNativePlatform(), startLink }),
+    appModule(settings, { native: isNativePlatform(), startLink }),
   );
 }
 

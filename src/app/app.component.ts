@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonLoading } from '@ionic/angular/ion-loading';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,7 +22,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
-import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { BACK_HISTORY } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
@@ -36,9 +34,9 @@ import { languageProvider } from '../providers/languageProvider/language-provide
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
-import { OfflineTiles } from '../providers/tilesProvider/offline-tiles';
 import { AppNav } from './app-nav';
-import { ScreenName } from './screens';
+import { LoadingOverlay } from './loading-overlay';
+import { SCREEN_LOADERS, ScreenName } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 import { exposeTestBridge } from './test-bridge';
 
@@ -84,7 +82,7 @@ addIcons(
     IonIcon,
     IonLabel,
     IonNav,
-    IonLoading,
+    LoadingOverlay,
   ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
@@ -94,7 +92,7 @@ export class MyApp implements OnInit {
   readonly pages = signal<MenuEntry[]>([]);
   rootPage?: Type<unknown>;
   readonly spinnerActive = signal(false);
-  @ViewChild(IonLoading) loading?: IonLoading;
+  @ViewChild(LoadingOverlay) loading?: LoadingOverlay;
 
   // The app-wide services come into being in start-up order: analytics sink first.
   private readonly analytics = inject(GoogleAnalyticsProvider);
@@ -113,13 +111,16 @@ export class MyApp implements OnInit {
   private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
-  private readonly offlineTiles = inject(OfflineTiles);
+  private readonly injector = inject(EnvironmentInjector);
 
+  // The home screen shows only once setup completes: its code (and its map's) loads meanwhile,
+  // beside the start-up bundle rather than in it.
+  private readonly homePage = SCREEN_LOADERS.HomePage();
   private setupDone = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
-    exposeTestBridge(inject(EnvironmentInjector));
+    exposeTestBridge(this.injector);
     this.events.subscribe('showSpinner', () => this.showSpinner());
     this.events.subscribe('hideSpinner', () => this.hideSpinner());
     void this.platform.ready().then(() => this.onReady());
@@ -152,11 +153,13 @@ export class MyApp implements OnInit {
   private async setupComplete(): Promise<void> {
     void this.updateMenuTitles();
     this.events.publish('showSpinner');
-    this.rootPage = HomePage;
-    await this.nav.setRoot(HomePage);
+    this.rootPage = await this.homePage;
+    await this.nav.setRoot(this.rootPage);
     this.setupDone = true;
-    // The region's offline imagery follows the content, in the background.
-    void this.offlineTiles.sync();
+    // The region's offline imagery follows the content, in the background (its code too).
+    void import('../providers/tilesProvider/offline-tiles').then((m) =>
+      this.injector.get(m.OfflineTiles).sync(),
+    );
     // Links that arrived during setup open on top of the home screen once it is shown.
     for (const link of this.pendingLinks.splice(0))
       await this.appNav.push(link.component, link.params);

@@ -1,25 +1,28 @@
-import { Directive, ElementRef, inject, Injectable, input } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { Directive, ElementRef, inject, Injectable, Input } from '@angular/core';
 import { APP_SETTINGS } from '../app/settings';
 import { EXTERNAL_LINKS, openable } from '../platform/links/external-links';
 import { fileTransfer } from '../providers/fileTransfer';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { cleanMarkup, markupAddresses } from './content-markup';
 
+/** Content markup cleaned by the app's markup configuration (`ContentHtml.render` makes it). */
+export class CleanMarkup {
+  constructor(readonly html: string) {}
+}
+
 /**
  * Markup from content, ready to render: cleaned by the app's one markup configuration, with
  * every media address that the content downloads (an `Image_URL`, as written or under the
  * content server's address) pointing at its stored copy. Angular's own sanitizer would strip
- * the inline styles that content relies on, so the cleaned markup is trusted as it is.
+ * the inline styles that content relies on, so the cleaned markup is shown as it is.
  */
 @Injectable({ providedIn: 'root' })
 export class ContentHtml {
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly files = inject(fileTransfer);
   private readonly service = inject(serviceProvider);
   private readonly contentUrl = inject(APP_SETTINGS).contentUrl;
 
-  async render(html: unknown): Promise<SafeHtml> {
+  async render(html: unknown): Promise<CleanMarkup> {
     const base = document.baseURI;
     const paths = new Map<string, string>(); // address in the markup -> server path
     for (const address of markupAddresses(html)) {
@@ -37,7 +40,7 @@ export class ContentHtml {
         return name ? this.files.localPath(name) : undefined;
       },
     });
-    return this.sanitizer.bypassSecurityTrustHtml(clean);
+    return new CleanMarkup(clean);
   }
 
   /** The server path an address names: relative to the content server, or as written. */
@@ -61,15 +64,21 @@ export class ContentHtml {
 @Directive({
   selector: '[contentView]',
   host: {
-    '[innerHTML]': 'contentView()',
     '(click)': 'follow($event)',
     '(auxclick)': 'follow($event)',
   },
 })
 export class ContentView {
-  readonly contentView = input<SafeHtml | null>(null);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly links = inject(EXTERNAL_LINKS);
+
+  /**
+   * Written straight to the element: the markup is already clean, and going through Angular's
+   * sanitizer only to be waved past it would bring that sanitizer into the start-up bundle.
+   */
+  @Input() set contentView(markup: CleanMarkup | null) {
+    this.host.innerHTML = markup?.html ?? '';
+  }
 
   follow(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a, area');

@@ -6,14 +6,14 @@ import { NativeMessageBox } from './dialog/native-message-box';
 import { NativeFileStore } from './files/native-file-store';
 import { NativeAppLifecycle } from './lifecycle/native-app-lifecycle';
 import { NativeLinks } from './links/native-links';
-import { CapacitorNetworkStatus } from './network/network-status';
-import { CapacitorPositioning } from './position/positioning';
+import { CapacitorNetworkStatus } from './network/native-network-status';
+import { CapacitorPositioning } from './position/capacitor-positioning';
 import { NativeQrScanner } from './scanner/native-qr-scanner';
 import { NativeSplash } from './splash/native-splash';
 import { NativeBackHistory } from './history/back-history';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
-import { PreferencesStore } from './storage/key-value-store';
+import { PreferencesStore } from './storage/native-key-value-store';
 import { NativeTileFiles } from './tiles/native-tile-files';
 
 /**

@@ -1,6 +1,5 @@
 import { Component, inject, Input, signal } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButton } from '../ionic-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +21,7 @@ import { AppLog } from '../../providers/log';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/trail-records';
-import { ContentHtml, ContentView } from '../content-html';
+import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
@@ -66,7 +65,7 @@ export class POIPage {
   protected readonly notFound = inject(languageProvider).text('NotFound', 'Point');
 
   readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
-  readonly description = signal<SafeHtml | null>(null);
+  readonly description = signal<CleanMarkup | null>(null);
   /** The description group starts open and keeps the state the user leaves it in. */
   readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
   /** The content holds no point of this Id (known once the record has come). */

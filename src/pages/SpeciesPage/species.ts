@@ -10,15 +10,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButton, IonSegment, IonSegmentButton } from '../ionic-controls';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element';
@@ -39,7 +36,7 @@ import {
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
-import { ContentHtml, ContentView } from '../content-html';
+import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../segment-actions';
 import { FallbackImage } from '../fallback-image';
 import { toaster } from '../toast';
@@ -112,7 +109,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private loaded = false;
   private destroyed = false;
 
-  readonly description = signal<SafeHtml | null>(null);
+  readonly description = signal<CleanMarkup | null>(null);
   private readonly slider = viewChild<string, ElementRef<SwiperContainer>>('slider', {
     read: ElementRef,
   });

@@ -1,4 +1,4 @@
-import { withCourse } from './positioning';
+import { withCourse } from './capacitor-positioning';
 
 type PluginPosition = Parameters<typeof withCourse>[0];
 

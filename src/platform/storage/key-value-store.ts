@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 
 /** Small persisted texts (the app's JSON records). */
 export interface KeyValueStore {
@@ -10,15 +9,22 @@ export interface KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 
-/** Capacitor Preferences: localStorage on the web, the platform's preferences natively. */
-export class PreferencesStore implements KeyValueStore {
+/**
+ * The browser's localStorage, under the key prefix the web app has always stored its records
+ * with, so records kept by earlier versions are found.
+ */
+export class BrowserStore implements KeyValueStore {
+  constructor(
+    private readonly storage: Storage = localStorage,
+    private readonly prefix = 'CapacitorStorage.',
+  ) {}
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return this.storage.getItem(this.prefix + key);
   }
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.prefix + key, value);
   }
-  remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
   }
 }

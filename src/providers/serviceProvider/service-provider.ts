@@ -3,17 +3,7 @@ import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { getAboutInfo, getQrPageInfo } from './about-queries';
-import { getAllTrails, getTrailsInfo, getZoneCameraPos } from './catalogue-queries';
-import {
-  getNoticeRows,
-  getRegion,
-  getRegionSettings,
-  getTrailBadges,
-  getTrailNotices,
-  RegionInfo,
-  RegionSettings,
-  TrailBadges,
-} from './region-queries';
+import type { RegionInfo, RegionSettings, TrailBadges } from './region-queries';
 import type { Notice, NoticeTarget } from './notices';
 import { ContentSync } from './content-sync';
 import {
@@ -24,10 +14,8 @@ import {
   TrailsPageInfo,
 } from './page-records';
 import { QueryContext } from './query-context';
-import { getFloraAndFaunaInfo, getSpeciesInfo } from './species-queries';
 import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
 import { storedImageNames } from './stored-images';
-import { getPOIInfo, getPOIsOfTrail, getTrailInfo, getTrailSpecies } from './trail-queries';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { POIPageInfo, TrailInfo } from './trail-records';
 
@@ -38,6 +26,8 @@ import { POIPageInfo, TrailInfo } from './trail-records';
 @Injectable({ providedIn: 'root' })
 export class serviceProvider {
   private readonly sync = inject(ContentSync);
+  /** Loading from the start, while setup runs, so the first screen's query never waits for it. */
+  private readonly queries = import('./page-queries');
   private readonly ctx: QueryContext = {
     sqlite: inject(sqliteProvider),
     language: inject(languageProvider),
@@ -76,49 +66,49 @@ export class serviceProvider {
 
   // ---- page queries -------------------------------------------------------------------------
 
-  getAllTrails(): Promise<HomePageInfo> {
-    return getAllTrails(this.ctx);
+  async getAllTrails(): Promise<HomePageInfo> {
+    return (await this.queries).getAllTrails(this.ctx);
   }
-  getTrailsInfo(): Promise<TrailsPageInfo> {
-    return getTrailsInfo(this.ctx);
+  async getTrailsInfo(): Promise<TrailsPageInfo> {
+    return (await this.queries).getTrailsInfo(this.ctx);
   }
-  getZoneCameraPos(): Promise<CameraRecord | undefined> {
-    return getZoneCameraPos(this.ctx);
+  async getZoneCameraPos(): Promise<CameraRecord | undefined> {
+    return (await this.queries).getZoneCameraPos(this.ctx);
   }
   /** The region's extent and name (the maps keep it in reach). */
-  getRegion(): Promise<RegionInfo> {
-    return getRegion(this.ctx);
+  async getRegion(): Promise<RegionInfo> {
+    return (await this.queries).getRegion(this.ctx);
   }
-  getNoticeRows(): Promise<SqlRow[]> {
-    return getNoticeRows(this.ctx);
+  async getNoticeRows(): Promise<SqlRow[]> {
+    return (await this.queries).getNoticeRows(this.ctx);
   }
-  getTrailNotices(trail: NoticeTarget): Promise<Notice[]> {
-    return getTrailNotices(this.ctx, trail);
+  async getTrailNotices(trail: NoticeTarget): Promise<Notice[]> {
+    return (await this.queries).getTrailNotices(this.ctx, trail);
   }
   /** The home map's label badges, by trail key. */
-  getTrailBadges(): Promise<TrailBadges> {
-    return getTrailBadges(this.ctx);
+  async getTrailBadges(): Promise<TrailBadges> {
+    return (await this.queries).getTrailBadges(this.ctx);
   }
-  getRegionSettings(): Promise<RegionSettings> {
-    return getRegionSettings(this.ctx);
+  async getRegionSettings(): Promise<RegionSettings> {
+    return (await this.queries).getRegionSettings(this.ctx);
   }
-  getPOIsOfTrail(id: unknown): Promise<SqlRow[]> {
-    return getPOIsOfTrail(this.ctx, id);
+  async getPOIsOfTrail(id: unknown): Promise<SqlRow[]> {
+    return (await this.queries).getPOIsOfTrail(this.ctx, id);
   }
-  getTrailSpecies(id: unknown): Promise<SqlRow[]> {
-    return getTrailSpecies(this.ctx, id);
+  async getTrailSpecies(id: unknown): Promise<SqlRow[]> {
+    return (await this.queries).getTrailSpecies(this.ctx, id);
   }
-  getTrailInfo(id: unknown): Promise<TrailInfo> {
-    return getTrailInfo(this.ctx, id);
+  async getTrailInfo(id: unknown): Promise<TrailInfo> {
+    return (await this.queries).getTrailInfo(this.ctx, id);
   }
-  getPOIInfo(id: unknown): Promise<POIPageInfo> {
-    return getPOIInfo(this.ctx, id);
+  async getPOIInfo(id: unknown): Promise<POIPageInfo> {
+    return (await this.queries).getPOIInfo(this.ctx, id);
   }
-  getFloraAndFaunaInfo(): Promise<FloraAndFaunaPageInfo> {
-    return getFloraAndFaunaInfo(this.ctx);
+  async getFloraAndFaunaInfo(): Promise<FloraAndFaunaPageInfo> {
+    return (await this.queries).getFloraAndFaunaInfo(this.ctx);
   }
-  getSpeciesInfo(id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
-    return getSpeciesInfo(this.ctx, id, trailId);
+  async getSpeciesInfo(id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
+    return (await this.queries).getSpeciesInfo(this.ctx, id, trailId);
   }
   getQrPageInfo(): QRPageInfo {
     return getQrPageInfo(this.ctx);
