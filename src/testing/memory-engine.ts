@@ -40,4 +40,9 @@ export class MemoryEngine implements SqlEngine {
   replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     return this.wrap(() => this.core.replaceContent(schema, data));
   }
+  /** Imports announced so far, by the size given. */
+  readonly expected: number[] = [];
+  async expectImport(scriptBytes: number): Promise<void> {
+    this.expected.push(scriptBytes);
+  }
 }

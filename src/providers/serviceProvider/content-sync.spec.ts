@@ -12,6 +12,7 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
+import { FIRST_DRAWING } from './first-drawing';
 
 const BUCKET = 'https://content.test/';
 const SCHEMA =
@@ -48,6 +49,7 @@ async function setup(
       { provide: NETWORK_STATUS, useValue: network },
       { provide: SQL_ENGINE, useValue: engine },
       { provide: DEVICE_LANGUAGE_TAG, useValue: opts.lang ?? 'en-GB' },
+      { provide: FIRST_DRAWING, useValue: () => Promise.resolve() },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: AlertController,

@@ -1,3 +1,4 @@
+import { RequestLanes } from '../request-lanes';
 import type { SqlFailure } from '../sql-engine';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 
@@ -11,8 +12,22 @@ export class SqlWorkerChannel {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly lanes = new RequestLanes();
 
-  send<T>(body: Body<SqlRequest>, transfer: Transferable[] = []): Promise<T> {
+  /**
+   * Sends a request and gives its result. A background request reaches the worker only while
+   * no other request is outstanding, so the screens' requests never queue behind a row of them.
+   */
+  send<T>(
+    body: Body<SqlRequest>,
+    transfer: Transferable[] = [],
+    { background = false } = {},
+  ): Promise<T> {
+    const post = () => this.post<T>(body, transfer);
+    return background ? this.lanes.background(post) : this.lanes.screen(post);
+  }
+
+  private post<T>(body: Body<SqlRequest>, transfer: Transferable[]): Promise<T> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
