@@ -49,14 +49,19 @@ test.describe('no leaks', () => {
 });
 
 /**
- * Every screen in both languages, with Ionic's animations off and the map's tiles left out
+ * Every screen in both languages and both palettes, with Ionic's animations off and the map's tiles left out
  * (the scanner's page has no map, so it is checked whole, camera picture included).
  * Rules turned off: none.
  */
 test.describe('accessibility', () => {
-  for (const locale of ['en-GB', 'pt-PT']) {
-    test.describe(locale, () => {
-      test.use({ locale });
+  for (const [locale, colorScheme] of [
+    ['en-GB', 'light'],
+    ['pt-PT', 'light'],
+    ['en-GB', 'dark'],
+    ['pt-PT', 'dark'],
+  ] as const) {
+    test.describe(`${locale}, ${colorScheme}`, () => {
+      test.use({ locale, colorScheme });
       test('no serious or critical axe findings on any screen', async ({ page, scope }) => {
         test.setTimeout(120_000);
         void scope;

@@ -5,6 +5,7 @@ import { loadSettings, resolveSettings } from './app/settings';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
 import { registerServiceWorker } from './platform/service-worker';
 import { startSqlWorker } from './platform/sql/web/web-sql-engine';
+import { followSystemColorScheme } from './platform/theme/color-scheme';
 
 // The SQL engine loads while the rest of the app starts; the service worker caches the shell
 // from the first visit on, so the app opens without a network afterwards.
@@ -12,6 +13,8 @@ if (!Capacitor.isNativePlatform()) {
   startSqlWorker();
   registerServiceWorker();
 }
+
+followSystemColorScheme();
 
 // Read before anything renders: a start address on /home is a deep link.
 const startLink = Capacitor.isNativePlatform() ? null : takeStartLink();

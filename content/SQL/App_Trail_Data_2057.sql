@@ -296,10 +296,11 @@ INSERT INTO Area_Species (Area_Id, Species_Id) VALUES (1, 20);
 INSERT INTO Area_Species (Area_Id, Species_Id) VALUES (3, 2);
 INSERT INTO Area_Species (Area_Id, Species_Id) VALUES (3, 14);
 INSERT INTO Area_Species (Area_Id, Species_Id) VALUES (3, 6);
-INSERT INTO Alert (Id, Type_Id, Message, Start_Date, End_Date, Status_Id, Zone_Code, Area_Id, Trail_Id, Culture_Id) VALUES (1, 1, 'Trail closed: the wall near the mill has collapsed; there is no detour.', '2025-05-02', '2025-09-30', 1, 'rz_cum', NULL, 4, 2057);
+INSERT INTO Alert (Id, Type_Id, Message, Start_Date, End_Date, Status_Id, Zone_Code, Area_Id, Trail_Id, Culture_Id) VALUES (1, 1, 'Trail closed: the wall near the mill has collapsed; there is no detour.', '2025-05-02', '2036-12-31', 1, 'rz_cum', NULL, 4, 2057);
 INSERT INTO Alert (Id, Type_Id, Message, Start_Date, End_Date, Status_Id, Zone_Code, Area_Id, Trail_Id, Culture_Id) VALUES (2, 2, 'Strong winds forecast; avoid the Narrow Ledge.
 Information: +351 296 000 000', '2025-06-01', '2025-06-30', 1, 'rz_cum', NULL, 3, 2057);
 INSERT INTO Alert (Id, Type_Id, Message, Start_Date, End_Date, Status_Id, Zone_Code, Area_Id, Trail_Id, Culture_Id) VALUES (3, 3, 'Works on the north shore (finished).', '2025-01-10', '2025-02-10', 2, 'rz_poe', 3, NULL, 2057);
+INSERT INTO Alert (Id, Type_Id, Message, Start_Date, End_Date, Status_Id, Zone_Code, Area_Id, Trail_Id, Culture_Id) VALUES (4, 2, 'Frequent strong winds on the East Slope; keep away from the cliff edges.', '2025-10-01', '2036-12-31', 1, 'rz_nas', NULL, NULL, 2057);
 INSERT INTO Occurrence (Id, Type_Id, Submission_Date, Coord_X, Coord_Y, Flora_Id, Fauna_Id, Culture_Id, Message, URL_Image, Trail_Id, Area_Id) VALUES (1, 2, '2025-04-18', -25.546500, 37.779200, NULL, 14, 2057, 'A pair of bullfinches near the viewpoint.', 'Occurrence/1.jpg', 1, 3);
 INSERT INTO Occurrence (Id, Type_Id, Submission_Date, Coord_X, Coord_Y, Flora_Id, Fauna_Id, Culture_Id, Message, URL_Image, Trail_Id, Area_Id) VALUES (2, 1, '2025-05-03', -25.499100, 37.773400, 8, NULL, 2057, 'The first hydrangeas in flower.', NULL, 6, 1);
 INSERT INTO Occurrence (Id, Type_Id, Submission_Date, Coord_X, Coord_Y, Flora_Id, Fauna_Id, Culture_Id, Message, URL_Image, Trail_Id, Area_Id) VALUES (3, 3, '2025-05-21', -25.451200, 37.757100, 9, NULL, 2057, 'Ginger spreading on the verge; see yesterday''s photo.', NULL, 5, NULL);

@@ -23,7 +23,7 @@ export const REGION = {
   summit: [-25.492, 37.766],
 };
 
-export const TIMESTAMP = '2025-07-02T08:00:00Z v1.5.0';
+export const TIMESTAMP = '2025-10-01T08:00:00Z v1.6.0';
 
 // Zone extents: Coord_Top/Bottom are latitudes, Coord_Right/Left longitudes;
 // the default centre keeps the latitude in Coord_X_Default and the longitude
@@ -1627,7 +1627,7 @@ export const ALERTS = [
     area: null,
     trail: 4,
     start: '2025-05-02',
-    end: '2025-09-30',
+    end: '2036-12-31',
     message: t(
       'Trilho encerrado: derrocada do muro junto à azenha; não há desvio.',
       'Trail closed: the wall near the mill has collapsed; there is no detour.',
@@ -1657,6 +1657,20 @@ export const ALERTS = [
     start: '2025-01-10',
     end: '2025-02-10',
     message: t('Obras na margem norte (concluídas).', 'Works on the north shore (finished).'),
+  },
+  {
+    id: 4,
+    type: 2,
+    status: 1,
+    zone: 'rz_nas',
+    area: null,
+    trail: null,
+    start: '2025-10-01',
+    end: '2036-12-31',
+    message: t(
+      'Vento forte frequente na Vertente Nascente; afaste-se das arribas.',
+      'Frequent strong winds on the East Slope; keep away from the cliff edges.',
+    ),
   },
 ];
 

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
 import { HomePage } from '../pages/home/home';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
+import { BACK_HISTORY } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { SPLASH } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
@@ -109,6 +110,7 @@ export class MyApp implements OnInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly splash = inject(SPLASH);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly offlineTiles = inject(OfflineTiles);
@@ -125,6 +127,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.appNav.nav = this.nav;
+    this.backHistory.start(this.nav);
   }
 
   private onReady(): void {

@@ -2,6 +2,7 @@ import type { Analytics } from './analytics/analytics';
 import type { DeepLinks } from './deeplinks/deep-links';
 import type { MessageBox } from './dialog/message-box';
 import type { FileStore, RequestLimits } from './files/file-store';
+import type { BackHistory } from './history/back-history';
 import type { AppLifecycle } from './lifecycle/app-lifecycle';
 import type { ExternalLinks } from './links/external-links';
 import type { NetworkStatus } from './network/network-status';
@@ -29,6 +30,7 @@ export interface PlatformAdapters {
   lifecycle: AppLifecycle;
   messageBox: MessageBox;
   splash: Splash;
+  backHistory: BackHistory;
 }
 
 /** What the adapters are made with. */

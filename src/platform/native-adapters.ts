@@ -10,6 +10,7 @@ import { CapacitorNetworkStatus } from './network/network-status';
 import { CapacitorPositioning } from './position/positioning';
 import { NativeQrScanner } from './scanner/native-qr-scanner';
 import { NativeSplash } from './splash/native-splash';
+import { NativeBackHistory } from './history/back-history';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
 import { PreferencesStore } from './storage/key-value-store';
@@ -39,5 +40,6 @@ export async function nativeAdapters(settings: AdapterSettings): Promise<Platfor
     lifecycle: new NativeAppLifecycle(),
     messageBox: new NativeMessageBox(),
     splash: new NativeSplash(),
+    backHistory: new NativeBackHistory(),
   };
 }

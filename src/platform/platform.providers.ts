@@ -14,6 +14,7 @@ import { DEEP_LINKS } from './deeplinks/deep-links';
 import { DEVICE_LANGUAGE_TAG } from './device/device-language';
 import { MESSAGE_BOX } from './dialog/message-box';
 import { FILE_STORE } from './files/file-store';
+import { BACK_HISTORY } from './history/back-history';
 import { APP_LIFECYCLE } from './lifecycle/app-lifecycle';
 import { EXTERNAL_LINKS } from './links/external-links';
 import { NETWORK_STATUS } from './network/network-status';
@@ -93,5 +94,6 @@ export function providePlatform(context: PlatformContext): EnvironmentProviders 
     port(APP_LIFECYCLE, 'lifecycle'),
     port(MESSAGE_BOX, 'messageBox'),
     port(SPLASH, 'splash'),
+    port(BACK_HISTORY, 'backHistory'),
   ]);
 }

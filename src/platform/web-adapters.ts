@@ -4,6 +4,7 @@ import { WebDeepLinks } from './deeplinks/web-deep-links';
 import { BrowserLanguage } from './device/device-language';
 import { WebMessageBox } from './dialog/message-box';
 import { CacheFileStore } from './files/cache-file-store';
+import { WebBack } from './history/web-back';
 import { WebAppLifecycle } from './lifecycle/app-lifecycle';
 import { WebLinks } from './links/external-links';
 import { CapacitorNetworkStatus } from './network/network-status';
@@ -31,5 +32,6 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     lifecycle: new WebAppLifecycle(),
     messageBox: new WebMessageBox(),
     splash: new WebSplash(),
+    backHistory: new WebBack(),
   };
 }

@@ -35,6 +35,16 @@ export class Geolocation {
     );
   }
 
+  /** One fix for "locate me": a recent one will do, and the wait is limited; null when none comes. */
+  locateOnce(): Promise<Position | null> {
+    return this.positioning
+      .current({ enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 })
+      .catch((e: PositionError) => {
+        this.logger.error('Geolocation error:', e.code, e.message);
+        return null;
+      });
+  }
+
   /** Starts a position stream and returns its id at once; a stop before the platform answers still ends it. */
   watchWithCallbacks(
     onPosition: (p: Position) => void,

@@ -88,6 +88,7 @@ export class FloraAndFaunaPage {
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
   readonly mapScreen = mapScreen({
+    controls: { fit: 'region' },
     regionRule: CAMERA_RULES.floraAndFauna,
     select: (segment) => {
       this.segment.set(segment);

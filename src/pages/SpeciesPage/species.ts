@@ -98,6 +98,7 @@ export class SpeciesPage implements OnInit, OnDestroy {
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
   readonly segment = signal<Segment>('detail');
   readonly mapScreen = mapScreen({
+    controls: { fit: 'region' },
     regionRule: CAMERA_RULES.species,
     select: (segment) => this.segment.set(segment),
     draw: () => this.drawMap(),

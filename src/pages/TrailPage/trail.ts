@@ -39,6 +39,7 @@ import { SegmentActions } from '../segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
+import { toaster } from '../toast';
 import { Camera, DEFAULT_CAMERA } from '../map-screen/region-camera';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
@@ -137,7 +138,9 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
   private readonly files = inject(fileTransfer);
-  protected readonly a11y = inject(languageProvider).getPageInfo('TrailA11y');
+  private readonly language = inject(languageProvider);
+  protected readonly a11y = this.language.getPageInfo('TrailA11y');
+  private readonly toast = toaster();
 
   readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -146,6 +149,7 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly trailInfoMode = signal(true);
   /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
   readonly mapScreen = mapScreen({
+    controls: { fit: 'trail', locate: () => this.locateMe() },
     camera: () => {
       const t = this.TrailInfo();
       return { x: Number(t.Coord_X), y: Number(t.Coord_Y), zoom: Number(t.Zoom_Level) };
@@ -280,6 +284,13 @@ export class TrailPage implements OnInit, OnDestroy {
   }
 
   /** Each position of walking mode: the visitor on the trail's map (the camera on the first). */
+  /** "Locate me": the camera centres once on the walker's last fix (or one asked for now). */
+  protected async locateMe(): Promise<void> {
+    const fix = await this.follow.locate();
+    if (fix) this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
+    else void this.toast(this.language.text('MapControls', 'PositionUnknown'));
+  }
+
   private walkingFix(position: Position, first: boolean): void {
     const t = this.TrailInfo();
     this.follow.showOnMap(position, first, {

@@ -86,6 +86,7 @@ export class TrailsPage {
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
   readonly mapScreen = mapScreen({
+    controls: { fit: 'region' },
     regionRule: CAMERA_RULES.trails,
     select: (segment) => {
       this.segment.set(segment);

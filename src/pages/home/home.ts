@@ -21,6 +21,9 @@ import { mapScreen } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
+import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { distanceToRegionKm } from '../../providers/mapProvider/region';
+import { toaster } from '../toast';
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -63,7 +66,7 @@ import type { SqlRow } from '../../platform/sql/sql-engine';
       background: var(--ion-color-light);
       font-size: 0.8rem;
       padding: 2px 12px 4px;
-      color: #333;
+      color: var(--ion-text-color);
     }
   `,
 })
@@ -75,6 +78,8 @@ export class HomePage implements OnDestroy {
   private readonly nav = inject(AppNav);
   private readonly logger = inject(AppLog);
   protected readonly tiles = inject(OfflineTiles);
+  private readonly language = inject(languageProvider);
+  private readonly toast = toaster();
 
   readonly trailsTitle = signal('All Trails');
   trailsInfo?: SqlRow[];
@@ -84,6 +89,7 @@ export class HomePage implements OnDestroy {
   readonly hide = signal(false);
   private readonly follow = positionFollower();
   readonly mapScreen = mapScreen({
+    controls: { fit: 'region', locate: () => this.locateMe() },
     regionRule: CAMERA_RULES.home,
     // A map already loaded jumps to the region's camera; one loaded later opens there.
     cameraArrived: ({ x, y, zoom }) => this.map.centerMap(x, y, zoom),
@@ -162,14 +168,38 @@ export class HomePage implements OnDestroy {
   startWatchingLocation(): void {
     this.logger.log('HomePage: starting location watcher');
     this.follow.start(
-      (position, first) =>
-        this.follow.showOnMap(position, first, {
+      (position, first) => {
+        // A visitor far from the region: the camera stays on the region, with a word of how far.
+        const away = first ? this.farAway(position.coords) : null;
+        if (away) void this.toast(away);
+        this.follow.showOnMap(position, first && !away, {
           zoom: 12,
           title: this.LocationTitle,
           snippet: this.LocationInfo,
-        }),
+        });
+      },
       (error) => this.logger.error('Geolocation error:', error.code, error.message),
     );
+  }
+
+  /** The notice for a fix outside the map's reach around the region, or null inside it. */
+  private farAway({ latitude, longitude }: { latitude: number; longitude: number }) {
+    const region = this.mapScreen.region;
+    if (!region?.bounds || this.map.reaches(longitude, latitude)) return null;
+    const km = Math.round(distanceToRegionKm(region.bounds, [latitude, longitude]));
+    const culture = this.language.selectedLanguage;
+    const distance = new Intl.NumberFormat(culture === '2070' ? 'pt-PT' : 'en-GB').format(km);
+    return this.language
+      .text('MapControls', 'FarAway')
+      .replace('{distance}', distance)
+      .replace('{region}', region.name);
+  }
+
+  /** "Locate me": the camera centres once on the visitor's last fix. */
+  protected async locateMe(): Promise<void> {
+    const fix = await this.follow.locate();
+    if (fix) this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
+    else void this.toast(this.language.text('MapControls', 'PositionUnknown'));
   }
 
   stopWatchingLocation(): void {

@@ -17,6 +17,7 @@ function screen(options: Partial<MapScreenOptions> = {}) {
   } as unknown as MenuController;
   const drawn: number[] = [];
   const s = new MapScreen(map, menu, {
+    controls: { fit: 'region' },
     draw: (visit) => void drawn.push(visit),
     select: (segment) => void calls.push(`select ${segment}`),
     ...options,

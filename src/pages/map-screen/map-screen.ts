@@ -1,6 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapProvider, ScreenControls } from '../../providers/mapProvider/map-provider';
+import type { RegionInfo } from '../../providers/serviceProvider/region-queries';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { Camera, CameraRule, DEFAULT_CAMERA, regionCamera } from './region-camera';
 
@@ -22,6 +23,8 @@ export interface MapScreenOptions {
   select?(segment: Segment): void;
   /** The map has just been removed. */
   removed?(): void;
+  /** The controls the screen's maps carry besides zoom and the scale (show all, locate me). */
+  controls: ScreenControls;
 }
 
 /**
@@ -34,6 +37,8 @@ export class MapScreen {
   hasSetup = false;
   /** The region's camera, once it has arrived; the default until then. */
   cameraPos: Camera = { ...DEFAULT_CAMERA };
+  /** The region's extent and name, once they have arrived. */
+  region?: RegionInfo;
   /** The segment buttons' actions, for the `segmentActions` directive. */
   readonly segmentTaps: Record<Segment, () => void> = {
     map: () => this.toMap(),
@@ -86,15 +91,21 @@ export class MapScreen {
 
 /** The map pattern of the screen being made (call it where `inject` works). */
 export function mapScreen(options: MapScreenOptions): MapScreen {
-  const screen = new MapScreen(inject(MapProvider), inject(MenuController), options);
+  const map = inject(MapProvider);
+  const service = inject(serviceProvider);
+  const screen = new MapScreen(map, inject(MenuController), options);
+  map.controls = options.controls;
+  // Every map keeps the region in reach, once its extent is known.
+  void service.getRegion().then((region) => {
+    screen.region = region;
+    map.setRegion(region.bounds);
+  });
   const rule = options.regionRule;
   if (rule) {
-    void inject(serviceProvider)
-      .getZoneCameraPos()
-      .then((camera) => {
-        screen.cameraPos = regionCamera(camera, rule);
-        options.cameraArrived?.(screen.cameraPos);
-      });
+    void service.getZoneCameraPos().then((camera) => {
+      screen.cameraPos = regionCamera(camera, rule);
+      options.cameraArrived?.(screen.cameraPos);
+    });
   }
   // Dropped without being left (the stack replaced at once): no map outlives the screen.
   inject(DestroyRef).onDestroy(() => screen.removeMap());

@@ -18,6 +18,8 @@ export interface ShownPosition {
 export class PositionFollower {
   /** The running stream's watch id, if one runs. */
   locWatcher?: number;
+  /** The newest fix of the running stream (none before its first, and after a stop). */
+  lastFix?: Position;
 
   constructor(
     private readonly geolocation: Geolocation,
@@ -30,6 +32,7 @@ export class PositionFollower {
     let first = true;
     this.locWatcher = this.geolocation.watchWithCallbacks((position) => {
       this.logger.log('current position:', positionRecord(position));
+      this.lastFix = position;
       fix(position, first);
       first = false;
     }, failed);
@@ -43,10 +46,16 @@ export class PositionFollower {
     this.map.addCurrentLocationMarker(longitude, latitude, shown.title, shown.snippet);
   }
 
+  /** Where the visitor is for "locate me": the stream's newest fix, or a fix asked for now. */
+  locate(): Promise<Position | null> {
+    return this.lastFix ? Promise.resolve(this.lastFix) : this.geolocation.locateOnce();
+  }
+
   /** Ends the stream, and takes the visitor's marker off the map. */
   stop(): void {
     this.geolocation.stopWatching(this.locWatcher);
     this.locWatcher = undefined;
+    this.lastFix = undefined;
     if (this.map.currentLocationMarker) this.map.removeCurrentLocationMarker();
   }
 }

@@ -1,3 +1,4 @@
+import { isAppHistoryState } from '../history/web-back';
 import { DeepLinks } from './deep-links';
 
 /**
@@ -12,11 +13,14 @@ export class WebDeepLinks implements DeepLinks {
       const url = this.startUrl;
       queueMicrotask(() => listener(url));
     }
-    window.addEventListener('popstate', () => {
+    window.addEventListener('popstate', (event: PopStateEvent) => {
+      // Back and Forward between the app's own entries are never a link.
+      if (isAppHistoryState(event.state)) return;
       const url = location.href;
-      // Handled once: the address goes back to the app's start address.
-      if (new URL(url).pathname !== new URL(document.baseURI).pathname)
-        history.replaceState(null, '', new URL(document.baseURI).pathname);
+      // Handled once: the address goes back to the app's start address (the entry itself stays
+      // with whatever the back handling put in it).
+      const base = new URL(document.baseURI).pathname;
+      if (new URL(url).pathname !== base) history.replaceState(history.state, '', base);
       listener(url);
     });
   }

@@ -309,6 +309,72 @@ export const PAGES = {
       Description: 'Descrição',
     },
   }),
+  // The maps' controls, and the notice to a visitor far from the region ({distance}, {region}).
+  MapControls: entry({
+    '2057': {
+      ZoomIn: 'Zoom in',
+      ZoomOut: 'Zoom out',
+      ShowRegion: 'Show the whole region',
+      ShowTrail: 'Show the whole trail',
+      LocateMe: 'Show my position',
+      StopFollowing: 'Stop following my position',
+      PositionUnknown: 'Your position is not known yet',
+      FarAway: 'You are {distance} km from {region}',
+    },
+    '2070': {
+      ZoomIn: 'Aproximar',
+      ZoomOut: 'Afastar',
+      ShowRegion: 'Mostrar toda a região',
+      ShowTrail: 'Mostrar todo o trilho',
+      LocateMe: 'Mostrar a minha posição',
+      StopFollowing: 'Deixar de seguir a minha posição',
+      PositionUnknown: 'A sua posição ainda não é conhecida',
+      FarAway: 'Está a {distance} km de {region}',
+    },
+  }),
+  // The line on home and About while the app is offline ({date}: when its content came).
+  StatusLine: entry({
+    '2057': { Offline: 'Offline · content of {date}', OfflineNoDate: 'Offline' },
+    '2070': { Offline: 'Sem rede · conteúdo de {date}', OfflineNoDate: 'Sem rede' },
+  }),
+  // Trail and zone notices, the region's emergency number ({phone}) and legal notices.
+  Notices: entry({
+    '2057': {
+      Title: 'Notices',
+      Closure: 'Closed',
+      Warning: 'Warning',
+      Information: 'Information',
+      Badge: 'Notice',
+      ClosedBadge: 'Closed',
+      Emergency: 'Emergency: {phone}',
+      CallEmergency: 'Call the emergency number {phone}',
+      Legal: 'Legal notices',
+    },
+    '2070': {
+      Title: 'Avisos',
+      Closure: 'Encerrado',
+      Warning: 'Aviso',
+      Information: 'Informação',
+      Badge: 'Aviso',
+      ClosedBadge: 'Encerrado',
+      Emergency: 'Emergência: {phone}',
+      CallEmergency: 'Ligar para o número de emergência {phone}',
+      Legal: 'Avisos legais',
+    },
+  }),
+  // What a screen says when the content lacks what was asked for, or a search finds nothing.
+  NotFound: entry({
+    '2057': {
+      Point: 'This point is not in the guide',
+      Species: 'This species is not in the guide',
+      NoResults: 'No results',
+    },
+    '2070': {
+      Point: 'Este ponto não está no guia',
+      Species: 'Esta espécie não está no guia',
+      NoResults: 'Sem resultados',
+    },
+  }),
 } satisfies Record<string, Record<Culture, PageEntry>>;
 
 /** The name of a page entry. */

@@ -21,10 +21,27 @@ import { TILE_FILES } from '../../platform/tiles/tile-files';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { OfflineTiles } from '../tilesProvider/offline-tiles';
 import { localTileLayer } from './local-tile-layer';
-import { addControls } from './map-controls';
+import {
+  addControls,
+  addMapControls,
+  fitTo,
+  keepRegionInReach,
+  RegionReach,
+  LocateState,
+  MapControls,
+} from './map-controls';
+import { RegionBounds } from './region';
+import { languageProvider } from '../languageProvider/language-provider';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
+
+/** What a screen's maps show all of, and whether they offer "locate me". */
+export interface ScreenControls {
+  fit: 'region' | 'trail';
+  /** Centres on the visitor (the screens that follow the position). */
+  locate?: () => void;
+}
 
 /** Event a marker fires when its info window is tapped. */
 export const INFO_WINDOW_TAP = 'infowindowtap';
@@ -68,6 +85,18 @@ export class MapProvider {
   private readonly offline = inject(OfflineTiles);
   private readonly tileFiles = inject(TILE_FILES);
   private readonly network = inject(connectionProvider);
+  private readonly language = inject(languageProvider);
+
+  /** The controls of this screen's maps; none until the screen names them. */
+  controls?: ScreenControls;
+  /** The region's extent, which every map keeps in reach once it is known. */
+  private region: RegionBounds | null = null;
+  private mapControls?: MapControls;
+  private locateState: LocateState = 'off';
+  /** The current map's hold on the region (made again when the region changes). */
+  private reach?: RegionReach;
+  /** The zoom of the screen's latest camera, which the region's limits never stand in the way of. */
+  private screenZoom: number = DEFAULT_VIEW.zoom;
 
   /** The current map, or after removeMap a mark that a map was loaded before. */
   map: Leaflet.Map | 'removed' | undefined;
@@ -103,10 +132,11 @@ export class MapProvider {
   /** Opens at the given camera; a value that is not one opens at the region's default there. */
   loadMap(lat: number, lng: number, zoom: number): Promise<true> {
     const generation = ++this.generation;
+    this.screenZoom = zoomLevel(zoom) ?? DEFAULT_VIEW.zoom;
     this.ready = this.create(
       latitude(lat) ?? DEFAULT_VIEW.y,
       longitude(lng) ?? DEFAULT_VIEW.x,
-      zoomLevel(zoom) ?? DEFAULT_VIEW.zoom,
+      this.screenZoom,
       generation,
     );
     return Promise.resolve(true);
@@ -140,10 +170,75 @@ export class MapProvider {
         L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
     }
     addControls(map);
+    this.addScreenControls(L, map);
+    this.reach = keepRegionInReach(L, map, this.region, this.screenZoom);
     this.map = map;
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
     this.resizeObserver.observe(el);
     return { L, map };
+  }
+
+  private addScreenControls(L: L, map: Leaflet.Map): void {
+    const c = this.controls;
+    if (!c) return;
+    const t = this.language.getPageInfo('MapControls');
+    this.mapControls = addMapControls(L, map, {
+      texts: {
+        ZoomIn: t.ZoomIn,
+        ZoomOut: t.ZoomOut,
+        Fit: c.fit === 'trail' ? t.ShowTrail : t.ShowRegion,
+        LocateMe: t.LocateMe,
+        StopFollowing: t.StopFollowing,
+      },
+      fit: () => (c.fit === 'trail' ? this.fitShapes(L, map) : this.fitRegion(L, map)),
+      locate: c.locate,
+    });
+    this.mapControls.setLocateState(this.locateState);
+  }
+
+  /** The region's extent: the maps then keep it in reach (the current one at once). */
+  setRegion(bounds: RegionBounds | null): void {
+    this.region = bounds;
+    void this.ready?.then((m) => {
+      if (!m) return;
+      this.reach?.release();
+      this.reach = keepRegionInReach(m.L, m.map, bounds, this.screenZoom);
+    });
+  }
+
+  /** The locate control's state (centred once, or following each fix). */
+  setLocateState(state: LocateState): void {
+    this.locateState = state;
+    this.mapControls?.setLocateState(state);
+  }
+
+  /** Whether a point lies within the region's reach on the current map (true when nothing limits it). */
+  reaches(lng: number, lat: number): boolean {
+    const map = this.map;
+    const reach = map && map !== 'removed' ? map.options.maxBounds : undefined;
+    return !reach || (reach as Leaflet.LatLngBounds).contains([lat, lng]);
+  }
+
+  /** Centres on a point, keeping the zoom. */
+  centerOn(lng: number, lat: number): void {
+    const at = mapPoint(lng, lat);
+    if (!at) return;
+    void this.ready?.then((m) => m?.map.panTo(at, { animate: false }));
+  }
+
+  private fitRegion(L: L, map: Leaflet.Map): void {
+    const r = this.region;
+    if (r) fitTo(map, L.latLngBounds([r.south, r.west], [r.north, r.east]));
+    else map.setView([DEFAULT_VIEW.y, DEFAULT_VIEW.x], DEFAULT_VIEW.zoom, { animate: false });
+  }
+
+  /** Shows every line and area drawn on the map (the trail screen's whole trail). */
+  private fitShapes(L: L, map: Leaflet.Map): void {
+    const bounds = L.latLngBounds([]);
+    map.eachLayer((layer) => {
+      if (layer instanceof L.Polyline) bounds.extend(layer.getBounds());
+    });
+    if (bounds.isValid()) fitTo(map, bounds);
   }
 
   /** The map area's container: at once when it is there, else when the area hands it over. */
@@ -183,6 +278,8 @@ export class MapProvider {
     el.remove();
     this.map = 'removed';
     this.markers = [];
+    this.mapControls = undefined;
+    this.reach = undefined;
   }
 
   /** A camera value that is not one leaves the camera where it is. */
@@ -190,7 +287,13 @@ export class MapProvider {
     const at = mapPoint(lng, lat);
     const z = zoomLevel(zoom);
     if (!at || z === null) return;
-    void this.ready?.then((m) => m?.map.setView(at, z, { animate: false }));
+    void this.ready?.then((m) => {
+      if (!m) return;
+      m.map.setView(at, z, { animate: false });
+      // After the move: a higher minimum set first would start a zoom that swallows the move.
+      this.screenZoom = z;
+      this.reach?.screenZoom(z);
+    });
   }
 
   getSrc(name: string): string {

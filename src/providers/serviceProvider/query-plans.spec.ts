@@ -6,6 +6,7 @@ import { sampleSchema, SCHEMA_FORMS } from '../../testing/schema-forms';
 import { memoryCore } from '../../testing/sqlite-node';
 import { ABOUT_SQL } from './about-queries';
 import { CATALOGUE_SQL } from './catalogue-queries';
+import { REGION_SQL } from './region-queries';
 import { SPECIES_SQL } from './species-queries';
 import { TRAIL_SQL } from './trail-queries';
 
@@ -19,6 +20,7 @@ const STATEMENTS: Record<string, string> = {
   ...Object.fromEntries(Object.entries(ABOUT_SQL).map(([k, v]) => [`ABOUT_SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(TRAIL_SQL).map(([k, v]) => [`TRAIL_SQL.${k}`, v])),
   ...Object.fromEntries(Object.entries(SPECIES_SQL).map(([k, v]) => [`SPECIES_SQL.${k}`, v])),
+  ...Object.fromEntries(Object.entries(REGION_SQL).map(([k, v]) => [`REGION_SQL.${k}`, v])),
 };
 const DATA = readFileSync(resolve('content/SQL/App_Trail_Data_2057.sql'));
 

@@ -4,6 +4,15 @@ import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { getAboutInfo, getQrPageInfo } from './about-queries';
 import { getAllTrails, getTrailsInfo, getZoneCameraPos } from './catalogue-queries';
+import {
+  getNoticeRows,
+  getRegion,
+  getRegionSettings,
+  getTrailNotices,
+  RegionInfo,
+  RegionSettings,
+} from './region-queries';
+import type { Notice, NoticeTarget } from './notices';
 import { ContentSync } from './content-sync';
 import {
   AboutPageInfo,
@@ -73,6 +82,19 @@ export class serviceProvider {
   }
   getZoneCameraPos(): Promise<CameraRecord | undefined> {
     return getZoneCameraPos(this.ctx);
+  }
+  /** The region's extent and name (the maps keep it in reach). */
+  getRegion(): Promise<RegionInfo> {
+    return getRegion(this.ctx);
+  }
+  getNoticeRows(): Promise<SqlRow[]> {
+    return getNoticeRows(this.ctx);
+  }
+  getTrailNotices(trail: NoticeTarget): Promise<Notice[]> {
+    return getTrailNotices(this.ctx, trail);
+  }
+  getRegionSettings(): Promise<RegionSettings> {
+    return getRegionSettings(this.ctx);
   }
   getPOIsOfTrail(id: unknown): Promise<SqlRow[]> {
     return getPOIsOfTrail(this.ctx, id);
