@@ -13,18 +13,19 @@ export const FIRST_DRAWING_WAIT_MS = 3000;
 export function homeMapDrawn(maxMs = FIRST_DRAWING_WAIT_MS): Promise<void> {
   return new Promise((resolve) => {
     if (performance.getEntriesByName(HOME_MAP_DRAWN).length) return resolve();
-    let observer: PerformanceObserver | undefined;
-    const done = () => {
+    const observer =
+      typeof PerformanceObserver === 'undefined'
+        ? undefined
+        : new PerformanceObserver((list) => {
+            if (list.getEntriesByName(HOME_MAP_DRAWN).length) done();
+          });
+    const timer = setTimeout(() => done(), maxMs);
+    function done() {
       clearTimeout(timer);
       observer?.disconnect();
       resolve();
-    };
-    const timer = setTimeout(done, maxMs);
-    if (typeof PerformanceObserver === 'undefined') return;
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName(HOME_MAP_DRAWN).length) done();
-    });
-    observer.observe({ type: 'mark' });
+    }
+    observer?.observe({ type: 'mark' });
   });
 }
 
