@@ -37,7 +37,8 @@ export class SqlWorkerChannel {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    const worker =
+      earlyWorker() ?? new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
       const msg = event.data;
       const waiting = this.pending.get(msg.id);
@@ -53,6 +54,21 @@ export class SqlWorkerChannel {
     });
     return worker;
   }
+}
+
+type EarlyWorker = Worker & { startFailure?: string };
+
+/**
+ * The worker that the page's first script started before the app's bundle ran (sql-start.js,
+ * written by the build), taken once. One that failed to start is left behind: a worker started
+ * afresh reports its failure to the requests waiting for it.
+ */
+function earlyWorker(): Worker | undefined {
+  const page = globalThis as { velmoraSqlWorker?: EarlyWorker };
+  const worker = page.velmoraSqlWorker;
+  delete page.velmoraSqlWorker;
+  if (!worker || worker.startFailure) return undefined;
+  return worker;
 }
 
 let channel: SqlWorkerChannel | undefined;
