@@ -63,7 +63,7 @@ type EarlyWorker = Worker & { startFailure?: string };
  * written by the build), taken once. One that failed to start is left behind: a worker started
  * afresh reports its failure to the requests waiting for it.
  */
-function earlyWorker(): Worker | undefined {
+export function earlyWorker(): Worker | undefined {
   const page = globalThis as { velmoraSqlWorker?: EarlyWorker };
   const worker = page.velmoraSqlWorker;
   delete page.velmoraSqlWorker;
