@@ -289,6 +289,8 @@ export type MapLayer = {
   icon?: string;
   size?: number[];
   title?: string;
+  /** The text of a trail label's badge (closed, or under a notice), or null. */
+  badge?: string | null;
   style?: { color?: string; weight?: number; fillColor?: string; fillOpacity?: number };
 };
 export type MapState = { center: { lat: number; lng: number }; zoom: number; layers: MapLayer[] };

@@ -62,7 +62,11 @@ test.describe('accessibility', () => {
   ] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
-      test('no serious or critical axe findings on any screen', async ({ page, scope }) => {
+      test('no serious or critical axe findings on any screen', async ({
+        page,
+        scope,
+        context,
+      }) => {
         test.setTimeout(120_000);
         void scope;
         await page.addInitScript(() => {
@@ -81,10 +85,15 @@ test.describe('accessibility', () => {
         await page.goto('/');
         await homeShown(page);
         await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
+        // Home and About are checked offline too (their status line shows); trail 4 carries a
+        // closure and is checked in walking mode too (the emergency call over its map), trail 5
+        // a warning.
         const screens: [string, string, Record<string, unknown>][] = [
           ['page-home', '', {}],
           ['page-trails', 'TrailsPage', {}],
           ['page-trail', 'TrailPage', { Id: 1 }],
+          ['page-trail', 'TrailPage', { Id: 4 }],
+          ['page-trail', 'TrailPage', { Id: 5 }],
           ['page-poi', 'POIPage', { Id: 2 }],
           ['page-flora-and-fauna', 'FloraAndFaunaPage', {}],
           ['page-species', 'SpeciesPage', { Id: 2 }],
@@ -94,19 +103,35 @@ test.describe('accessibility', () => {
         for (const [element, screen, params] of screens) {
           if (screen) await open(page, screen, params, element);
           await page.waitForTimeout(400);
-          const result = await new AxeBuilder({ page })
-            .include(`${element}:not(.ion-page-hidden)`)
-            .exclude('.leaflet-tile-pane')
-            .analyze();
-          for (const v of result.violations.filter(
-            (v) => v.impact === 'serious' || v.impact === 'critical',
-          )) {
-            findings.push(
-              `${element}: ${v.id} (${v.impact}) ${v.nodes
-                .map((n) => n.target.join(' '))
-                .slice(0, 3)
-                .join(' | ')}`,
-            );
+          const check = async (state: string) => {
+            const result = await new AxeBuilder({ page })
+              .include(`${element}:not(.ion-page-hidden)`)
+              .exclude('.leaflet-tile-pane')
+              .analyze();
+            for (const v of result.violations.filter(
+              (v) => v.impact === 'serious' || v.impact === 'critical',
+            )) {
+              findings.push(
+                `${element}${state}: ${v.id} (${v.impact}) ${v.nodes
+                  .map((n) => n.target.join(' '))
+                  .slice(0, 3)
+                  .join(' | ')}`,
+              );
+            }
+          };
+          await check('');
+          if (element === 'page-home' || element === 'page-about') {
+            await context.setOffline(true);
+            await expect(page.locator(`${element} offline-line .line`)).toBeVisible();
+            await check(' offline');
+            await context.setOffline(false);
+          }
+          if (params['Id'] === 4) {
+            const walk = page.locator('page-trail:not(.ion-page-hidden) ion-fab-button');
+            await walk.click();
+            await expect(page.locator('page-trail:not(.ion-page-hidden) .emergency')).toBeVisible();
+            await check(' walking');
+            await walk.click();
           }
         }
         // The scanner is a root screen, reached from the bar; its camera picture lies behind the page.

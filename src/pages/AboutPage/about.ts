@@ -1,7 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../../app/settings';
@@ -19,6 +21,8 @@ import type { CultureRecord, DBRecord } from '../../providers/serviceProvider/re
 import { FallbackImage } from '../fallback-image';
 import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
+import { telAddress } from '../../providers/serviceProvider/region-queries';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -39,7 +43,10 @@ export function downloadTime(lastUpdate: unknown): string {
     IonTitle,
     IonContent,
     IonFooter,
+    IonButton,
+    IonIcon,
     navbarProvider,
+    OfflineLine,
     ShowPipe,
     FallbackImage,
   ],
@@ -55,7 +62,9 @@ export class AboutPage {
   private readonly logger = inject(AppLog);
   protected readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
   protected readonly tiles = inject(OfflineTiles);
-  protected readonly offlineLabel = inject(languageProvider).text('OfflineMap', 'label');
+  private readonly language = inject(languageProvider);
+  protected readonly offlineLabel = this.language.text('OfflineMap', 'label');
+  protected readonly notices = this.language.getPageInfo('Notices');
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
@@ -63,10 +72,19 @@ export class AboutPage {
     Entries: null,
   });
   readonly time = signal('');
+  /** The region's emergency number (as written, and as a tel: address) and its legal notices. */
+  readonly region = signal<{ phone: string; tel: string | null; legal: string } | null>(null);
   private loaded = false;
 
   constructor() {
     void this.getInfo();
+    void this.service.getRegionSettings().then(({ emergencyPhone, legalWarnings }) =>
+      this.region.set({
+        phone: emergencyPhone,
+        tel: telAddress(emergencyPhone),
+        legal: legalWarnings,
+      }),
+    );
   }
 
   // The entries can arrive before the previous screen hands over the overlay on leaving.
@@ -109,6 +127,14 @@ export class AboutPage {
 
   protected picture(entry: SqlRow): string {
     return this.files.localPath(entry['Image_Filename'] as string);
+  }
+
+  protected emergency(phone: string): string {
+    return this.notices.Emergency.replace('{phone}', phone);
+  }
+
+  protected call(tel: string): void {
+    void this.links.open(tel);
   }
 
   protected open(event: Event, url: unknown): void {

@@ -36,6 +36,7 @@ import { Camera, CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
+import { NoResults } from '../../components/no-results/no-results';
 
 addIcons({ search });
 
@@ -71,6 +72,7 @@ export function filterSpecies(species: SqlRow[], text: string | null | undefined
     navbarProvider,
     ShowPipe,
     FallbackImage,
+    NoResults,
   ],
   providers: [MapProvider],
   templateUrl: './flora-and-fauna.html',
@@ -87,6 +89,8 @@ export class FloraAndFaunaPage {
   readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
+  /** The list shown is a search's result (not the full list). */
+  readonly searched = signal(false);
   readonly mapScreen = mapScreen({
     controls: { fit: 'region' },
     regionRule: CAMERA_RULES.floraAndFauna,
@@ -132,6 +136,7 @@ export class FloraAndFaunaPage {
   async getInfo(): Promise<void> {
     const info = await this.service.getFloraAndFaunaInfo();
     this.FloraAndFaunaPageInfo.set({ ...info });
+    this.searched.set(false);
     this.events.publish('hideSpinner');
   }
 
@@ -154,6 +159,7 @@ export class FloraAndFaunaPage {
       ...info,
       Species: filterSpecies(info.Species, text),
     }));
+    this.searched.set(true);
   }
 
   /** Every trail and every flora and fauna point, the camera set again where the map opened. */

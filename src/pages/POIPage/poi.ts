@@ -25,6 +25,7 @@ import { emptyPOIPageInfo, POIPageInfo } from '../../providers/serviceProvider/t
 import { ContentHtml, ContentView } from '../content-html';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
+import { languageProvider } from '../../providers/languageProvider/language-provider';
 
 addIcons({ chevronForward, chevronDown });
 
@@ -62,11 +63,14 @@ export class POIPage {
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
   private readonly html = inject(ContentHtml);
+  protected readonly notFound = inject(languageProvider).text('NotFound', 'Point');
 
   readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
   readonly description = signal<SafeHtml | null>(null);
   /** The description group starts open and keeps the state the user leaves it in. */
   readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
+  /** The content holds no point of this Id (known once the record has come). */
+  readonly missing = signal(false);
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(true);
@@ -84,6 +88,7 @@ export class POIPage {
         r.Long_Description === null ? null : await this.html.render(r.Long_Description);
       this.POIPageInfo.set({ ...r });
       this.description.set(description);
+      this.missing.set(r.Id === null);
       this.events.publish('navTo', { screen: 'POI: ' + r.Id + ' ' + r.Name });
     } catch (err) {
       this.logger.error(err);

@@ -42,6 +42,7 @@ import { CAMERA_RULES } from '../map-screen/region-camera';
 import { ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../segment-actions';
 import { FallbackImage } from '../fallback-image';
+import { toaster } from '../toast';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -93,7 +94,9 @@ export class SpeciesPage implements OnInit, OnDestroy {
   private readonly files = inject(fileTransfer);
   private readonly html = inject(ContentHtml);
   private readonly messages = inject(MESSAGE_BOX);
-  readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
+  private readonly language = inject(languageProvider);
+  private readonly toast = toaster();
+  readonly a11y = this.language.getPageInfo('SpeciesA11y');
 
   readonly SpeciesPageInfo = signal<SpeciesPageInfo>(emptySpeciesPageInfo());
   readonly segment = signal<Segment>('detail');
@@ -151,7 +154,11 @@ export class SpeciesPage implements OnInit, OnDestroy {
     const info = await this.service.getSpeciesInfo(this.params.Id, this.params.Trail);
     if (!info.Species) {
       // Only while this screen still stands: a screen closed meanwhile changes nothing.
-      if (!this.destroyed) void this.nav.setRoot('HomePage');
+      // Home then says why it came up (the toast lies over the screens, whichever stands).
+      if (!this.destroyed) {
+        void this.toast(this.language.text('NotFound', 'Species'));
+        void this.nav.setRoot('HomePage');
+      }
     } else {
       const description = await this.html.render(info.SpeciesHTML);
       this.SpeciesPageInfo.set({ ...info });

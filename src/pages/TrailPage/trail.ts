@@ -43,6 +43,11 @@ import { toaster } from '../toast';
 import { Camera, DEFAULT_CAMERA } from '../map-screen/region-camera';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
+import { TrailNotices } from '../../components/trail-notices/trail-notices';
+import { NoResults } from '../../components/no-results/no-results';
+import { EXTERNAL_LINKS } from '../../platform/links/external-links';
+import { currentNotices, localDay, Notice } from '../../providers/serviceProvider/notices';
+import { telAddress } from '../../providers/serviceProvider/region-queries';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -121,6 +126,8 @@ export function filterPoints(all: SqlRow[], text: string | null | undefined): Sq
     navbarProvider,
     ShowPipe,
     FallbackImage,
+    TrailNotices,
+    NoResults,
   ],
   providers: [MapProvider, Geolocation],
   templateUrl: './trail.html',
@@ -140,6 +147,7 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly files = inject(fileTransfer);
   private readonly language = inject(languageProvider);
   protected readonly a11y = this.language.getPageInfo('TrailA11y');
+  private readonly links = inject(EXTERNAL_LINKS);
   private readonly toast = toaster();
 
   readonly TrailInfo = signal<TrailInfo>(
@@ -165,7 +173,13 @@ export class TrailPage implements OnInit, OnDestroy {
   readonly shownGroup = signal<Group | null>(null);
   readonly speciesList = signal<SqlRow[] | null>(null);
   readonly poisList = signal<SqlRow[] | null>(null);
+  /** The list of points shown is a search's result (not the trail's full list). */
+  readonly searched = signal(false);
   readonly walkingMode = signal(false);
+  /** The trail's current notices, closures first. */
+  readonly notices = signal<Notice[]>([]);
+  /** The region's emergency number, offered over the map in walking mode. */
+  readonly emergency = signal<{ name: string; phone: string; tel: string } | null>(null);
   first = true;
   private loaded = false;
   startingTime: number | null = null;
@@ -179,6 +193,11 @@ export class TrailPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.menu.swipeGesture(false);
     this.segment.set('map');
+    void this.service.getRegionSettings().then(({ emergencyPhone: phone }) => {
+      const tel = telAddress(phone);
+      const name = this.language.text('Notices', 'CallEmergency').replace('{phone}', phone);
+      this.emergency.set(tel ? { name, phone, tel } : null);
+    });
     void this.getInfo().then(() => {
       this.loaded = true;
       this.mapScreen.setupMap();
@@ -218,10 +237,16 @@ export class TrailPage implements OnInit, OnDestroy {
   async getInfo(): Promise<void> {
     this.logger.log('trailPageGetInfo', this.Id ?? null);
     try {
-      const record = await this.service.getTrailInfo(this.Id);
+      const [record, noticeRows] = await Promise.all([
+        this.service.getTrailInfo(this.Id),
+        this.service.getNoticeRows(),
+      ]);
       this.TrailInfo.set(withFallbacks(record));
+      const trail = { Id: this.Id, Zone_Code: record.Zone_Code };
+      this.notices.set(currentNotices(noticeRows, trail, localDay()));
       this.speciesList.set(record.species);
       this.poisList.set(record.POIs);
+      this.searched.set(false);
       this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
       this.events.publish('hideSpinner');
     } catch (err) {
@@ -252,7 +277,9 @@ export class TrailPage implements OnInit, OnDestroy {
 
   protected setFilteredItems(text: string): void {
     const result = filterPoints(this.TrailInfo().POIs ?? [], text);
-    if (result) this.poisList.set(result);
+    if (!result) return;
+    this.poisList.set(result);
+    this.searched.set(true);
   }
 
   protected toggleGroup(group: Group): void {
@@ -310,6 +337,10 @@ export class TrailPage implements OnInit, OnDestroy {
       label: this.TrailInfo().Code,
       value: this.stoppingTime - (this.startingTime ?? this.stoppingTime),
     });
+  }
+
+  protected callEmergency(tel: string): void {
+    void this.links.open(tel);
   }
 
   openPoint(id: unknown): void {

@@ -32,6 +32,7 @@ import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
+import { NoResults } from '../../components/no-results/no-results';
 
 addIcons({ search });
 
@@ -64,6 +65,7 @@ export function filterTrails(trails: SqlRow[], text: string | null | undefined):
     navbarProvider,
     ShowPipe,
     FallbackImage,
+    NoResults,
   ],
   providers: [MapProvider],
   templateUrl: './trails.html',
@@ -85,6 +87,8 @@ export class TrailsPage {
   } as unknown as TrailsPageInfo);
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
+  /** The list shown is a search's result (not the full list). */
+  readonly searched = signal(false);
   readonly mapScreen = mapScreen({
     controls: { fit: 'region' },
     regionRule: CAMERA_RULES.trails,
@@ -108,6 +112,7 @@ export class TrailsPage {
   async getInfo(): Promise<void> {
     const info = await this.service.getTrailsInfo();
     this.TrailsPageInfo.set({ ...info });
+    this.searched.set(false);
   }
 
   protected searchButton(): void {
@@ -126,6 +131,7 @@ export class TrailsPage {
     this.events.publish('hideSpinner');
     if (!text) return;
     this.TrailsPageInfo.update((info) => ({ ...info, Trails: filterTrails(info.Trails, text) }));
+    this.searched.set(true);
   }
 
   /** Every trail listed (after a search, the matches), each shape opening its trail. */

@@ -13,7 +13,8 @@ import { Geolocation } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
 import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
+import { INFO_WINDOW_TAP, LabelBadge, MapProvider } from '../../providers/mapProvider/map-provider';
+import type { TrailBadges } from '../../providers/serviceProvider/region-queries';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { drawFeatures } from '../map-screen/map-drawing';
@@ -24,6 +25,7 @@ import type { SqlRow } from '../../platform/sql/sql-engine';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { distanceToRegionKm } from '../../providers/mapProvider/region';
 import { toaster } from '../toast';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -37,6 +39,7 @@ import { toaster } from '../toast';
     IonProgressBar,
     MapArea,
     navbarProvider,
+    OfflineLine,
   ],
   providers: [MapProvider, Geolocation],
   template: `
@@ -44,6 +47,7 @@ import { toaster } from '../toast';
       <ion-toolbar color="primary"
         ><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar
       >
+      <offline-line></offline-line>
       @if (tiles.state().status === 'downloading') {
         <div class="offline-progress" role="status">
           <ion-progress-bar
@@ -127,18 +131,28 @@ export class HomePage implements OnDestroy {
 
   /** The trails of the set-up `visit`; a list that arrives after the screen was left is dropped. */
   private async getInfo(visit: number): Promise<void> {
-    const info = await this.service.getAllTrails();
+    const [info, badges] = await Promise.all([
+      this.service.getAllTrails(),
+      this.service.getTrailBadges(),
+    ]);
     if (!this.mapScreen.isCurrent(visit)) return;
     this.trailsTitle.set(info.trailsTitle);
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || 'You are here';
     this.LocationInfo = info.LocationInfo ?? '';
-    this.drawTrails(info.Trails);
+    this.drawTrails(info.Trails, badges);
     this.events.publish('hideSpinner');
     this.startWatchingLocation();
   }
 
-  private drawTrails(trails: SqlRow[]): void {
+  /** Each trail's shapes and its label, badged when the trail is closed or under a notice. */
+  private drawTrails(trails: SqlRow[], badges: TrailBadges): void {
+    const words = this.language.getPageInfo('Notices');
+    const badgeOf = (trail: SqlRow): LabelBadge | undefined => {
+      const kind = badges.of(trail['Id']);
+      if (!kind) return undefined;
+      return { kind, text: kind === 'closed' ? words.ClosedBadge : words.Badge };
+    };
     performance.mark('home-map-draw-start');
     const drawing: Promise<unknown>[] = [];
     trails.forEach((trail, index) => {
@@ -150,7 +164,7 @@ export class HomePage implements OnDestroy {
       if (start) {
         drawing.push(
           this.map
-            .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index)
+            .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index, badgeOf(trail))
             .then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
         );
       }

@@ -43,6 +43,12 @@ export interface ScreenControls {
   locate?: () => void;
 }
 
+/** A word beside a trail's label on the map: the trail is closed, or under a notice. */
+export interface LabelBadge {
+  kind: 'closed' | 'notice';
+  text: string;
+}
+
 /** Event a marker fires when its info window is tapped. */
 export const INFO_WINDOW_TAP = 'infowindowtap';
 
@@ -379,17 +385,28 @@ export class MapProvider {
     return m.L.polygon(points, areaStyle(feature)).addTo(m.map);
   }
 
+  /** A trail's label; a badge shows beside its icon, always open (screen readers hear it with the label). */
   async createLabel(
     label: string,
     lat: number,
     lng: number,
     _index: number,
+    badge?: LabelBadge,
   ): Promise<Leaflet.Marker | undefined> {
     const at = mapPoint(lng, lat);
     const m = await this.ready;
     if (!m || !at) return undefined;
     const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
-    return this.marker(m, at, icon, '', label);
+    const marker = this.marker(m, at, icon, '', label);
+    if (badge) {
+      marker.bindTooltip(badge.text, {
+        permanent: true,
+        direction: 'right',
+        offset: [12, 0],
+        className: `trail-badge trail-badge-${badge.kind}`,
+      });
+    }
+    return marker;
   }
 
   /** A GeoJSON position that is not a longitude and latitude is left out, with a log line. */
@@ -463,6 +480,7 @@ export class MapProvider {
           icon: isDefault ? 'default' : icon?.iconUrl,
           size: icon?.iconSize,
           title: layer.options.title,
+          badge: layer.getTooltip()?.getContent() ?? null,
         });
       } else if (layer instanceof m.L.Polyline) {
         const o = layer.options;

@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../platform/sql/sql-engine';
-import { currentNotices, localDay, needsBadge } from './notices';
+import { badgeOf, currentNotices, localDay, Notice } from './notices';
 
 const notice = (over: SqlRow): SqlRow => ({
   Id: 1,
@@ -59,16 +59,23 @@ describe('current notices of a trail', () => {
     ]);
   });
 
-  it('badges a closed trail, and an open one under a closure or a warning only', () => {
+  it('badges a closed trail or a closure "closed", a warning "notice", information nothing', () => {
     const [closure, warning, info] = currentNotices(
       [notice({ Type_Id: 1 }), notice({ Id: 2 }), notice({ Id: 3, Type_Id: 3 })],
       trail,
       '2026-06-01',
     );
-    expect(needsBadge({ Status_Id: 2 }, [])).toBe(true);
-    expect(needsBadge({ Status_Id: 1 }, [info])).toBe(false);
-    expect(needsBadge({ Status_Id: 1 }, [warning])).toBe(true);
-    expect(needsBadge({ Status_Id: 1 }, [closure, info])).toBe(true);
+    expect(
+      [
+        [{ Status_Id: 2 }, []],
+        [{ Status_Id: '2' }, [warning]],
+        [{ Status_Id: null }, []],
+        [{ Status_Id: 1 }, [closure, info]],
+        [{ Status_Id: '1' }, [warning, info]],
+        [{ Status_Id: 1 }, [info]],
+        [{ Status_Id: 1 }, []],
+      ].map(([t, n]) => badgeOf(t as SqlRow, n as Notice[])),
+    ).toEqual(['closed', 'closed', 'closed', 'closed', 'notice', null, null]);
   });
 
   it('today is the local date', () => {

@@ -57,7 +57,15 @@ export function isCurrent(row: SqlRow, today: string): boolean {
   return (!start || start <= today) && (!end || today <= end);
 }
 
-/** Whether a trail gets a badge on the home map: closed, or under a current closure or warning. */
-export function needsBadge(trail: SqlRow, notices: Notice[]): boolean {
-  return text(trail['Status_Id']) !== '1' || notices.some((n) => n.kind !== 'information');
+/** The badge of a trail's label on the home map: "closed" or "notice", or none. */
+export type BadgeKind = 'closed' | 'notice';
+
+/**
+ * A trail's badge on the home map: "closed" when it is closed (`Status_Id` other than 1) or under
+ * a current closure, "notice" under a current warning; information alone gets none.
+ */
+export function badgeOf(trail: SqlRow, notices: Notice[]): BadgeKind | null {
+  if (text(trail['Status_Id']) !== '1' || notices.some((n) => n.kind === 'closure'))
+    return 'closed';
+  return notices.some((n) => n.kind === 'warning') ? 'notice' : null;
 }

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { RegionBounds, regionBounds } from '../mapProvider/region';
-import { currentNotices, localDay, Notice, NoticeTarget } from './notices';
+import { badgeOf, BadgeKind, currentNotices, localDay, Notice, NoticeTarget } from './notices';
 import { errorLine, QueryContext, rows } from './query-context';
 
 /** The region's own facts: its extent and name, its notices, its emergency number and legal text. */
@@ -10,6 +10,7 @@ export const REGION_SQL = {
   notices:
     'SELECT a.Id, a.Type_Id, a.Message, a.Start_Date, a.End_Date, a.Status_Id, a.Zone_Code, a.Trail_Id FROM Alert a ORDER BY a.Id',
   settings: 'SELECT s.Emergency_Phone, s.Legal_Warnings FROM Settings s ORDER BY s.Id LIMIT 1',
+  trailStates: 'SELECT t.Id, t.Status_Id, t.Zone_Code FROM TRAIL t',
 } as const;
 
 export interface RegionInfo {
@@ -34,6 +35,33 @@ export function getNoticeRows(ctx: QueryContext): Promise<SqlRow[]> {
 /** The current notices of one trail, today by the device's clock. */
 export async function getTrailNotices(ctx: QueryContext, trail: NoticeTarget): Promise<Notice[]> {
   return currentNotices(await getNoticeRows(ctx), trail, localDay());
+}
+
+/** The home map's badges: each trail's, by its key as stored or as text. */
+export interface TrailBadges {
+  of(trailId: unknown): BadgeKind | null;
+}
+
+/**
+ * The badge of each trail on the home map: closed, or under a current closure or warning,
+ * today by the device's clock.
+ */
+export async function getTrailBadges(ctx: QueryContext): Promise<TrailBadges> {
+  const trails = await rows(
+    ctx,
+    REGION_SQL.trailStates,
+    [],
+    errorLine(ctx, 'ERROR getTrailBadges'),
+  );
+  const notices = trails.length ? await getNoticeRows(ctx) : [];
+  const today = localDay();
+  const badges = new Map<string, BadgeKind>();
+  for (const trail of trails) {
+    const target = { Id: trail['Id'], Zone_Code: trail['Zone_Code'] };
+    const badge = badgeOf(trail, currentNotices(notices, target, today));
+    if (badge) badges.set(text(trail['Id']), badge);
+  }
+  return { of: (trailId) => badges.get(text(trailId)) ?? null };
 }
 
 export interface RegionSettings {

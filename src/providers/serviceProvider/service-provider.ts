@@ -8,9 +8,11 @@ import {
   getNoticeRows,
   getRegion,
   getRegionSettings,
+  getTrailBadges,
   getTrailNotices,
   RegionInfo,
   RegionSettings,
+  TrailBadges,
 } from './region-queries';
 import type { Notice, NoticeTarget } from './notices';
 import { ContentSync } from './content-sync';
@@ -92,6 +94,10 @@ export class serviceProvider {
   }
   getTrailNotices(trail: NoticeTarget): Promise<Notice[]> {
     return getTrailNotices(this.ctx, trail);
+  }
+  /** The home map's label badges, by trail key. */
+  getTrailBadges(): Promise<TrailBadges> {
+    return getTrailBadges(this.ctx);
   }
   getRegionSettings(): Promise<RegionSettings> {
     return getRegionSettings(this.ctx);
