@@ -1,5 +1,7 @@
-// import-vs-native / update-vs-native: the app's web SQL store (worker, sqlite-wasm, OPFS)
-// against Node's built-in SQLite on a file with the same pragmas, on the same scripts.
+// import-vs-native / update-vs-native: the whole content replacement as the app runs it, through
+// its web SQL worker (sqlite-wasm on OPFS: the script checks, the authorizer, the screens'
+// indexes, the content check and the commit), against Node's built-in SQLite running the same
+// SQL on a file with the app's pragmas, in one transaction.
 import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,31 +15,51 @@ import {
   serveApp,
   workerFile,
 } from './lib.mjs';
-// The app's own pragmas, from the app's module, so both sides match.
-import { CONTENT_PRAGMAS as PRAGMAS } from '../src/platform/sql/content-checks.ts';
+// The app's own pragmas, indexes and content check, from the app's modules, so both sides match.
+import {
+  anyRowQuery,
+  CONTENT_PRAGMAS as PRAGMAS,
+  CONTENT_TABLES_QUERY,
+} from '../src/platform/sql/content-checks.ts';
+import { CONTENT_INDEXES } from '../src/platform/sql/content-indexes.ts';
 
-/** @param {string} schema @param {string} data @param {{ replace: boolean }} options */
+const DROP_LIST =
+  "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
+
+/**
+ * The replacement natively: drop, schema, data, the screens' indexes, the content check, commit.
+ * An update runs on the next start, so the database is opened afresh before it, as the app's is.
+ * @param {string} schema @param {string} data @param {{ replace: boolean }} options
+ */
 function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  try {
-    const db = new DatabaseSync(join(dir, 'velmora.db'));
+  const file = join(dir, 'velmora.db');
+  // sqlite-wasm leaves foreign keys off, node:sqlite turns them on: off, as the app has them.
+  const open = () => {
+    const db = new DatabaseSync(file, { enableForeignKeyConstraints: false });
     for (const p of PRAGMAS) db.exec(p);
-    const load = () => {
-      db.exec('BEGIN');
-      const names = db
-        .prepare(
-          "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-        )
-        .all();
-      for (const n of names)
-        db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
-      db.exec(schema);
-      db.exec(data);
-      db.exec('COMMIT');
-    };
-    if (replace) load();
+    return db;
+  };
+  const load = (/** @type {DatabaseSync} */ db) => {
+    db.exec('BEGIN');
+    for (const n of /** @type {{ name: string, type: string }[]} */ (db.prepare(DROP_LIST).all()))
+      db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
+    db.exec(schema);
+    db.exec(data);
+    for (const sql of CONTENT_INDEXES) db.exec(sql);
+    const tables = /** @type {{ name: string }[]} */ (db.prepare(CONTENT_TABLES_QUERY).all());
+    if (!tables.some((t) => db.prepare(anyRowQuery(t.name)).get())) throw new Error('no content');
+    db.exec('COMMIT');
+  };
+  try {
+    let db = open();
+    if (replace) {
+      load(db);
+      db.close();
+      db = open();
+    }
     const t0 = performance.now();
-    load();
+    load(db);
     const ms = performance.now() - t0;
     db.close();
     return ms;
@@ -48,7 +70,10 @@ function nativeRun(schema, data, { replace }) {
 
 /**
  * One run in a fresh browser profile (an empty OPFS on disk, as for a real visitor; an
- * incognito context keeps OPFS in memory behind the browser process), through the app's own worker.
+ * incognito context keeps OPFS in memory behind the browser process), through the app's own
+ * worker, started afresh for the timed replacement as on a start of the app. As the app does,
+ * the worker hears of the import (with the data script's size from the manifest) before the
+ * scripts download, and gets them as bytes.
  */
 async function webRun(
   /** @type {string} */ url,
@@ -57,36 +82,43 @@ async function webRun(
 ) {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
   const context = await launchProfile(profile);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await addWorkerClient(page);
-  await page.goto(url + '__bench/blank.html');
-  const ms = await page.evaluate(
-    async ({ worker, replace }) => {
-      // As the app does: the stored scripts are read as bytes and handed over as they are.
-      const [schema, data] = await Promise.all(
-        ['/content/SQL/App_Trail_Struct.sql', '/content/SQL/App_Trail_Data_2057.sql'].map((p) =>
-          fetch(p).then(async (r) => new Uint8Array(await r.arrayBuffer())),
-        ),
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await addWorkerClient(page);
+    const start = async (/** @type {boolean} */ timed) => {
+      await page.goto(url + '__bench/blank.html');
+      return page.evaluate(
+        async ({ worker, timed }) => {
+          const call = /** @type {any} */ (window).sqlWorker('/' + worker);
+          const manifest = await fetch('/content/SQL/App_Trail_Manifest.json').then((r) =>
+            r.json(),
+          );
+          await call({ op: 'open', name: 'velmora.db' });
+          const expected = call({
+            op: 'expect-import',
+            bytes: manifest.files['App_Trail_Data_2057.sql'].size,
+          });
+          const [schema, data] = await Promise.all(
+            ['/content/SQL/App_Trail_Struct.sql', '/content/SQL/App_Trail_Data_2057.sql'].map((p) =>
+              fetch(p).then(async (r) => new Uint8Array(await r.arrayBuffer())),
+            ),
+          );
+          const t0 = performance.now();
+          const r = await call({ op: 'replace', schema, data }, [schema.buffer, data.buffer]);
+          const ms = performance.now() - t0;
+          if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
+          await expected;
+          return { ms, timings: r.timings, heapBytes: r.heapBytes, timed };
+        },
+        { worker, timed },
       );
-      const call = /** @type {any} */ (window).sqlWorker('/' + worker);
-      const replaceAll = async () => {
-        const s = schema.slice();
-        const d = data.slice();
-        const r = await call({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
-        if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
-        return r.timings;
-      };
-      await call({ op: 'open', name: 'velmora.db' });
-      if (replace) await replaceAll();
-      const t0 = performance.now();
-      const timings = await replaceAll();
-      return { ms: performance.now() - t0, timings };
-    },
-    { worker, replace },
-  );
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-  return ms;
+    };
+    if (replace) await start(false); // the content the update replaces, on an earlier start
+    return await start(true);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
@@ -104,7 +136,8 @@ export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
             console.log(
               replace ? 'update' : 'import',
               run.ms.toFixed(0),
-              JSON.stringify(run.timings),
+              JSON.stringify(run.timings, (_k, v) => (typeof v === 'number' ? Math.round(v) : v)),
+              `heap ${(run.heapBytes / 2 ** 20).toFixed(0)} MiB`,
             );
           return run.ms;
         },
@@ -115,8 +148,8 @@ export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
       report(
         replace ? 'update-vs-native' : 'import-vs-native',
         replace
-          ? `replacing a loaded region (drop, schema, data) through the app's web SQL store vs node:sqlite`
-          : `importing the data script into an empty database through the app's web SQL store vs node:sqlite`,
+          ? `replacing a loaded region on a later start (drop, schema, data, indexes, check, commit) through the app's web SQL store vs node:sqlite`
+          : `importing the region into an empty database (schema, data, indexes, check, commit) through the app's web SQL store vs node:sqlite`,
         w / n,
         `${mb} MB script, median of ${runs}: web ${w.toFixed(0)} ms, native ${n.toFixed(0)} ms`,
       );

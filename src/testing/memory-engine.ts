@@ -1,4 +1,5 @@
 import {
+  QueryOptions,
   ReplaceReport,
   Script,
   SqlEngine,
@@ -28,7 +29,8 @@ export class MemoryEngine implements SqlEngine {
   async open(): Promise<void> {
     if (this.openFails) throw { message: 'the pool is held by another tab' };
   }
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  /** Runs at once whatever its lane: one caller at a time has nothing to give way to. */
+  query(sql: string, params: readonly SqlValue[] = [], _options?: QueryOptions): Promise<SqlRow[]> {
     return this.wrap(() => this.core.query(sql, params));
   }
   execScript(script: Script): Promise<void> {
@@ -39,5 +41,10 @@ export class MemoryEngine implements SqlEngine {
   }
   replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     return this.wrap(() => this.core.replaceContent(schema, data));
+  }
+  /** Imports announced so far, by the size given. */
+  readonly expected: number[] = [];
+  async expectImport(scriptBytes: number): Promise<void> {
+    this.expected.push(scriptBytes);
   }
 }

@@ -229,8 +229,10 @@ function authorizedAction(
  * Runs a script on sqlite-wasm statement by statement, as sqlite3_exec would, on its UTF-8
  * bytes in place, with SQLite's authorizer applying the rules only while the script runs (so
  * the app's own BEGIN, COMMIT and ROLLBACK are untouched). Preparing the statements here,
- * one at a time, is what tells the authorizer which statement it is looking at. Throws a
- * ContentRefusal, or `{ message, code }` with SQLite's own error.
+ * one at a time, is what tells the authorizer which statement it is looking at. Only raw
+ * exports are called per statement: a wrapper would convert the rest of the script to a
+ * JavaScript string and back. Throws a ContentRefusal, or `{ message, code }` with SQLite's
+ * own error.
  */
 export function runContentScript(
   sqlite3: Sqlite3Static,
@@ -238,57 +240,62 @@ export function runContentScript(
   bytes: Uint8Array,
   script: ScriptName,
 ): void {
-  const nul = nulRefusal(script, bytes);
-  if (nul) throw new ContentRefusal(nul);
   const { wasm, capi } = sqlite3;
   const api = wasm.exports;
   const rules = new ScriptRules(script);
+  const { SQLITE_OK, SQLITE_ROW, SQLITE_DONE } = capi;
   let index = 0;
   let refusal: string | undefined;
 
-  // A raw callback: the strings are read only for the few actions the rules look at.
-  const authorizer = wasm.installFunction(
-    'i(pipppp)',
-    (_ctx: number, code: number, p1: number, p2: number, p3: number) => {
-      if (
-        code !== capi.SQLITE_PRAGMA &&
-        code !== capi.SQLITE_TRANSACTION &&
-        code !== capi.SQLITE_SAVEPOINT &&
-        code !== capi.SQLITE_ATTACH &&
-        code !== capi.SQLITE_DETACH
-      ) {
-        return capi.SQLITE_OK;
-      }
-      const text = (p: number) => (p ? wasm.cstrToJs(p) : null);
-      const action = authorizedAction(capi, code, text(p1), text(p2), text(p3));
-      const verdict = action ? rules.action(index, action) : 'run';
-      if (verdict === 'run') return capi.SQLITE_OK;
-      if (verdict === 'skip') return capi.SQLITE_IGNORE;
-      refusal ??= verdict.refuse;
-      return capi.SQLITE_DENY;
-    },
-  );
-  const sql = wasm.alloc(bytes.length + 1);
-  // Where SQLite writes the prepared statement and the rest of the text; one allocation.
-  const [stmtOut, tailOut] = wasm.allocPtr(2);
+  // One allocation: the script with its closing NUL, then (aligned, 32-bit pointers) the two
+  // slots where SQLite writes the prepared statement and the rest of the text.
+  const slots = (bytes.length + 4) & ~3;
+  const sql = wasm.alloc(slots + 8) as number;
+  const end = sql + bytes.length;
+  const stmtOut = sql + slots;
+  const tailOut = stmtOut + 4;
+  let authorizer = 0;
   const failure = () => {
     // A statement that fails after a skipped COMMIT is refused for following it.
     const after = rules.statement(index);
     refusal ??= typeof after === 'object' ? after.refuse : undefined;
     if (refusal) return new ContentRefusal(refusal);
-    return { message: capi.sqlite3_errmsg(db), code: api.sqlite3_extended_errcode(db) as number };
+    const message = wasm.cstrToJs(api.sqlite3_errmsg(db) as number);
+    return { message, code: api.sqlite3_extended_errcode(db) as number };
   };
   try {
     wasm.heap8u().set(bytes, sql);
-    wasm.heap8u()[sql + bytes.length] = 0;
+    wasm.heap8u()[end] = 0;
+    // A raw callback: the strings are read only for the few actions the rules look at.
+    authorizer = wasm.installFunction(
+      'i(pipppp)',
+      (_ctx: number, code: number, p1: number, p2: number, p3: number) => {
+        if (
+          code !== capi.SQLITE_PRAGMA &&
+          code !== capi.SQLITE_TRANSACTION &&
+          code !== capi.SQLITE_SAVEPOINT &&
+          code !== capi.SQLITE_ATTACH &&
+          code !== capi.SQLITE_DETACH
+        ) {
+          return SQLITE_OK;
+        }
+        const text = (p: number) => (p ? wasm.cstrToJs(p) : null);
+        const action = authorizedAction(capi, code, text(p1), text(p2), text(p3));
+        const verdict = action ? rules.action(index, action) : 'run';
+        if (verdict === 'run') return SQLITE_OK;
+        if (verdict === 'skip') return capi.SQLITE_IGNORE;
+        refusal ??= verdict.refuse;
+        return capi.SQLITE_DENY;
+      },
+    );
     api.sqlite3_set_authorizer(db, authorizer, 0);
     let at = sql;
-    while (wasm.heap8u()[at] !== 0) {
-      if (api.sqlite3_prepare_v2(db, at, -1, stmtOut, tailOut) !== capi.SQLITE_OK) {
-        throw failure();
-      }
-      const stmt = wasm.peekPtr(stmtOut) as number;
-      const tail = wasm.peekPtr(tailOut) as number;
+    while (at < end) {
+      if (api.sqlite3_prepare_v2(db, at, -1, stmtOut, tailOut) !== SQLITE_OK) throw failure();
+      // Read after the call: preparing may have grown the heap under an older view.
+      const heap = wasm.heap32u();
+      const stmt = heap[stmtOut >> 2];
+      const tail = heap[tailOut >> 2];
       if (stmt) {
         const verdict = rules.statement(index);
         if (typeof verdict === 'object') {
@@ -296,19 +303,27 @@ export function runContentScript(
           throw new ContentRefusal(verdict.refuse);
         }
         let rc: number;
-        while ((rc = api.sqlite3_step(stmt)) === capi.SQLITE_ROW);
+        while ((rc = api.sqlite3_step(stmt) as number) === SQLITE_ROW);
         api.sqlite3_finalize(stmt);
-        if (rc !== capi.SQLITE_DONE) throw failure();
+        if (rc !== SQLITE_DONE) throw failure();
         index++;
       } else if (tail === at) {
-        break;
+        break; // a NUL byte: SQLite reads no further
       }
       at = tail;
     }
+    if (at < end) throw new ContentRefusal(nulRefusal(script, bytes)!);
+  } catch (err) {
+    // A NUL byte refuses the script whatever else went wrong before SQLite reached it. It is
+    // looked for only now: the rules keep everything inside the app's transaction, which a
+    // refusal rolls back, so running up to it first changes nothing.
+    const nul = nulRefusal(script, bytes);
+    throw nul ? new ContentRefusal(nul) : err;
   } finally {
-    api.sqlite3_set_authorizer(db, 0, 0);
-    wasm.uninstallFunction(authorizer);
-    wasm.dealloc(stmtOut);
+    if (authorizer) {
+      api.sqlite3_set_authorizer(db, 0, 0);
+      wasm.uninstallFunction(authorizer);
+    }
     wasm.dealloc(sql);
   }
 }

@@ -14,6 +14,11 @@ export function scriptBytes(script: Script): Uint8Array {
   return typeof script === 'string' ? encoder.encode(script) : script;
 }
 
+export interface QueryOptions {
+  /** Work no screen waits for: it gives way to every other request. */
+  background?: boolean;
+}
+
 /** Error raised by the engine; `message` is SQLite's own text. */
 export interface SqlFailure {
   message: string;
@@ -46,20 +51,31 @@ export interface ReplaceReport {
   error?: SqlFailure;
   /** Milliseconds spent in each step, for diagnostics and benchmarks. */
   timings?: { drop: number; schema: number; data: number; check: number; commit: number };
+  /** The engine's heap afterwards, in bytes, where the engine has one of its own (sqlite-wasm). */
+  heapBytes?: number;
 }
 
 /** The embedded SQL database as the app needs it. One connection serves the whole app. */
 export interface SqlEngine {
   /** Opens (creating when missing) the database file; opening it again is harmless. */
   open(name: string): Promise<void>;
-  /** Runs one statement with bound values and yields its rows. Rejects with a SqlFailure. */
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs one statement with bound values and yields its rows. Rejects with a SqlFailure. A
+   * background query waits while screen work is under way (see RequestLanes).
+   */
+  query(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<SqlRow[]>;
   /** Runs a script of many statements (SQLite's own parser). Rejects with a SqlFailure. */
   execScript(script: Script): Promise<void>;
   /** Names of the tables in catalogue order. */
   listTables(): Promise<string[]>;
   /** Drops every table but SQLite's own, runs the schema, then the data, all in one transaction. */
   replaceContent(schema: Script, data: Script): Promise<ReplaceReport>;
+  /**
+   * A content replacement is coming, its data script `scriptBytes` long (0 when not known): the
+   * engine may get ready for it while the scripts download. Never fails; gives way to any other
+   * request.
+   */
+  expectImport(scriptBytes: number): Promise<void>;
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');

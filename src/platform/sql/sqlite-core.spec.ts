@@ -1,4 +1,5 @@
-import { memoryCore } from '../../testing/sqlite-node';
+import { loadSqlite, memoryCore } from '../../testing/sqlite-node';
+import { ImportWarmUp, importHeapNeed, reserveImportHeap } from './import-readiness';
 import { TRICKY_SCHEMA, TRICKY_VALUES, trickyData } from '../../testing/tricky-script';
 
 describe('SqliteCore', () => {
@@ -92,6 +93,73 @@ describe('SqliteCore', () => {
       expect(report.schema.ok).toBe(false);
       expect(report.schema.error?.message).toMatch(/syntax error/);
       expect(report.data).toBeUndefined();
+    });
+
+    it('reads where each statement ends after the heap has grown under it', async () => {
+      const core = await loaded();
+      const heapBefore = (await loadSqlite()).wasm.heap8u().length;
+      // A row larger than the whole heap: inserting it grows the heap halfway through the script.
+      const big = heapBefore + 8 * 2 ** 20;
+      const report = core.replaceContent(
+        'CREATE TABLE Note (Id PRIMARY KEY, Body); CREATE TABLE Zone (Code);',
+        `INSERT INTO Zone VALUES ('rz');\nINSERT INTO Note VALUES (1, 'first');\nINSERT INTO Note VALUES (2, zeroblob(${big}));\n` +
+          "INSERT INTO Note VALUES (3, 'after; the growth');\n",
+      );
+      expect(report.committed).toBe(true);
+      expect(report.heapBytes).toBeGreaterThan(heapBefore);
+      expect(core.query('SELECT Id, length(Body) AS n FROM Note ORDER BY Id')).toEqual([
+        { Id: 1, n: 5 },
+        { Id: 2, n: big },
+        { Id: 3, n: 17 },
+      ]);
+    });
+
+    it('rolls back a failing statement that a NUL byte follows, naming the NUL', async () => {
+      const core = await loaded();
+      const before = snapshot(core);
+      const report = core.replaceContent(
+        'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+        "INSERT INTO Note VALUES (1, 'a');\nINSERT INTO Nope VALUES (2);\0COMMIT;",
+      );
+      expect(report.committed).toBe(false);
+      expect(report.refused).toMatch(/data script holds a NUL byte at byte \d+/);
+      expect(snapshot(core)).toBe(before);
+      expect(core.inTransaction()).toBe(false);
+    });
+  });
+
+  describe('getting ready for an import', () => {
+    it('grows the heap to what the import needs, and not at all without a size', async () => {
+      const s = await loadSqlite();
+      const unchanged = s.wasm.heap8u().length;
+      expect(reserveImportHeap(s, 0)).toBe(unchanged);
+      const bytes = unchanged; // a script as large as the heap is now
+      expect(reserveImportHeap(s, bytes)).toBeGreaterThanOrEqual(importHeapNeed(bytes));
+    });
+
+    it('warms up on a database of its own: the content and its rollback are untouched', async () => {
+      const s = await loadSqlite();
+      const core = await memoryCore();
+      core.execScript(
+        "CREATE TABLE Note (Id PRIMARY KEY, Body); INSERT INTO Note VALUES (1, 'kept');",
+      );
+      const warmUp = new ImportWarmUp(s);
+      let pieces = 0;
+      while (warmUp.step()) pieces++;
+      expect(pieces).toBeGreaterThan(1);
+      expect(core.listTables()).toEqual(['Note']);
+      const failed = core.replaceContent(
+        'CREATE TABLE Note (Id PRIMARY KEY, Body);',
+        "INSERT INTO Note VALUES (1, 'new');\nPRAGMA journal_mode=OFF;\n",
+      );
+      expect(failed.refused).toMatch(/PRAGMA journal_mode/);
+      expect(core.query('SELECT Body FROM Note')).toEqual([{ Body: 'kept' }]);
+      const done = core.replaceContent(
+        'CREATE TABLE Note (Id PRIMARY KEY, Body); CREATE TABLE Zone (Code);',
+        "INSERT INTO Note VALUES (1, 'new');\nINSERT INTO Zone VALUES ('rz');\n",
+      );
+      expect(done.committed).toBe(true);
+      expect(core.query('SELECT Body FROM Note')).toEqual([{ Body: 'new' }]);
     });
   });
 });

@@ -54,23 +54,43 @@ export class SqliteCore {
 
   /**
    * Runs a whole script with sqlite3_exec: SQLite walks the bytes in place, statement after
-   * statement, with no trip back to JavaScript in between.
+   * statement, with no trip back to JavaScript in between. The raw export, not capi's wrapper:
+   * the wrapper takes its SQL as a flexible string and would decode the bytes into a JavaScript
+   * string and encode them into a new buffer first.
    */
   execScript(script: Script): void {
     const bytes = scriptBytes(script);
     const { wasm, capi } = this.sqlite3;
-    const ptr = wasm.alloc(bytes.length + 1);
+    const db = this.db.pointer!;
+    const ptr = wasm.alloc(bytes.length + 1) as number;
     try {
       const heap = wasm.heap8u();
       heap.set(bytes, ptr);
       heap[ptr + bytes.length] = 0; // SQLite reads up to the closing NUL
-      const rc = capi.sqlite3_exec(this.db.pointer!, ptr, 0, 0, 0);
+      const rc = wasm.exports.sqlite3_exec(db, ptr, 0, 0, 0) as number;
       if (rc !== capi.SQLITE_OK) {
-        throw { message: capi.sqlite3_errmsg(this.db.pointer!), code: rc };
+        throw { message: wasm.cstrToJs(wasm.exports.sqlite3_errmsg(db) as number), code: rc };
       }
     } finally {
       wasm.dealloc(ptr);
     }
+  }
+
+  /**
+   * Reads the stored pages into the page cache, as many as it holds, so that an update coming
+   * next (which frees every page and journals each one it reuses) finds them there instead of
+   * reading them one by one while it runs. Gives the number of pages read.
+   */
+  readIntoCache(): number {
+    const [{ page_size: pageSize }] = this.query('PRAGMA page_size');
+    const [{ cache_size: cacheSize }] = this.query('PRAGMA cache_size');
+    const size = Number(cacheSize);
+    const pages = size < 0 ? Math.floor((-size * 1024) / Number(pageSize)) : size;
+    const [{ n }] = this.query(
+      'SELECT count(length(data)) AS n FROM sqlite_dbpage WHERE pgno <= ?',
+      [pages],
+    );
+    return Number(n);
   }
 
   listTables(): string[] {
@@ -131,6 +151,7 @@ export class SqliteCore {
         }
       }
     }
+    report.heapBytes = this.sqlite3.wasm.heap8u().length;
     return report;
   }
 

@@ -48,11 +48,12 @@ export class ContentDownload {
 
   /** The manifest, then the scripts, each checked; true when the whole set is ready to apply. */
   async fetchSet(code: string): Promise<boolean> {
+    if (!(await this.fetchManifest())) return false;
+    // The engine gets ready for the import while the scripts download (the manifest, when
+    // there is one, tells the data script's size).
+    void this.sqlite.expectImport(this.manifest?.files[dataFile(code)]?.size ?? 0);
     return (
-      (await this.fetchManifest()) &&
-      (await this.createDB()) &&
-      (await this.importDB(code)) &&
-      (await this.checkManifest(code))
+      (await this.createDB()) && (await this.importDB(code)) && (await this.checkManifest(code))
     );
   }
 

@@ -12,6 +12,7 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
+import { FIRST_DRAWING } from './first-drawing';
 
 const BUCKET = 'https://content.test/';
 const SCHEMA =
@@ -20,7 +21,12 @@ const DATA =
   "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
 
 async function setup(
-  opts: { lang?: string; online?: boolean; settings?: Partial<AppSettings> } = {},
+  opts: {
+    lang?: string;
+    online?: boolean;
+    settings?: Partial<AppSettings>;
+    firstDrawing?: () => Promise<void>;
+  } = {},
 ) {
   const files = new FakeFileStore();
   const kv = new FakeKeyValue();
@@ -48,6 +54,7 @@ async function setup(
       { provide: NETWORK_STATUS, useValue: network },
       { provide: SQL_ENGINE, useValue: engine },
       { provide: DEVICE_LANGUAGE_TAG, useValue: opts.lang ?? 'en-GB' },
+      { provide: FIRST_DRAWING, useValue: opts.firstDrawing ?? (() => Promise.resolve()) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: AlertController,
@@ -262,6 +269,39 @@ describe('serviceProvider synchronisation', () => {
       .toEqual([]);
     expect(t.files.maxRunning).toBeLessThanOrEqual(4);
   });
+
+  it('reads the image rows behind the screens, two columns only, and downloads after the first drawing', async () => {
+    let drawn!: () => void;
+    const firstDrawing = new Promise<void>((resolve) => (drawn = resolve));
+    const t = await setup({ firstDrawing: () => firstDrawing });
+    const reads: [string, unknown][] = [];
+    const query = t.engine.query.bind(t.engine);
+    vi.spyOn(t.engine, 'query').mockImplementation((sql, params, options) => {
+      if (/^SELECT .* FROM "Trail"$/.test(sql)) reads.push([sql, options]);
+      return query(sql, params, options);
+    });
+    expect(await t.service.startSetup()).toBe(true);
+    await settle();
+    expect(reads).toEqual([
+      ['SELECT Image_URL, Image_Filename FROM "Trail"', { background: true }],
+    ]);
+    expect(t.files.requested).not.toContain(BUCKET + 'Trail/1.jpg');
+    drawn();
+    await expect.poll(() => t.files.stored.get('trail/1.jpg')).toBe('jpeg');
+  });
+
+  it('reads a table without those columns whole, as before', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    await t.engine.execScript(
+      "CREATE TABLE POI_Type (Id, Name); INSERT INTO POI_Type VALUES (1, 'bench');",
+    );
+    await t.service.handleTableImages('POI_Type');
+    await settle();
+    // The row has no path or name: it is attempted like every row, and refused for its name.
+    expect(t.errors.filter((e) => e.includes('refused to store undefined'))).toHaveLength(1);
+    expect(t.errors.some((e) => e.includes('no such column'))).toBe(false);
+  });
 });
 
 const TS_URL = BUCKET + 'SQL/App_Trail_Timestamp.sql';
@@ -381,6 +421,28 @@ describe('serviceProvider on weak networks and damaged content', () => {
       await t.service.startSetup();
       return t;
     }
+
+    it('tells the engine the data script size before the scripts download, and only then', async () => {
+      const t = await setup();
+      const announced: [number, string[]][] = [];
+      vi.spyOn(t.engine, 'expectImport').mockImplementation(async (bytes) => {
+        announced.push([bytes, [...t.files.requested]]);
+      });
+      await t.service.startSetup(); // no manifest published: the size is not known
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      t.files.served.set(MANIFEST_URL, await manifestOf('v2', SCHEMA, NEW_DATA));
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      // A start that finds the same timestamp has no import coming.
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      expect(t.files.requested).toEqual([TS_URL]);
+      expect(announced).toEqual([
+        [0, [TS_URL, MANIFEST_URL]],
+        [new TextEncoder().encode(NEW_DATA).length, [TS_URL, MANIFEST_URL]],
+      ]);
+    });
 
     it('applies a set that matches it, fetching it before the scripts', async () => {
       const t = await later(() => manifestOf('v2', SCHEMA, NEW_DATA));

@@ -9,6 +9,7 @@ import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
+import { FIRST_DRAWING } from './first-drawing';
 import { READY_SET, takeReadySet } from './ready-set';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 import { logReplaceReport } from './replace-report';
@@ -33,6 +34,7 @@ export class ContentSync {
   private readonly network = inject(connectionProvider);
   private readonly records = inject(ContentRecords);
   private readonly alerts = inject(AlertController);
+  private readonly firstDrawing = inject(FIRST_DRAWING);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -200,9 +202,15 @@ export class ContentSync {
     return true;
   }
 
+  /**
+   * Starts the downloads of one table's images. The rows are read in the background lane, with
+   * only the two columns used (the Trail table's shapes stay in the database), and the
+   * downloads begin once the first screen's map has been drawn.
+   */
   async handleTableImages(table: string): Promise<void> {
     const column = imagePathColumn(table);
-    const rows = await this.sqlite.readTable(table);
+    const rows = await this.sqlite.readColumns(table, [column, 'Image_Filename']);
+    await this.firstDrawing();
     for (const row of rows) {
       this.files
         .saveFile(this.download.bucketUrl + row[column], row['Image_Filename'] as string)

@@ -9,6 +9,9 @@ import {
 } from '../../platform/sql/sql-engine';
 import { AppLog, preview } from '../log';
 
+/** A column name that needs no quotes (a quoted one that is missing would read as a text). */
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
 /** The only way into the content database. Every instance shares the app's one connection. */
 @Injectable({ providedIn: 'root' })
 export class sqliteProvider {
@@ -41,15 +44,36 @@ export class sqliteProvider {
     return this.engine.query(sql, params);
   }
 
+  /** Every row of a table, every column; read in the background lane (screen queries go first). */
   async readTable(table: string): Promise<SqlRow[]> {
     try {
-      await this.opened;
-      if (!this.mydb) throw new Error('the database is not open');
-      return await this.mydb.query(`SELECT * FROM "${table.replace(/"/g, '""')}"`);
+      return await this.readRows('*', table);
     } catch (err) {
       this.logger.log(err);
       return [];
     }
+  }
+
+  /**
+   * Every row of a table with only the named columns (plain names), read like readTable; where
+   * the table lacks one of them, what readTable gives. The rows hold the same values under the
+   * same names, without dragging the other columns (a trail's shapes) through the worker.
+   */
+  async readColumns(table: string, columns: readonly string[]): Promise<SqlRow[]> {
+    if (!columns.length || columns.some((c) => !PLAIN_NAME.test(c))) return this.readTable(table);
+    try {
+      return await this.readRows(columns.join(', '), table);
+    } catch {
+      return this.readTable(table);
+    }
+  }
+
+  private async readRows(columns: string, table: string): Promise<SqlRow[]> {
+    await this.opened;
+    if (!this.mydb) throw new Error('the database is not open');
+    return this.mydb.query(`SELECT ${columns} FROM "${table.replace(/"/g, '""')}"`, [], {
+      background: true,
+    });
   }
 
   async getAllTables(): Promise<{ name: string }[]> {
@@ -96,5 +120,10 @@ export class sqliteProvider {
   async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
     await this.getDB(this.name, this.location);
     return this.engine.replaceContent(schema, data);
+  }
+
+  /** A replacement with a data script of about `scriptBytes` (0: not known) is on its way. */
+  expectImport(scriptBytes: number): Promise<void> {
+    return this.engine.expectImport(scriptBytes).catch(() => undefined);
   }
 }

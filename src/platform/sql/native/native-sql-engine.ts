@@ -1,5 +1,7 @@
 import type { ScriptName } from '../content-checks';
+import { RequestLanes } from '../request-lanes';
 import {
+  QueryOptions,
   ReplaceReport,
   Script,
   SqlEngine,
@@ -46,6 +48,7 @@ export const CHUNK = 300;
  */
 export class NativeSqlEngine implements SqlEngine {
   private conn?: Promise<NativeConnection>;
+  private readonly lanes = new RequestLanes();
 
   constructor(private readonly connect: (name: string) => Promise<NativeConnection>) {}
 
@@ -63,7 +66,12 @@ export class NativeSqlEngine implements SqlEngine {
     return this.conn.then(() => undefined);
   }
 
-  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
+    const run = () => this.runQuery(sql, params);
+    return options?.background ? this.lanes.background(run) : this.lanes.screen(run);
+  }
+
+  private async runQuery(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const c = await this.ready();
     try {
       const res = await c.query(sql, [...params]);
@@ -120,6 +128,9 @@ export class NativeSqlEngine implements SqlEngine {
     if (!report.committed) await this.rollback(c);
     return report;
   }
+
+  /** Native SQLite is compiled ahead and its heap is the app's: nothing to get ready. */
+  async expectImport(): Promise<void> {}
 
   private async dropAll(c: NativeConnection, report: ReplaceReport): Promise<void> {
     const entries = await this.query(

@@ -8,6 +8,7 @@ export type SqlRequest =
   | { id: number; op: 'exec'; script: Uint8Array }
   | { id: number; op: 'tables' }
   | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array }
+  | { id: number; op: 'expect-import'; bytes: number }
   | { id: number; op: 'tiles-staged'; name: string }
   | { id: number; op: 'tiles-stage'; name: string; offset: number; bytes: Uint8Array }
   | { id: number; op: 'tiles-discard'; name: string }

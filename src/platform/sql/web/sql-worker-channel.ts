@@ -1,3 +1,4 @@
+import { RequestLanes } from '../request-lanes';
 import type { SqlFailure } from '../sql-engine';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 
@@ -11,8 +12,22 @@ export class SqlWorkerChannel {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly lanes = new RequestLanes();
 
-  send<T>(body: Body<SqlRequest>, transfer: Transferable[] = []): Promise<T> {
+  /**
+   * Sends a request and gives its result. A background request reaches the worker only while
+   * no other request is outstanding, so the screens' requests never queue behind a row of them.
+   */
+  send<T>(
+    body: Body<SqlRequest>,
+    transfer: Transferable[] = [],
+    { background = false } = {},
+  ): Promise<T> {
+    const post = () => this.post<T>(body, transfer);
+    return background ? this.lanes.background(post) : this.lanes.screen(post);
+  }
+
+  private post<T>(body: Body<SqlRequest>, transfer: Transferable[]): Promise<T> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -22,7 +37,8 @@ export class SqlWorkerChannel {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+    const worker =
+      earlyWorker() ?? new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
       const msg = event.data;
       const waiting = this.pending.get(msg.id);
@@ -38,6 +54,21 @@ export class SqlWorkerChannel {
     });
     return worker;
   }
+}
+
+type EarlyWorker = Worker & { startFailure?: string };
+
+/**
+ * The worker that the page's first script started before the app's bundle ran (sql-start.js,
+ * written by the build), taken once. One that failed to start is left behind: a worker started
+ * afresh reports its failure to the requests waiting for it.
+ */
+export function earlyWorker(): Worker | undefined {
+  const page = globalThis as { velmoraSqlWorker?: EarlyWorker };
+  const worker = page.velmoraSqlWorker;
+  delete page.velmoraSqlWorker;
+  if (!worker || worker.startFailure) return undefined;
+  return worker;
 }
 
 let channel: SqlWorkerChannel | undefined;

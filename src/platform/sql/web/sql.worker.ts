@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toFailure } from '../sql-engine';
+import { ImportWarmUp, reserveImportHeap } from '../import-readiness';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 import {
@@ -15,7 +16,10 @@ import {
 
 // The one connection of the app. opfs-sahpool holds its files exclusively, so a second
 // worker (a second tab, or the previous page during a reload) cannot open them at once.
-const POOL_CAPACITY = 16; // the content database and its journal, and the offline imagery files
+// The content database and its journal, with room to spare. Every new slot costs a file sync on
+// a first start, on its critical path; the offline imagery files add the slots they need as they
+// are installed (worker-tiles).
+const POOL_CAPACITY = 4;
 const POOL_RETRY_MS = 6000;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -57,6 +61,42 @@ async function openDatabase(name: string): Promise<SqliteCore> {
   return core;
 }
 
+/** Requests received so far: a warm-up gives way as soon as another one arrives. */
+let arrivals = 0;
+
+/** A new task, after the messages already waiting (a channel message is never clamped as nested timers are). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
+/**
+ * An import of a script of `bytes` is coming (0: of unknown size): the heap grows to what it
+ * will need, and the engine's import path is run on a throw-away database, a piece at a time,
+ * until done or until another request arrives, which then goes first.
+ */
+async function expectImport(bytes: number): Promise<number> {
+  const seen = arrivals;
+  sqlite3 ??= sqlite3InitModule();
+  const s = await sqlite3;
+  const heap = reserveImportHeap(s, arrivals === seen ? bytes : 0);
+  const db = current && (await current.catch(() => undefined));
+  if (db && arrivals === seen) db.readIntoCache();
+  const warmUp = new ImportWarmUp(s);
+  try {
+    while (arrivals === seen && warmUp.step()) await nextTask();
+  } finally {
+    warmUp.close();
+  }
+  return heap;
+}
+
 function ready(): Promise<SqliteCore> {
   if (!current) throw { message: 'the database is not open' };
   return current;
@@ -88,6 +128,8 @@ async function handle(req: SqlRequest): Promise<unknown> {
       return (await ready()).listTables();
     case 'replace':
       return (await ready()).replaceContent(req.schema, req.data);
+    case 'expect-import':
+      return expectImport(req.bytes);
     case 'tiles-staged':
       return stagedSize(req.name);
     case 'tiles-stage':
@@ -113,6 +155,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
 
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const req = event.data;
+  arrivals++;
   handle(req).then(
     // Tile bytes move to the page without a copy.
     (result) =>

@@ -1,4 +1,12 @@
-import { ReplaceReport, Script, scriptBytes, SqlEngine, SqlRow, SqlValue } from '../sql-engine';
+import {
+  QueryOptions,
+  ReplaceReport,
+  Script,
+  scriptBytes,
+  SqlEngine,
+  SqlRow,
+  SqlValue,
+} from '../sql-engine';
 import { sqlWorker } from './sql-worker-channel';
 
 /** Starts the worker and its engine at once, so they load while the app itself starts. */
@@ -21,8 +29,8 @@ export class WebSqlEngine implements SqlEngine {
     }
     return opening;
   }
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.channel.send({ op: 'query', sql, params: [...params] });
+  query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
+    return this.channel.send({ op: 'query', sql, params: [...params] }, [], options);
   }
   execScript(script: Script): Promise<void> {
     const bytes = scriptBytes(script);
@@ -35,5 +43,11 @@ export class WebSqlEngine implements SqlEngine {
     const s = scriptBytes(schema);
     const d = scriptBytes(data);
     return this.channel.send({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
+  }
+  expectImport(scriptBytes: number): Promise<void> {
+    return this.channel.send<unknown>({ op: 'expect-import', bytes: scriptBytes }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }
