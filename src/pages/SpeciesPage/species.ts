@@ -99,6 +99,8 @@ export class SpeciesPage implements OnInit, OnDestroy {
   readonly segment = signal<Segment>('detail');
   readonly mapScreen = mapScreen({
     controls: { fit: 'region' },
+    drawWhenMade: true,
+    fewShapes: true,
     regionRule: CAMERA_RULES.species,
     select: (segment) => this.segment.set(segment),
     draw: () => this.drawMap(),

@@ -150,6 +150,8 @@ export class TrailPage implements OnInit, OnDestroy {
   /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
   readonly mapScreen = mapScreen({
     controls: { fit: 'trail', locate: () => this.locateMe() },
+    drawWhenMade: true,
+    fewShapes: true,
     camera: () => {
       const t = this.TrailInfo();
       return { x: Number(t.Coord_X), y: Number(t.Coord_Y), zoom: Number(t.Zoom_Level) };

@@ -89,6 +89,8 @@ export class MapProvider {
 
   /** The controls of this screen's maps; none until the screen names them. */
   controls?: ScreenControls;
+  /** Lines and areas on one canvas (many shapes), or as vector elements (a few shapes). */
+  drawShapesAs: 'canvas' | 'vectors' = 'canvas';
   /** The region's extent, which every map keeps in reach once it is known. */
   private region: RegionBounds | null = null;
   private mapControls?: MapControls;
@@ -142,6 +144,11 @@ export class MapProvider {
     return Promise.resolve(true);
   }
 
+  /** Whether the map last asked for was made (false when it was removed first). */
+  loaded(): Promise<boolean> {
+    return this.ready?.then((m) => m !== undefined) ?? Promise.resolve(false);
+  }
+
   private async create(lat: number, lng: number, zoom: number, generation: number) {
     const L = await loadLeaflet();
     // The stored imagery first; the online layers above it only where there is a network.
@@ -150,11 +157,12 @@ export class MapProvider {
     const container = await this.area(generation);
     if (!container || generation !== this.generation) return undefined;
     const el = this.mapElement(container);
+    const canvas = this.drawShapesAs === 'canvas';
     const map = L.map(el, {
       center: [lat, lng],
       zoom,
-      preferCanvas: true,
-      renderer: L.canvas({ padding: 0.5 }),
+      preferCanvas: canvas,
+      renderer: canvas ? L.canvas({ padding: 0.5 }) : L.svg({ padding: 0.5 }),
       zoomControl: false,
       attributionControl: true,
     });
