@@ -32,6 +32,7 @@ import {
 } from './map-controls';
 import { RegionBounds } from './region';
 import { languageProvider } from '../languageProvider/language-provider';
+import { nextTask } from '../next-task';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
@@ -166,6 +167,8 @@ export class MapProvider {
       zoomControl: false,
       attributionControl: true,
     });
+    // The making spread over tasks, none long enough to hold up a frame or a tap.
+    if (!(await this.stillWanted(generation, map))) return undefined;
     const t = this.settings.tiles;
     if (stored) localTileLayer(L, this.tileFiles, stored, t.maxZoom).addTo(map);
     if (online || !stored) {
@@ -177,6 +180,7 @@ export class MapProvider {
       if (t.labelsUrl)
         L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
     }
+    if (!(await this.stillWanted(generation, map))) return undefined;
     addControls(map);
     this.addScreenControls(L, map);
     this.reach = keepRegionInReach(L, map, this.region, this.screenZoom);
@@ -184,6 +188,16 @@ export class MapProvider {
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
     this.resizeObserver.observe(el);
     return { L, map };
+  }
+
+  /** After a yield: whether the map being made is still the one asked for (else it goes). */
+  private async stillWanted(generation: number, map: Leaflet.Map): Promise<boolean> {
+    await nextTask();
+    if (generation === this.generation) return true;
+    const el = map.getContainer();
+    map.remove();
+    el.remove();
+    return false;
   }
 
   private addScreenControls(L: L, map: Leaflet.Map): void {
