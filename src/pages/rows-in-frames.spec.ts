@@ -29,15 +29,15 @@ describe('rowsInFrames', () => {
 
   it('shows the first rows at once and the rest over frames, more per frame while they are short', () => {
     const { shown, frame, pending } = list(range(40));
-    expect(shown()).toEqual([0, 1, 2]);
-    expect([16, 32, 48, 64].map(frame)).toEqual([7, 15, 31, 40]);
+    expect(shown()).toEqual([0, 1]);
+    expect([16, 32, 48, 64, 80, 96].map(frame)).toEqual([3, 5, 9, 17, 33, 40]);
     expect(shown()).toEqual(range(40));
     expect(pending()).toBe(0);
   });
 
   it('adds fewer rows per frame, down to one, while the frames are long', () => {
     const { frame } = list(range(20));
-    expect([100, 200, 300, 400, 500].map(frame)).toEqual([7, 9, 10, 11, 12]);
+    expect([16, 32, 48, 148, 248, 348, 364].map(frame)).toEqual([3, 5, 9, 11, 12, 13, 15]);
   });
 
   it('starts again with a new list, and shows a short one whole', () => {
@@ -47,7 +47,7 @@ describe('rowsInFrames', () => {
     expect(shown()).toEqual([7, 8]);
     expect(pending()).toBe(0);
     rows.set(range(6));
-    expect(shown()).toEqual([0, 1, 2]);
-    expect(frame(1000)).toBe(6);
+    expect(shown()).toEqual([0, 1]);
+    expect([1000, 1016, 1032].map(frame)).toEqual([3, 5, 6]);
   });
 });

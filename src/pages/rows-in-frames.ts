@@ -1,7 +1,7 @@
 import { computed, effect, linkedSignal, Signal } from '@angular/core';
 
-/** Rows shown at once when a list arrives: about what the first screenful needs. */
-const FIRST_ROWS = 3;
+/** Rows shown at once when a list arrives. */
+const FIRST_ROWS = 2;
 /** A frame longer than this means the phone is busy: the next frame takes fewer rows. */
 const SLOW_FRAME_MS = 50;
 
@@ -17,7 +17,7 @@ export function rowsInFrames<T>(rows: () => readonly T[]): Signal<readonly T[]> 
     source: rows,
     computation: (all: readonly T[]) => Math.min(all.length, FIRST_ROWS),
   });
-  let step = 2;
+  let step = 1;
   let last = 0;
   effect((onCleanup) => {
     const all = rows();
@@ -25,7 +25,8 @@ export function rowsInFrames<T>(rows: () => readonly T[]): Signal<readonly T[]> 
     if (n >= all.length) return;
     if (n <= FIRST_ROWS) last = 0;
     const frame = requestAnimationFrame((now) => {
-      step = last && now - last > SLOW_FRAME_MS ? Math.max(1, step >> 1) : Math.min(step * 2, 64);
+      // Measured from the second frame of a list on: a short frame doubles the rows, a long one halves them.
+      if (last) step = now - last > SLOW_FRAME_MS ? Math.max(1, step >> 1) : Math.min(step * 2, 64);
       last = now;
       count.set(Math.min(all.length, n + step));
     });

@@ -351,7 +351,15 @@ export class MapProvider {
     if (!at) return;
     void ready?.then((m) => {
       if (!m || ready !== this.ready) return;
-      const marker = this.marker(m, at, new m.L.Icon.Default(), (title ?? '') + ' ', snippet);
+      // Shows where the visitor is, not a control: its texts are its name, and no tab stop.
+      const marker = this.marker(
+        m,
+        at,
+        new m.L.Icon.Default(),
+        (title ?? '') + ' ',
+        snippet,
+        false,
+      );
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
@@ -436,9 +444,10 @@ export class MapProvider {
     icon: Leaflet.Icon | Leaflet.Icon.Default,
     title: string,
     snippet: string | null | undefined,
+    control = true,
   ) {
     const name = [title.trim(), snippet ?? ''].filter(Boolean).join(' – ');
-    const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: true });
+    const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: control });
     const content = document.createElement('div');
     content.className = 'info-window';
     content.setAttribute('role', 'button');
