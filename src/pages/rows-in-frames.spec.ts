@@ -1,21 +1,39 @@
-import { signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { rowsInFrames } from './rows-in-frames';
 
-/** A list whose frames run when the test says, each at the time it names. */
+const rows = signal<number[]>([]);
+
+@Component({
+  template: `@for (row of shown(); track row) {
+    <p>{{ row }}</p>
+  }`,
+})
+class Rows {
+  readonly shown = rowsInFrames(rows);
+}
+
+/**
+ * A list whose frames run when the test says; rendering the rows of a frame takes the time the
+ * test names (the clock moves on by that much before the render completes).
+ */
 function list(initial: number[]) {
   const frames = new Map<number, FrameRequestCallback>();
   let id = 0;
+  let clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++id, cb), id));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-  const rows = signal(initial);
-  const shown = TestBed.runInInjectionContext(() => rowsInFrames(rows));
-  /** Runs the frame asked for last, at `now`, and gives how many rows show after it. */
-  const frame = (now: number) => {
+  rows.set(initial);
+  const fixture = TestBed.createComponent(Rows);
+  const shown = fixture.componentInstance.shown;
+  /** Runs the frames asked for, the render taking `ms`, and gives how many rows show after it. */
+  const frame = (ms: number) => {
     TestBed.tick();
     const waiting = [...frames.values()];
     frames.clear();
-    for (const cb of waiting) cb(now);
+    for (const cb of waiting) cb(clock);
+    clock += ms;
     TestBed.tick();
     return shown().length;
   };
@@ -25,29 +43,33 @@ function list(initial: number[]) {
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('rowsInFrames', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
-  it('shows the first rows at once and the rest over frames, more per frame while they are short', () => {
+  it('shows the first rows at once, then one, then as many as fit the budget at what a row took', () => {
     const { shown, frame, pending } = list(range(40));
     expect(shown()).toEqual([0, 1]);
-    expect([16, 32, 48, 64, 80, 96].map(frame)).toEqual([3, 5, 9, 17, 33, 40]);
+    // One row in 1 ms: thirty fit the next frame; then the rest.
+    expect([1, 1, 1].map(frame)).toEqual([3, 33, 40]);
     expect(shown()).toEqual(range(40));
     expect(pending()).toBe(0);
   });
 
-  it('adds fewer rows per frame, down to one, while the frames are long', () => {
+  it('adds a row a frame while a row takes most of the budget', () => {
     const { frame } = list(range(20));
-    expect([16, 32, 48, 148, 248, 348, 364].map(frame)).toEqual([3, 5, 9, 11, 12, 13, 15]);
+    expect([20, 40, 10, 10].map(frame)).toEqual([3, 4, 5, 8]);
   });
 
   it('starts again with a new list, and shows a short one whole', () => {
     const { rows, shown, frame, pending } = list(range(10));
-    frame(16);
-    rows.set([7, 8]);
-    expect(shown()).toEqual([7, 8]);
+    frame(10);
+    rows.set([0, 1]);
+    expect(shown()).toEqual([0, 1]);
     expect(pending()).toBe(0);
     rows.set(range(6));
     expect(shown()).toEqual([0, 1]);
-    expect([1000, 1016, 1032].map(frame)).toEqual([3, 5, 6]);
+    expect([10, 10].map(frame)).toEqual([5, 6]);
   });
 });
