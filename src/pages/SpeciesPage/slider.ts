@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient declaration, which no import can name; every program that reaches this file needs it
+/// <reference path="./styles-text.d.ts" />
 // The picture slider's custom elements with only the parts the species screen uses: made on a
 // slow phone, the full bundle's two dozen modules took over 100 ms of one task.
 import { register } from 'swiper/element';

@@ -272,11 +272,12 @@ export class MapProvider {
 
   /**
    * The element with the id `mapID` in the container: the area's own, or after a removal a new
-   * one, so that each map is drawn in an element of its own.
+   * one, so that each map is drawn in an element of its own (a map cancelled while it was being
+   * made may hold the old one until its next step).
    */
   private mapElement(container: HTMLElement): HTMLElement {
     const own = container.querySelector<HTMLElement>('#' + this.mapID);
-    if (own) return own;
+    if (own && !(own as { _leaflet_id?: number })._leaflet_id) return own;
     const el = document.createElement('div');
     el.id = this.mapID;
     el.className = 'map';
