@@ -1,6 +1,17 @@
 import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { nextTask } from '../providers/next-task';
 import { SCREEN_LOADERS, ScreenName } from './screens';
+
+/**
+ * A screen's class, in a task after the one that loaded (and evaluated) its code: making the
+ * screen is long enough on its own.
+ */
+async function screen(name: ScreenName) {
+  const component = await SCREEN_LOADERS[name]();
+  await nextTask();
+  return component;
+}
 
 /** The app's one screen stack, set by MyApp once its ion-nav exists, and the screens by name. */
 @Injectable({ providedIn: 'root' })
@@ -9,13 +20,13 @@ export class AppNav {
 
   /** Pushes a fresh instance of a screen with its parameters. */
   async push(name: ScreenName, params?: Record<string, unknown>): Promise<boolean | undefined> {
-    const component = await SCREEN_LOADERS[name]();
+    const component = await screen(name);
     return this.nav?.push(component, params);
   }
 
   /** Makes a fresh instance of a screen the only one on the stack. */
   async setRoot(name: ScreenName): Promise<boolean | undefined> {
-    const component = await SCREEN_LOADERS[name]();
+    const component = await screen(name);
     return this.nav?.setRoot(component);
   }
 }

@@ -28,6 +28,7 @@ import {
 } from '../../providers/serviceProvider/species-records';
 import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { rowsInFrames } from '../rows-in-frames';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { Camera, CAMERA_RULES } from '../map-screen/region-camera';
@@ -85,6 +86,8 @@ export class FloraAndFaunaPage {
   readonly a11y = inject(languageProvider).getPageInfo('SpeciesA11y');
 
   readonly FloraAndFaunaPageInfo = signal<FloraAndFaunaPageInfo>(emptyFloraAndFaunaPageInfo());
+  /** The list's rows, made a few per frame. */
+  readonly shownSpecies = rowsInFrames(() => this.FloraAndFaunaPageInfo().Species);
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
   /** The list shown is a search's result (not the full list). */

@@ -40,6 +40,7 @@ import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../segment-actions';
 import { FallbackImage } from '../fallback-image';
 import { toaster } from '../toast';
+import { nextTask } from '../../providers/next-task';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
@@ -48,10 +49,10 @@ export function speciesParams(id: unknown, trail: unknown): { Id: unknown; Trail
   return { Id: unset(id) ? '' : id, Trail: unset(trail) ? -1 : trail };
 }
 
-let swiper: Promise<void> | undefined;
+let swiper: Promise<typeof import('./slider').SLIDER_PARTS> | undefined;
 /** The slider's custom elements, registered once, on the first species with pictures. */
-function loadSwiper(): Promise<void> {
-  swiper ??= import('swiper/element/bundle').then((m) => m.register());
+function loadSwiper() {
+  swiper ??= import('./slider').then((m) => m.SLIDER_PARTS);
   return swiper;
 }
 
@@ -99,6 +100,8 @@ export class SpeciesPage implements OnInit, OnDestroy {
   readonly segment = signal<Segment>('detail');
   readonly mapScreen = mapScreen({
     controls: { fit: 'region' },
+    drawWhenMade: true,
+    fewShapes: true,
     regionRule: CAMERA_RULES.species,
     select: (segment) => this.segment.set(segment),
     draw: () => this.drawMap(),
@@ -193,10 +196,13 @@ export class SpeciesPage implements OnInit, OnDestroy {
 
   /** Every 5 s, looping, with page dots and 300 ms slide changes; named in the interface culture. */
   private async startSlider(el: SwiperContainer): Promise<void> {
-    await loadSwiper();
+    const parts = await loadSwiper();
+    // Made in a task of its own, not in the one that evaluated the slider's code.
+    await nextTask();
     if (!el.isConnected || el.swiper) return;
     const slides = this.SpeciesPageInfo().SpeciesImgPaths.length;
     Object.assign(el, {
+      ...parts,
       slidesPerView: 1,
       // A single picture has nothing to loop over (the slider warns about it).
       loop: slides > 1,

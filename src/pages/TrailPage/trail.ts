@@ -170,6 +170,8 @@ export class TrailPage implements OnInit, OnDestroy {
       // The walker has taken the map: it stops following them.
       dragged: () => this.setLocate('off'),
     },
+    drawWhenMade: true,
+    fewShapes: true,
     camera: () => {
       const t = this.TrailInfo();
       return { x: Number(t.Coord_X), y: Number(t.Coord_Y), zoom: Number(t.Zoom_Level) };

@@ -28,6 +28,7 @@ import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { rowsHolding } from '../shared';
 import { SegmentActions } from '../segment-actions';
+import { rowsInFrames } from '../rows-in-frames';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
 import { NoResults } from '../../components/no-results/no-results';
@@ -83,6 +84,8 @@ export class TrailsPage {
     SearchPlaceholder: '',
     Trails: [],
   } as unknown as TrailsPageInfo);
+  /** The list's rows, made a few per frame. */
+  readonly shownTrails = rowsInFrames(() => this.TrailsPageInfo().Trails);
   readonly segment = signal<Segment>('detail');
   readonly toggled = signal(false);
   /** The list shown is a search's result (not the full list). */

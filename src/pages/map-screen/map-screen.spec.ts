@@ -3,13 +3,14 @@ import type { MapProvider } from '../../providers/mapProvider/map-provider';
 import { MapScreen, MapScreenOptions } from './map-screen';
 
 /** A map screen over a map view and side menu that record what they are asked. */
-function screen(options: Partial<MapScreenOptions> = {}) {
+function screen(options: Partial<MapScreenOptions> = {}, made = () => Promise.resolve(true)) {
   const calls: string[] = [];
   const map = {
     loadMap: async (lat: number, lng: number, zoom: number) => (
       calls.push(`load ${lng} ${lat} ${zoom}`),
       true
     ),
+    loaded: () => made(),
     removeMap: () => void calls.push('remove'),
   } as unknown as MapProvider;
   const menu = {
@@ -75,5 +76,41 @@ describe('MapScreen', () => {
     s.setupMap();
     await settle();
     expect(calls).toEqual(['load 1 2 3']);
+  });
+
+  it('makes the set-ups asked for while the screen comes in once it is shown, not the removed', async () => {
+    const { s, calls, drawn } = screen();
+    s.holdUntilEntered();
+    s.setupMap();
+    s.removeMap();
+    s.setupMap();
+    await settle();
+    expect(calls).toEqual(['remove']);
+    expect(s.hasSetup).toBe(true);
+    s.entered();
+    s.removeMap();
+    s.setupMap();
+    await settle();
+    expect(calls).toEqual([
+      'remove',
+      'load -25.494131 37.774098 9',
+      'remove',
+      'load -25.494131 37.774098 9',
+    ]);
+    expect(drawn).toEqual([2, 3]);
+  });
+
+  it('draws a screen that only draws once its map is made, and at once otherwise', async () => {
+    let make!: (ok: boolean) => void;
+    const made = () => new Promise<boolean>((resolve) => (make = resolve));
+    for (const drawWhenMade of [true, false]) {
+      const { s, drawn } = screen({ drawWhenMade }, made);
+      s.setupMap();
+      await settle();
+      expect(drawn).toEqual(drawWhenMade ? [] : [1]);
+      make(true);
+      await settle();
+      expect(drawn).toEqual([1]);
+    }
   });
 });

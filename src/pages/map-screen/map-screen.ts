@@ -1,8 +1,9 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { MapProvider, ScreenControls } from '../../providers/mapProvider/map-provider';
 import type { RegionInfo } from '../../providers/serviceProvider/region-queries';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
+import { nextTask } from '../../providers/next-task';
 import { Camera, CameraRule, DEFAULT_CAMERA, regionCamera } from './region-camera';
 
 export type Segment = 'map' | 'detail';
@@ -25,12 +26,24 @@ export interface MapScreenOptions {
   removed?(): void;
   /** The controls the screen's maps carry besides zoom and the scale (show all, locate me). */
   controls: ScreenControls;
+  /**
+   * `draw` only draws (it reads nothing first): it is called in the task after the one that
+   * made the map, rather than at once, where its calls would wait and run with the making.
+   */
+  drawWhenMade?: boolean;
+  /**
+   * The screen draws a few shapes only (one trail, a species' trails): they are drawn as
+   * vector elements, which a slow phone paints off its main thread, rather than on a canvas.
+   */
+  fewShapes?: boolean;
 }
 
 /**
  * One map screen's map: set up only when none is (`hasSetup`, set at the moment of the call),
  * removed only when one is, on a segment's selection and when the screen goes. The segment
  * actions switch the side menu's swipe gesture off on the map and on again on the details.
+ * A set-up asked for while the screen is still sliding in is made once it is shown, so that
+ * the map's making never stalls the screen's transition.
  */
 export class MapScreen {
   /** The map has been requested and not removed since. */
@@ -45,6 +58,8 @@ export class MapScreen {
     detail: () => this.toDetail(),
   };
   private visit = 0;
+  /** Set-ups waiting for the screen to be shown; null once it has been (or when none wait). */
+  private beforeEntry: (() => void)[] | null = null;
 
   constructor(
     private readonly map: MapProvider,
@@ -57,9 +72,28 @@ export class MapScreen {
     const visit = ++this.visit;
     this.hasSetup = true;
     const camera = this.options.camera?.() ?? this.cameraPos;
-    void this.map
-      .loadMap(camera.y, camera.x, camera.zoom)
-      .then(() => this.options.draw(visit, camera));
+    const load = () => {
+      if (!this.isCurrent(visit)) return;
+      const loading = this.map.loadMap(camera.y, camera.x, camera.zoom);
+      const made = this.options.drawWhenMade
+        ? loading.then(() => this.map.loaded()).then((ok) => (ok ? nextTask() : undefined))
+        : loading;
+      void made.then(() => this.options.draw(visit, camera));
+    };
+    if (this.beforeEntry) this.beforeEntry.push(load);
+    else load();
+  }
+
+  /** Set-ups wait from now until `entered` (the screen is on its way in). */
+  holdUntilEntered(): void {
+    this.beforeEntry ??= [];
+  }
+
+  /** The screen is shown: the set-ups asked for meanwhile are made. */
+  entered(): void {
+    const waiting = this.beforeEntry;
+    this.beforeEntry = null;
+    for (const load of waiting ?? []) load();
   }
 
   removeMap(): void {
@@ -95,6 +129,11 @@ export function mapScreen(options: MapScreenOptions): MapScreen {
   const service = inject(serviceProvider);
   const screen = new MapScreen(map, inject(MenuController), options);
   map.controls = options.controls;
+  if (options.fewShapes) map.drawShapesAs = 'vectors';
+  // The screen's own element hears its page events before the screen's methods run.
+  const host = inject(ElementRef).nativeElement as HTMLElement;
+  screen.holdUntilEntered();
+  host.addEventListener('ionViewDidEnter', () => screen.entered(), { once: true });
   // Every map keeps the region in reach, once its extent is known.
   void service.getRegion().then((region) => {
     screen.region = region;

@@ -33,6 +33,7 @@ import {
 import { RegionBounds } from './region';
 import { FixMarks, FixQuality } from './fix-marks';
 import { languageProvider } from '../languageProvider/language-provider';
+import { nextTask } from '../next-task';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
@@ -98,6 +99,8 @@ export class MapProvider {
 
   /** The controls of this screen's maps; none until the screen names them. */
   controls?: ScreenControls;
+  /** Lines and areas on one canvas (many shapes), or as vector elements (a few shapes). */
+  drawShapesAs: 'canvas' | 'vectors' = 'canvas';
   /** The region's extent, which every map keeps in reach once it is known. */
   private region: RegionBounds | null = null;
   private mapControls?: MapControls;
@@ -153,6 +156,11 @@ export class MapProvider {
     return Promise.resolve(true);
   }
 
+  /** Whether the map last asked for was made (false when it was removed first). */
+  loaded(): Promise<boolean> {
+    return this.ready?.then((m) => m !== undefined) ?? Promise.resolve(false);
+  }
+
   private async create(lat: number, lng: number, zoom: number, generation: number) {
     const L = await loadLeaflet();
     // The stored imagery first; the online layers above it only where there is a network.
@@ -161,14 +169,17 @@ export class MapProvider {
     const container = await this.area(generation);
     if (!container || generation !== this.generation) return undefined;
     const el = this.mapElement(container);
+    const canvas = this.drawShapesAs === 'canvas';
     const map = L.map(el, {
       center: [lat, lng],
       zoom,
-      preferCanvas: true,
-      renderer: L.canvas({ padding: 0.5 }),
+      preferCanvas: canvas,
+      renderer: canvas ? L.canvas({ padding: 0.5 }) : L.svg({ padding: 0.5 }),
       zoomControl: false,
       attributionControl: true,
     });
+    // The making spread over tasks, none long enough to hold up a frame or a tap.
+    if (!(await this.stillWanted(generation, map))) return undefined;
     const t = this.settings.tiles;
     if (stored) localTileLayer(L, this.tileFiles, stored, t.maxZoom).addTo(map);
     if (online || !stored) {
@@ -180,6 +191,7 @@ export class MapProvider {
       if (t.labelsUrl)
         L.tileLayer(t.labelsUrl, { maxZoom: t.maxZoom, pane: 'overlayPane' }).addTo(map);
     }
+    if (!(await this.stillWanted(generation, map))) return undefined;
     addControls(map);
     this.addScreenControls(L, map);
     map.on('dragstart', () => this.controls?.dragged?.());
@@ -188,6 +200,16 @@ export class MapProvider {
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
     this.resizeObserver.observe(el);
     return { L, map };
+  }
+
+  /** After a yield: whether the map being made is still the one asked for (else it goes). */
+  private async stillWanted(generation: number, map: Leaflet.Map): Promise<boolean> {
+    await nextTask();
+    if (generation === this.generation) return true;
+    const el = map.getContainer();
+    map.remove();
+    el.remove();
+    return false;
   }
 
   private addScreenControls(L: L, map: Leaflet.Map): void {
@@ -262,11 +284,12 @@ export class MapProvider {
 
   /**
    * The element with the id `mapID` in the container: the area's own, or after a removal a new
-   * one, so that each map is drawn in an element of its own.
+   * one, so that each map is drawn in an element of its own (a map cancelled while it was being
+   * made may hold the old one until its next step).
    */
   private mapElement(container: HTMLElement): HTMLElement {
     const own = container.querySelector<HTMLElement>('#' + this.mapID);
-    if (own) return own;
+    if (own && !(own as { _leaflet_id?: number })._leaflet_id) return own;
     const el = document.createElement('div');
     el.id = this.mapID;
     el.className = 'map';
@@ -342,7 +365,15 @@ export class MapProvider {
     if (!at) return;
     void ready?.then((m) => {
       if (!m || ready !== this.ready) return;
-      const marker = this.marker(m, at, new m.L.Icon.Default(), (title ?? '') + ' ', snippet);
+      // Shows where the visitor is, not a control: its texts are its name, and no tab stop.
+      const marker = this.marker(
+        m,
+        at,
+        new m.L.Icon.Default(),
+        (title ?? '') + ' ',
+        snippet,
+        false,
+      );
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
@@ -453,9 +484,10 @@ export class MapProvider {
     icon: Leaflet.Icon | Leaflet.Icon.Default,
     title: string,
     snippet: string | null | undefined,
+    control = true,
   ) {
     const name = [title.trim(), snippet ?? ''].filter(Boolean).join(' – ');
-    const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: true });
+    const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: control });
     const content = document.createElement('div');
     content.className = 'info-window';
     content.setAttribute('role', 'button');
