@@ -222,6 +222,8 @@ export class TrailPage implements OnInit, OnDestroy {
   /** "Locate me": off, centred once, or following the walker at each fix. */
   private locateState: LocateState = 'off';
   first = true;
+  /** Walking mode's first fix has put the camera on the walker. */
+  private walkerCentred = false;
   private loaded = false;
   startingTime: number | null = null;
   stoppingTime: number | null = null;
@@ -298,7 +300,8 @@ export class TrailPage implements OnInit, OnDestroy {
   /** The trail's shapes toggle walking mode; its points' markers open them. */
   private drawMap({ x, y, zoom }: Camera): void {
     const t = this.TrailInfo();
-    this.map.centerMap(x, y, zoom);
+    // Walking mode's first fix may come before the map is drawn: the camera stays on the walker.
+    if (!(this.walkingMode() && this.walkerCentred)) this.map.centerMap(x, y, zoom);
     drawTrail(this.map, t.GeoJSON_Data, () => this.toggleMode());
     for (const poi of t.POIs ?? []) {
       markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
@@ -337,6 +340,7 @@ export class TrailPage implements OnInit, OnDestroy {
   startWalkingMode(): void {
     this.logger.log('starting walking mode');
     this.walk.reset();
+    this.walkerCentred = false;
     this.setLocate('off');
     this.follow.start(
       (position, first) => this.walkingFix(position, first),
@@ -381,6 +385,7 @@ export class TrailPage implements OnInit, OnDestroy {
    */
   walkingFix(position: Position, first: boolean): void {
     const t = this.TrailInfo();
+    if (first) this.walkerCentred = true;
     this.follow.showOnMap(position, first, {
       zoom: Number(t.Zoom_Level),
       title: t.LocationTitle ?? '',

@@ -83,7 +83,8 @@ function loadLeaflet(): Promise<L> {
 /**
  * The map view of one screen (provide it in the screen's component): loads a satellite map into
  * the screen's own map area, moves the camera, places markers and draws trails. Calls made while
- * the map is getting ready are applied, in order, once it is.
+ * the map is getting ready are applied, in order, once it is; the visitor's camera, marker and
+ * fix marks asked for while no map is there at all are kept for the next map.
  */
 @Injectable()
 export class MapProvider {
@@ -120,6 +121,12 @@ export class MapProvider {
 
   /** Resolves with the Leaflet map once it exists in a laid-out element; undefined once removed. */
   private ready?: Promise<{ L: L; map: Leaflet.Map } | undefined>;
+  /** The visitor's latest camera, marker and fix marks asked for while there was no map. */
+  private owed: {
+    view?: [number, number, number];
+    me?: [number, number, string, string];
+    quality?: [number, number, FixQuality];
+  } = {};
   private generation = 0;
   private resizeObserver?: ResizeObserver;
   /** The container of the screen's map area, once the area has rendered and been laid out. */
@@ -153,6 +160,12 @@ export class MapProvider {
       this.screenZoom,
       generation,
     );
+    // A fix that came before the map (its set-up waits for the screen's slide-in) still counts.
+    const owed = this.owed;
+    this.owed = {};
+    if (owed.view) this.centerMap(...owed.view);
+    if (owed.me) this.addCurrentLocationMarker(...owed.me);
+    if (owed.quality) this.showFixQuality(...owed.quality);
     return Promise.resolve(true);
   }
 
@@ -323,7 +336,11 @@ export class MapProvider {
     const at = mapPoint(lng, lat);
     const z = zoomLevel(zoom);
     if (!at || z === null) return;
-    void this.ready?.then((m) => {
+    if (!this.ready) {
+      this.owed.view = [lng, lat, zoom];
+      return;
+    }
+    void this.ready.then((m) => {
       if (!m) return;
       m.map.setView(at, z, { animate: false });
       // After the move: a higher minimum set first would start a zoom that swallows the move.
@@ -363,6 +380,10 @@ export class MapProvider {
     const ready = this.ready;
     const at = mapPoint(lng, lat);
     if (!at) return;
+    if (!ready) {
+      this.owed.me = [lng, lat, title, snippet];
+      return;
+    }
     void ready?.then((m) => {
       if (!m || ready !== this.ready) return;
       // Shows where the visitor is, not a control: its texts are its name, and no tab stop.
@@ -384,17 +405,23 @@ export class MapProvider {
     const ready = this.ready;
     const at = mapPoint(lng, lat);
     if (!at) return;
-    void ready?.then((m) => {
+    if (!ready) {
+      this.owed.quality = [lng, lat, quality];
+      return;
+    }
+    void ready.then((m) => {
       if (!m || ready !== this.ready) return;
       (this.fixMarks ??= new FixMarks(m.L, m.map)).show(at, quality);
     });
   }
 
   hideFixQuality(): void {
+    delete this.owed.quality;
     this.fixMarks?.hide();
   }
 
   removeCurrentLocationMarker(): void {
+    delete this.owed.me;
     for (const marker of this.markers) marker.remove();
     this.markers = [];
   }
