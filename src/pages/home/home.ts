@@ -11,12 +11,12 @@ import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { Geolocation } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
-import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
+import { TrailOverviews } from '../../providers/mapProvider/trail-overviews';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { drawFeatures } from '../map-screen/map-drawing';
+import { fullShapesAsked, HomeTrails } from './home-trails';
 import { mapScreen } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
@@ -79,6 +79,7 @@ export class HomePage implements OnDestroy {
   private readonly logger = inject(AppLog);
   protected readonly tiles = inject(OfflineTiles);
   private readonly language = inject(languageProvider);
+  private readonly overviews = inject(TrailOverviews);
   private readonly toast = toaster();
 
   readonly trailsTitle = signal('All Trails');
@@ -133,28 +134,20 @@ export class HomePage implements OnDestroy {
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || 'You are here';
     this.LocationInfo = info.LocationInfo ?? '';
-    this.drawTrails(info.Trails);
+    await this.drawTrails(info.Trails, visit);
+    if (!this.mapScreen.isCurrent(visit)) return;
     this.events.publish('hideSpinner');
     this.startWatchingLocation();
   }
 
-  private drawTrails(trails: SqlRow[]): void {
+  private async drawTrails(trails: SqlRow[], visit: number): Promise<void> {
     performance.mark('home-map-draw-start');
-    const drawing: Promise<unknown>[] = [];
-    trails.forEach((trail, index) => {
-      const features = parseFeatures(trail['GeoJSON_Data']);
-      if (!features) return;
-      const open = () => this.openTrail(trail['Id']);
-      drawing.push(...drawFeatures(this.map, features, open));
-      const start = firstPosition(features[0]);
-      if (start) {
-        drawing.push(
-          this.map
-            .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index)
-            .then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
-        );
-      }
-    });
+    const region = await this.overviews.forRows(trails);
+    if (!this.mapScreen.isCurrent(visit)) return;
+    const drawing = new HomeTrails(this.map, region, fullShapesAsked() ? 'full' : null).draw(
+      trails,
+      (id) => this.openTrail(id),
+    );
     // A mark once everything is on the map and painted (two frames later), for the benchmarks.
     void Promise.all(drawing).then(() =>
       requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('home-map-drawn'))),

@@ -7,6 +7,7 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { TrailOverviews } from '../mapProvider/trail-overviews';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { READY_SET, takeReadySet } from './ready-set';
@@ -33,6 +34,7 @@ export class ContentSync {
   private readonly network = inject(connectionProvider);
   private readonly records = inject(ContentRecords);
   private readonly alerts = inject(AlertController);
+  private readonly overviews = inject(TrailOverviews);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -153,6 +155,7 @@ export class ContentSync {
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
     if (applied) {
+      this.overviews.contentReplaced();
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
