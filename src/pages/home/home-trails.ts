@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import {
   INFO_WINDOW_TAP,
@@ -6,6 +7,7 @@ import {
   Shape,
 } from '../../providers/mapProvider/map-provider';
 import { Detail, detailAt } from '../../providers/mapProvider/overview-geometry';
+import { TrailOverviews } from '../../providers/mapProvider/trail-overviews';
 import type { Extent, RegionShapes, TrailShapes } from '../../providers/mapProvider/trail-shapes';
 
 /** One trail on the map: its shapes as they arrive, and the detail each was drawn in. */
@@ -117,4 +119,14 @@ export class HomeTrails {
  */
 export function fullShapesAsked(): boolean {
   return new URLSearchParams(globalThis.location?.search ?? '').get('shapes') === 'full';
+}
+
+/** The shapes of the home query's rows: in full when asked for, else kept or made for them. */
+export function regionShapes(
+  injector: Injector,
+  rows: SqlRow[],
+  full: boolean,
+): Promise<RegionShapes> {
+  const overviews = injector.get(TrailOverviews);
+  return full ? Promise.resolve(overviews.fullShapes(rows)) : overviews.forRows(rows);
 }

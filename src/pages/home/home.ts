@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,10 +13,8 @@ import { Geolocation } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
 import { MapArea } from '../../providers/mapProvider/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
-import { TrailOverviews } from '../../providers/mapProvider/trail-overviews';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { fullShapesAsked, HomeTrails } from './home-trails';
 import { mapScreen } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
@@ -79,7 +77,7 @@ export class HomePage implements OnDestroy {
   private readonly logger = inject(AppLog);
   protected readonly tiles = inject(OfflineTiles);
   private readonly language = inject(languageProvider);
-  private readonly overviews = inject(TrailOverviews);
+  private readonly injector = inject(Injector);
   private readonly toast = toaster();
 
   readonly trailsTitle = signal('All Trails');
@@ -128,25 +126,31 @@ export class HomePage implements OnDestroy {
 
   /** The trails of the set-up `visit`; a list that arrives after the screen was left is dropped. */
   private async getInfo(visit: number): Promise<void> {
+    // The drawing code loads while the list is fetched.
+    const drawing = import('./home-trails');
     const info = await this.service.getAllTrails();
     if (!this.mapScreen.isCurrent(visit)) return;
     this.trailsTitle.set(info.trailsTitle);
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || 'You are here';
     this.LocationInfo = info.LocationInfo ?? '';
-    await this.drawTrails(info.Trails, visit);
+    await this.drawTrails(info.Trails, visit, await drawing);
     if (!this.mapScreen.isCurrent(visit)) return;
     this.events.publish('hideSpinner');
     this.startWatchingLocation();
   }
 
-  private async drawTrails(trails: SqlRow[], visit: number): Promise<void> {
+  private async drawTrails(
+    trails: SqlRow[],
+    visit: number,
+    { HomeTrails, fullShapesAsked, regionShapes }: typeof import('./home-trails'),
+  ): Promise<void> {
     performance.mark('home-map-draw-start');
-    const region = await this.overviews.forRows(trails);
+    const full = fullShapesAsked();
+    const region = await regionShapes(this.injector, trails, full);
     if (!this.mapScreen.isCurrent(visit)) return;
-    const drawing = new HomeTrails(this.map, region, fullShapesAsked() ? 'full' : null).draw(
-      trails,
-      (id) => this.openTrail(id),
+    const drawing = new HomeTrails(this.map, region, full ? 'full' : null).draw(trails, (id) =>
+      this.openTrail(id),
     );
     // A mark once everything is on the map and painted (two frames later), for the benchmarks.
     void Promise.all(drawing).then(() =>

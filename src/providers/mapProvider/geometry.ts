@@ -58,12 +58,14 @@ export const zoomLevel = within(0, 30);
 /** The camera the maps fall back to when nothing else names one: the region, from afar. */
 export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
 
-const isPosition = (p: unknown): p is Position =>
-  Array.isArray(p) &&
-  typeof p[0] === 'number' &&
-  typeof p[1] === 'number' &&
-  longitude(p[0]) !== null &&
-  latitude(p[1]) !== null;
+/** A finite longitude and latitude within range (NaN fails every comparison). */
+export const isPosition = (p: unknown): p is Position => {
+  if (!Array.isArray(p)) return false;
+  const [x, y] = p as unknown[];
+  return (
+    typeof x === 'number' && typeof y === 'number' && x >= -180 && x <= 180 && y >= -90 && y <= 90
+  );
+};
 
 /**
  * Positions as map points: latitude from the second number, longitude from the first. A

@@ -104,6 +104,9 @@ export class MapProvider {
   /** The zoom of the screen's latest camera, which the region's limits never stand in the way of. */
   private screenZoom: number = DEFAULT_VIEW.zoom;
 
+  /** The trail labels' icon, one for all of them. */
+  private labelIcon?: Leaflet.Icon;
+
   /** The current map, or after removeMap a mark that a map was loaded before. */
   map: Leaflet.Map | 'removed' | undefined;
   readonly mapID = this.ids.mapID;
@@ -394,8 +397,8 @@ export class MapProvider {
     const at = mapPoint(lng, lat);
     const m = await this.ready;
     if (!m || !at) return undefined;
-    const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
-    return this.marker(m, at, icon, '', label);
+    this.labelIcon ??= m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
+    return this.marker(m, at, this.labelIcon, '', label);
   }
 
   /**

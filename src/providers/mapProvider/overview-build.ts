@@ -1,5 +1,5 @@
 import simplify from 'simplify-js';
-import { Feature, firstPosition, latitude, longitude, Position } from './geometry';
+import { Feature, firstPosition, isPosition, Position } from './geometry';
 import { OVERVIEW_TOLERANCE_PX, OVERVIEW_ZOOM, TrailOverview } from './overview-geometry';
 
 // The overview's build, loaded only when one is built (after a content replacement).
@@ -21,13 +21,6 @@ function project(p: Position): Projected {
     p,
   };
 }
-
-const isPosition = (p: unknown): p is Position =>
-  Array.isArray(p) &&
-  typeof p[0] === 'number' &&
-  typeof p[1] === 'number' &&
-  longitude(p[0]) !== null &&
-  latitude(p[1]) !== null;
 
 /**
  * A list of positions with the ones no map up to OVERVIEW_ZOOM could show left out (its ends

@@ -65,7 +65,7 @@ export class TrailOverviews {
   }
 
   /** The shapes for these rows: the last ones when the rows are the same, else made for them. */
-  async forRows(rows: readonly SqlRow[]): Promise<RegionShapes> {
+  async forRows(rows: SqlRow[]): Promise<RegionShapes> {
     const reused = this.reuse(rows);
     if (reused) return reused;
     if (!needsOverview(rows)) return this.keep(rows, null);
@@ -80,11 +80,20 @@ export class TrailOverviews {
     return this.keep(rows, stored);
   }
 
-  /** The last shapes, in the order of these rows, when they were made from the same rows. */
-  private reuse(rows: readonly SqlRow[]): RegionShapes | null {
+  /**
+   * The last shapes, in the order of these rows, when they were made from the same rows. The
+   * rows then take the kept copy of each text, so that one copy of the region's geometry stays.
+   */
+  private reuse(rows: SqlRow[]): RegionShapes | null {
     const last = this.last;
     if (!last || !sameRows(last.key, rows)) return null;
+    for (const row of rows) row['GeoJSON_Data'] = last.key.get(row['Id']) as SqlRow[string];
     return { hasOverview: last.hasOverview, trails: rows.map((r) => last.byId.get(r['Id'])!) };
+  }
+
+  /** The rows' full shapes, made anew and not kept (a map that draws nothing lighter). */
+  fullShapes(rows: readonly SqlRow[]): RegionShapes {
+    return regionShapes(rows, null);
   }
 
   /** Builds the overview of the trails the database holds now and stores it. */
@@ -163,15 +172,27 @@ export class TrailOverviews {
     rows: readonly SqlRow[],
     overviews: Map<unknown, TrailOverview | null> | null,
   ): RegionShapes {
-    const kept = new FullKept();
-    const trails = rows.map(
+    const shapes = regionShapes(rows, overviews);
+    const byId = new Map(rows.map((r, i) => [r['Id'], shapes.trails[i]]));
+    // Trails that share an Id cannot be told apart again: such rows are not kept.
+    this.last =
+      byId.size === rows.length
+        ? { key: keyOf(rows), byId, hasOverview: shapes.hasOverview }
+        : undefined;
+    return shapes;
+  }
+}
+
+function regionShapes(
+  rows: readonly SqlRow[],
+  overviews: Map<unknown, TrailOverview | null> | null,
+): RegionShapes {
+  const kept = new FullKept();
+  return {
+    hasOverview: overviews !== null,
+    trails: rows.map(
       (r) =>
         new TrailShapes(r['GeoJSON_Data'], overviews ? overviews.get(r['Id']) : undefined, kept),
-    );
-    const hasOverview = overviews !== null;
-    const byId = new Map(rows.map((r, i) => [r['Id'], trails[i]]));
-    // Trails that share an Id cannot be told apart again: such rows are not kept.
-    this.last = byId.size === rows.length ? { key: keyOf(rows), byId, hasOverview } : undefined;
-    return { hasOverview, trails };
-  }
+    ),
+  };
 }

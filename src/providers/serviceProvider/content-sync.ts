@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
 import { isStorageFull } from '../../platform/files/file-store';
@@ -7,7 +7,6 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import { TrailOverviews } from '../mapProvider/trail-overviews';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { READY_SET, takeReadySet } from './ready-set';
@@ -34,7 +33,7 @@ export class ContentSync {
   private readonly network = inject(connectionProvider);
   private readonly records = inject(ContentRecords);
   private readonly alerts = inject(AlertController);
-  private readonly overviews = inject(TrailOverviews);
+  private readonly injector = inject(Injector);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -155,7 +154,10 @@ export class ContentSync {
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
     if (applied) {
-      this.overviews.contentReplaced();
+      // The trails' overview is built again (in a chunk of its own, loaded here).
+      void import('../mapProvider/trail-overviews').then(({ TrailOverviews }) =>
+        this.injector.get(TrailOverviews).contentReplaced(),
+      );
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
