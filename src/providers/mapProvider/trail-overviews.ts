@@ -4,6 +4,7 @@ import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { parseFeatures } from './geometry';
 import { needsOverview, TrailOverview } from './overview-geometry';
+import { replacementsTold } from './overview-rebuild';
 import { FullKept, RegionShapes, TrailShapes } from './trail-shapes';
 
 /**
@@ -66,6 +67,8 @@ export class TrailOverviews {
 
   /** The shapes for these rows: the last ones when the rows are the same, else made for them. */
   async forRows(rows: SqlRow[]): Promise<RegionShapes> {
+    // A replacement just committed may not have reached this store yet: its build comes first.
+    await replacementsTold();
     const reused = this.reuse(rows);
     if (reused) return reused;
     if (!needsOverview(rows)) return this.keep(rows, null);

@@ -7,6 +7,7 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { rebuildOverview } from '../mapProvider/overview-rebuild';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { READY_SET, takeReadySet } from './ready-set';
@@ -154,10 +155,7 @@ export class ContentSync {
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
     if (applied) {
-      // The trails' overview is built again (in a chunk of its own, loaded here).
-      void import('../mapProvider/trail-overviews').then(({ TrailOverviews }) =>
-        this.injector.get(TrailOverviews).contentReplaced(),
-      );
+      rebuildOverview(this.injector);
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
