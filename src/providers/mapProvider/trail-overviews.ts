@@ -27,9 +27,6 @@ interface StoredOverview {
   trails: [id: unknown, length: number, overview: TrailOverview | null][];
 }
 
-/** Work of a build runs in slices this long (ms), so drawing and taps get their turn. */
-const SLICE_MS = 12;
-
 /** The rows a set of shapes was made from: each trail's Id and its GeoJSON_Data text. */
 type RowsKey = Map<unknown, unknown>;
 
@@ -41,8 +38,6 @@ function keyOf(rows: readonly SqlRow[]): RowsKey {
 export function sameRows(key: RowsKey, rows: readonly SqlRow[]): boolean {
   return key.size === rows.length && rows.every((r) => key.get(r['Id']) === r['GeoJSON_Data']);
 }
-
-const nextSlice = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /**
  * The trails' shapes for the maps, kept between visits: the home query's rows decide whether
@@ -121,8 +116,9 @@ export class TrailOverviews {
         'A GeoJSON position that is not a longitude and latitude was skipped:',
         JSON.stringify(p) ?? String(p),
       );
+    // In one go: the first map after an import waits for it, and a yield would let the image
+    // downloads that start with it run first.
     const trails: StoredOverview['trails'] = [];
-    let slice = performance.now();
     for (const row of rows) {
       const text = row['GeoJSON_Data'];
       const features = parseFeatures(text);
@@ -131,10 +127,6 @@ export class TrailOverviews {
         typeof text === 'string' ? text.length : -1,
         features ? trailOverview(features, skipped) : null,
       ]);
-      if (performance.now() - slice > SLICE_MS) {
-        await nextSlice();
-        slice = performance.now();
-      }
     }
     const data: StoredOverview = { version: 1, trails };
     await this.sqlite.queryDB(OVERVIEW_SQL.write, [version, JSON.stringify(data)]);
