@@ -20,13 +20,12 @@ import {
 } from './lib.mjs';
 
 /**
- * How to open the app's home map drawing every shape in full, when the home map as it ships
- * draws less (a lighter overview): a function of the server's address giving the page's
- * address. None while the home map draws the full shapes itself, and then both figures come
- * from the same samples.
+ * How to open the app's home map drawing every shape in full at every zoom (the home map as it
+ * ships draws the region's overview): a function of the server's address giving the page's
+ * address.
  * @type {((baseUrl: string) => string) | null}
  */
-const APP_FULL_SHAPES_URL = null;
+const APP_FULL_SHAPES_URL = (baseUrl) => baseUrl + '?shapes=full';
 
 export async function benchMapDraw(/** @type {string} */ regionDir, runs = 5) {
   const server = await serveApp(regionDir);

@@ -172,6 +172,80 @@ test.describe('home map', () => {
   });
 });
 
+test.describe('home map of a region with much geometry', () => {
+  /** A winding line of `n` vertices a few metres apart, inside the sample region. */
+  const winding = (n: number) =>
+    Array.from({ length: n }, (_, i) => {
+      const t = i / n;
+      return [
+        Number((-25.55 + 0.1 * t + 0.003 * Math.sin(t * 90)).toFixed(6)),
+        Number((37.76 + 0.02 * Math.sin(t * 9) + 0.002 * Math.cos(t * 70)).toFixed(6)),
+      ];
+    });
+  const BIG = winding(12_000);
+  const bigLine = (layers: MapLayer[]) =>
+    layers.find(
+      (l) =>
+        l.kind === 'polyline' && flat(l)[0]?.lng === BIG[0][0] && flat(l)[0]?.lat === BIG[0][1],
+    );
+
+  test('draws an overview at the region, full shapes close up, and keeps it between visits', async ({
+    page,
+    scope,
+    logs,
+  }) => {
+    const geo = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: BIG } }],
+    });
+    await scope.set({
+      [DATA_EN]: {
+        body: contentFile(DATA_EN) + `\nUPDATE Trail SET GeoJSON_Data = '${geo}' WHERE Id = 1;\n`,
+      },
+    });
+    await page.goto('/');
+    await homeShown(page);
+    await drawn(page, 'page-home', 11);
+    // At the region's zoom: the same red line through far fewer of its vertices, ends kept.
+    let line = bigLine((await mapState(page, 'page-home'))!.layers)!;
+    expect(line.style).toMatchObject({ color: '#ff0000', weight: 4 });
+    const light = flat(line);
+    expect(light.length).toBeGreaterThan(20);
+    expect(light.length).toBeLessThan(BIG.length / 4);
+    expect(light.at(-1)).toEqual({ lat: BIG.at(-1)![1], lng: BIG.at(-1)![0] });
+    const label = labels((await mapState(page, 'page-home'))!.layers).find(
+      (l) => l.title === '▷ Mirror Lake Trail',
+    )!;
+    expect(label.latlng).toEqual({ lat: BIG[0][1], lng: BIG[0][0] });
+    expect(await bridge(page, 'sql', 'SELECT count(*) AS n FROM App_Trail_Overview')).toEqual([
+      { n: 1 },
+    ]);
+
+    // Close up, the trail in sight is drawn in full, and a tap on it opens it.
+    const [lng, lat] = BIG[6_000];
+    await setView(page, lat, lng, 16);
+    await expect
+      .poll(async () => flat(bigLine((await mapState(page, 'page-home'))!.layers)!).length)
+      .toBe(BIG.length);
+    await tapMap(page, 'page-home', lat, lng);
+    await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
+    expect((await bridge<{ params: { Id: unknown } }[]>(page, 'views'))[1].params).toEqual({
+      Id: 1,
+    });
+
+    // Back home: the query runs again, its rows are the same, and the overview serves again
+    // without being read from the database.
+    logs.clear();
+    await page.locator('page-trail ion-back-button').click();
+    await expect.poll(() => elements(page)).toEqual(['page-home']);
+    await drawn(page, 'page-home', 11);
+    line = bigLine((await mapState(page, 'page-home'))!.layers)!;
+    expect(flat(line)).toEqual(light);
+    expect(logs.texts().some((t) => t.includes('FROM TRAIL t ORDER BY t.OrderBy'))).toBe(true);
+    expect(logs.texts().some((t) => t.includes('FROM App_Trail_Overview'))).toBe(false);
+  });
+});
+
 /** Moves the home map's camera through its map view, so a shape to tap is in the middle. */
 async function setView(page: Page, lat: number, lng: number, zoom: number) {
   await bridge(page, 'centerMap', 'page-home', lng, lat, zoom);

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, Injector, OnDestroy, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,13 +11,11 @@ import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { Geolocation } from '../../providers/geolocationProvider';
 import { AppLog } from '../../providers/log';
-import { firstPosition, parseFeatures } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
-import { INFO_WINDOW_TAP, LabelBadge, MapProvider } from '../../providers/mapProvider/map-provider';
+import { LabelBadge, MapProvider } from '../../providers/mapProvider/map-provider';
 import type { TrailBadges } from '../../providers/serviceProvider/region-queries';
 import { navbarProvider } from '../../providers/navbarProvider/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { drawFeatures } from '../map-screen/map-drawing';
 import { mapScreen } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
@@ -83,6 +81,7 @@ export class HomePage implements OnDestroy {
   private readonly logger = inject(AppLog);
   protected readonly tiles = inject(OfflineTiles);
   private readonly language = inject(languageProvider);
+  private readonly injector = inject(Injector);
   private readonly toast = toaster();
 
   readonly trailsTitle = signal('All Trails');
@@ -131,6 +130,8 @@ export class HomePage implements OnDestroy {
 
   /** The trails of the set-up `visit`; a list that arrives after the screen was left is dropped. */
   private async getInfo(visit: number): Promise<void> {
+    // The drawing code loads while the list is fetched.
+    const drawing = import('./home-trails');
     const [info, badges] = await Promise.all([
       this.service.getAllTrails(),
       this.service.getTrailBadges(),
@@ -140,13 +141,19 @@ export class HomePage implements OnDestroy {
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || 'You are here';
     this.LocationInfo = info.LocationInfo ?? '';
-    this.drawTrails(info.Trails, badges);
+    await this.drawTrails(info.Trails, badges, visit, await drawing);
+    if (!this.mapScreen.isCurrent(visit)) return;
     this.events.publish('hideSpinner');
     this.startWatchingLocation();
   }
 
   /** Each trail's shapes and its label, badged when the trail is closed or under a notice. */
-  private drawTrails(trails: SqlRow[], badges: TrailBadges): void {
+  private async drawTrails(
+    trails: SqlRow[],
+    badges: TrailBadges,
+    visit: number,
+    { HomeTrails, fullShapesAsked, regionShapes }: typeof import('./home-trails'),
+  ): Promise<void> {
     const words = this.language.getPageInfo('Notices');
     const badgeOf = (trail: SqlRow): LabelBadge | undefined => {
       const kind = badges.of(trail['Id']);
@@ -154,21 +161,14 @@ export class HomePage implements OnDestroy {
       return { kind, text: kind === 'closed' ? words.ClosedBadge : words.Badge };
     };
     performance.mark('home-map-draw-start');
-    const drawing: Promise<unknown>[] = [];
-    trails.forEach((trail, index) => {
-      const features = parseFeatures(trail['GeoJSON_Data']);
-      if (!features) return;
-      const open = () => this.openTrail(trail['Id']);
-      drawing.push(...drawFeatures(this.map, features, open));
-      const start = firstPosition(features[0]);
-      if (start) {
-        drawing.push(
-          this.map
-            .createLabel('▷ ' + (trail['Name'] ?? ''), start[0], start[1], index, badgeOf(trail))
-            .then((marker) => marker?.on(INFO_WINDOW_TAP, open)),
-        );
-      }
-    });
+    const full = fullShapesAsked();
+    const region = await regionShapes(this.injector, trails, full);
+    if (!this.mapScreen.isCurrent(visit)) return;
+    const drawing = new HomeTrails(this.map, region, full ? 'full' : null).draw(
+      trails,
+      (id) => this.openTrail(id),
+      badgeOf,
+    );
     // A mark once everything is on the map and painted (two frames later), for the benchmarks.
     void Promise.all(drawing).then(() =>
       requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('home-map-drawn'))),

@@ -5,7 +5,9 @@ import {
   geodesic,
   joinLines,
   parseFeatures,
+  LatLng,
   toLatLngs,
+  withinKm,
 } from './geometry';
 
 describe('trail geometry', () => {
@@ -113,5 +115,48 @@ describe('trail geometry', () => {
     expect(Math.max(...long.map((p) => p[0]))).toBeGreaterThan(51);
     const steps = long.slice(1).map((p, i) => distanceKm(long[i], p));
     expect(Math.max(...steps)).toBeLessThanOrEqual(20.01);
+  });
+
+  describe('the cheap bound that spares the great-circle pass', () => {
+    // A small generator, so that the cases are the same on every run.
+    let seed = 7;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const cloud = (lat: number, lng: number, spanDeg: number): LatLng[] =>
+      Array.from({ length: 6 }, () => [
+        lat + (rnd() - 0.5) * spanDeg,
+        lng + (rnd() - 0.5) * spanDeg,
+      ]);
+
+    it.each([
+      ['near the equator', 0, 10],
+      ['at the region', 37.7, -25.5],
+      ['far north, where meridians close in', 70, 20],
+      ['across the antimeridian', -10, 179.9],
+    ])(
+      'never says a line is short when two of its points are farther apart (%s)',
+      (_n, lat, lng) => {
+        for (const span of [0.01, 0.1, 0.2, 0.3, 1]) {
+          for (let k = 0; k < 50; k++) {
+            const points = cloud(lat, lng, span);
+            if (!withinKm(points, 20)) continue;
+            for (const a of points)
+              for (const b of points) expect(distanceKm(a, b)).toBeLessThanOrEqual(20);
+          }
+        }
+      },
+    );
+
+    it('leaves a trail-sized line as it is, and still bends a long one that has short steps', () => {
+      const trail: LatLng[] = Array.from({ length: 500 }, (_, i) => [
+        37.7 + i * 1e-4,
+        -25.5 + i * 1e-4,
+      ]);
+      expect(withinKm(trail, 20)).toBe(true);
+      expect(geodesic(trail)).toBe(trail);
+      // 60 km in steps of 100 m: its extent is no bound, and no step needs points between.
+      const walk: LatLng[] = Array.from({ length: 600 }, (_, i) => [37.7, -25.5 + i * 0.00113]);
+      expect(withinKm(walk, 20)).toBe(false);
+      expect(geodesic(walk)).toEqual(walk);
+    });
   });
 });

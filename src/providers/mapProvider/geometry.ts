@@ -58,12 +58,14 @@ export const zoomLevel = within(0, 30);
 /** The camera the maps fall back to when nothing else names one: the region, from afar. */
 export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
 
-const isPosition = (p: unknown): p is Position =>
-  Array.isArray(p) &&
-  typeof p[0] === 'number' &&
-  typeof p[1] === 'number' &&
-  longitude(p[0]) !== null &&
-  latitude(p[1]) !== null;
+/** A finite longitude and latitude within range (NaN fails every comparison). */
+export const isPosition = (p: unknown): p is Position => {
+  if (!Array.isArray(p)) return false;
+  const [x, y] = p as unknown[];
+  return (
+    typeof x === 'number' && typeof y === 'number' && x >= -180 && x <= 180 && y >= -90 && y <= 90
+  );
+};
 
 /**
  * Positions as map points: latitude from the second number, longitude from the first. A
@@ -110,10 +112,12 @@ export function distanceKm(a: LatLng, b: LatLng): number {
 /**
  * Lines follow the great circle between their ends. At trail scale a segment's great circle
  * and its straight line on the map are the same to the pixel, so only segments longer than
- * `maxKm` get intermediate points (spherical interpolation); the others stay as they are.
+ * `maxKm` get intermediate points (spherical interpolation); the others stay as they are. A line
+ * whose extent is too small for any segment to reach `maxKm` (the usual trail) is returned as
+ * it is after one pass over its extent, without a distance for each segment.
  */
 export function geodesic(points: LatLng[], maxKm = 20): LatLng[] {
-  if (points.length < 2) return points;
+  if (points.length < 2 || withinKm(points, maxKm)) return points;
   const out: LatLng[] = [points[0]];
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
@@ -126,6 +130,23 @@ export function geodesic(points: LatLng[], maxKm = 20): LatLng[] {
     out.push(b);
   }
   return out;
+}
+
+/**
+ * Whether no two of the points can be more than `km` apart on the sphere: a great circle is no
+ * longer than the path along a meridian then a parallel, so R·(Δφ + Δλ) over the points'
+ * extent bounds every distance between them.
+ */
+export function withinKm(points: LatLng[], km: number): boolean {
+  let [south, west] = points[0];
+  let [north, east] = points[0];
+  for (const [lat, lng] of points) {
+    if (lat < south) south = lat;
+    else if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    else if (lng > east) east = lng;
+  }
+  return 6371 * (north - south + (east - west)) * RAD <= km;
 }
 
 function slerp(a: LatLng, b: LatLng, t: number): LatLng {

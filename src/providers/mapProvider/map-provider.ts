@@ -53,6 +53,12 @@ export interface LabelBadge {
   text: string;
 }
 
+/** A map's zoom and what it shows: south, west, north, east. */
+export interface MapView {
+  zoom: number;
+  extent: [number, number, number, number];
+}
+
 /** Event a marker fires when its info window is tapped. */
 export const INFO_WINDOW_TAP = 'infowindowtap';
 
@@ -112,6 +118,9 @@ export class MapProvider {
   private fixMarks?: FixMarks;
   /** The zoom of the screen's latest camera, which the region's limits never stand in the way of. */
   private screenZoom: number = DEFAULT_VIEW.zoom;
+
+  /** The trail labels' icon, one for all of them. */
+  private labelIcon?: Leaflet.Icon;
 
   /** The current map, or after removeMap a mark that a map was loaded before. */
   map: Leaflet.Map | 'removed' | undefined;
@@ -476,8 +485,8 @@ export class MapProvider {
     const at = mapPoint(lng, lat);
     const m = await this.ready;
     if (!m || !at) return undefined;
-    const icon = m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
-    const marker = this.marker(m, at, icon, '', label);
+    this.labelIcon ??= m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
+    const marker = this.marker(m, at, this.labelIcon, '', label);
     if (badge) {
       marker.bindTooltip(badge.text, {
         permanent: true,
@@ -487,6 +496,41 @@ export class MapProvider {
       });
     }
     return marker;
+  }
+
+  /**
+   * Draws a shape that `applyGeo` made from `feature`'s type through other positions of the same
+   * feature (a lighter or a fuller version of it), keeping its style and tap handlers.
+   */
+  reshape(shape: Shape, feature: Feature): void {
+    const c = feature.geometry?.coordinates;
+    switch (feature.geometry?.type) {
+      case 'LineString':
+        return void shape.setLatLngs(geodesic(toLatLngs(c, this.skipped)));
+      case 'MultiLineString':
+        return void shape.setLatLngs(geodesic(joinLines(c, this.skipped)));
+      case 'Polygon':
+        return void shape.setLatLngs(toLatLngs(c, this.skipped));
+    }
+  }
+
+  /**
+   * Tells `listener` the current map's zoom and visible extent once it is ready and after every
+   * move or zoom, until the map is removed.
+   */
+  onView(listener: (view: MapView) => void): void {
+    void this.ready?.then((m) => {
+      if (!m) return;
+      const tell = () => {
+        const b = m.map.getBounds();
+        listener({
+          zoom: m.map.getZoom(),
+          extent: [b.getSouth(), b.getWest(), b.getNorth(), b.getEast()],
+        });
+      };
+      m.map.on('moveend', tell);
+      tell();
+    });
   }
 
   /** A GeoJSON position that is not a longitude and latitude is left out, with a log line. */
@@ -515,24 +559,11 @@ export class MapProvider {
   ) {
     const name = [title.trim(), snippet ?? ''].filter(Boolean).join(' – ');
     const marker = m.L.marker(at, { icon, alt: name, title: name, keyboard: control });
-    const content = document.createElement('div');
-    content.className = 'info-window';
-    content.setAttribute('role', 'button');
-    content.tabIndex = 0;
-    if (title) {
-      const t = document.createElement('strong');
-      t.textContent = title;
-      content.appendChild(t);
-    }
-    if (snippet) {
-      const s = document.createElement('div');
-      s.textContent = snippet;
-      content.appendChild(s);
-    }
-    const tap = () => marker.fire(INFO_WINDOW_TAP);
-    content.addEventListener('click', tap);
-    content.addEventListener('keydown', (e) => (e.key === 'Enter' || e.key === ' ') && tap());
-    marker.bindPopup(content, { closeButton: false, autoPan: true });
+    // The info window is made when it opens: most markers are never tapped.
+    marker.bindPopup(() => infoWindow(title, snippet, () => marker.fire(INFO_WINDOW_TAP)), {
+      closeButton: false,
+      autoPan: true,
+    });
     marker.addTo(m.map);
     return marker;
   }
@@ -581,6 +612,27 @@ export class MapProvider {
     });
     return { center: m.map.getCenter(), zoom: m.map.getZoom(), layers };
   }
+}
+
+/** A marker's info window: its title and snippet; a tap (or Enter) on it runs `tap`. */
+function infoWindow(title: string, snippet: string | null | undefined, tap: () => void) {
+  const content = document.createElement('div');
+  content.className = 'info-window';
+  content.setAttribute('role', 'button');
+  content.tabIndex = 0;
+  if (title) {
+    const t = document.createElement('strong');
+    t.textContent = title;
+    content.appendChild(t);
+  }
+  if (snippet) {
+    const s = document.createElement('div');
+    s.textContent = snippet;
+    content.appendChild(s);
+  }
+  content.addEventListener('click', tap);
+  content.addEventListener('keydown', (e) => (e.key === 'Enter' || e.key === ' ') && tap());
+  return content;
 }
 
 /** The map view of each screen element, for the test bridge. */

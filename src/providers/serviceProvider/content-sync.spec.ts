@@ -300,7 +300,9 @@ describe('serviceProvider synchronisation', () => {
     await settle();
     // The row has no path or name: it is attempted like every row, and refused for its name.
     expect(t.errors.filter((e) => e.includes('refused to store undefined'))).toHaveLength(1);
-    expect(t.errors.some((e) => e.includes('no such column'))).toBe(false);
+    // (This small schema has no trail geometry, which the map's overview build logs on its own.)
+    const imagePass = t.errors.filter((e) => !e.startsWith('The trails overview'));
+    expect(imagePass.some((e) => e.includes('no such column'))).toBe(false);
   });
 });
 

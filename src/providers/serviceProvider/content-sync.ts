@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
 import { isStorageFull } from '../../platform/files/file-store';
@@ -7,6 +7,7 @@ import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
+import { rebuildOverview } from '../mapProvider/overview-rebuild';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { FIRST_DRAWING } from './first-drawing';
@@ -35,6 +36,7 @@ export class ContentSync {
   private readonly records = inject(ContentRecords);
   private readonly alerts = inject(AlertController);
   private readonly firstDrawing = inject(FIRST_DRAWING);
+  private readonly injector = inject(Injector);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -155,6 +157,7 @@ export class ContentSync {
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
     if (applied) {
+      rebuildOverview(this.injector);
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }

@@ -1,0 +1,137 @@
+import type { Injector } from '@angular/core';
+import type { SqlRow } from '../../platform/sql/sql-engine';
+import {
+  INFO_WINDOW_TAP,
+  LabelBadge,
+  MapProvider,
+  MapView,
+  Shape,
+} from '../../providers/mapProvider/map-provider';
+import { Detail, detailAt } from '../../providers/mapProvider/overview-geometry';
+import { TrailOverviews } from '../../providers/mapProvider/trail-overviews';
+import type { Extent, RegionShapes, TrailShapes } from '../../providers/mapProvider/trail-shapes';
+
+/** One trail on the map: its shapes as they arrive, and the detail each was drawn in. */
+interface DrawnTrail {
+  trail: TrailShapes;
+  shapes: (Shape | undefined)[];
+  drawnIn: Detail[];
+  /** The detail the current view asks for. */
+  wanted: Detail;
+}
+
+/** Whether two extents (south, west, north, east) overlap. */
+export function overlaps(a: Extent, b: Extent): boolean {
+  return a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
+}
+
+/** What a view shows, grown by half its size on each side (what the map draws beyond it). */
+export function around(extent: Extent): Extent {
+  const [s, w, n, e] = extent;
+  const dy = (n - s) / 2;
+  const dx = (e - w) / 2;
+  return [s - dy, w - dx, n + dy, e + dx];
+}
+
+/** The detail a trail is drawn in for a view: in full only close up, and only where it shows. */
+export function detailFor(trail: TrailShapes, view: MapView): Detail {
+  const bounds = trail.bounds;
+  if (detailAt(view.zoom) === 'overview' || !bounds) return 'overview';
+  return overlaps(bounds, around(view.extent)) ? 'full' : 'overview';
+}
+
+/**
+ * The home map's trails: every line, area and label, drawn from the region's overview when it
+ * has one. Close up, the trails in sight get their full shapes; further out, their overview.
+ */
+export class HomeTrails {
+  private readonly drawn: DrawnTrail[] = [];
+
+  constructor(
+    private readonly map: MapProvider,
+    private readonly region: RegionShapes,
+    /** One detail for every trail at every zoom, when asked for. */
+    private readonly fixed: Detail | null = null,
+  ) {}
+
+  /**
+   * Issues the drawing of every trail of `rows` (the rows the region's shapes were made for) in
+   * one pass; a tap on a trail's shape or label's info window runs `open` with its Id. Gives the
+   * drawings, which complete in any order.
+   */
+  draw(
+    rows: readonly SqlRow[],
+    open: (id: unknown) => void,
+    badgeOf: (row: SqlRow) => LabelBadge | undefined = () => undefined,
+  ): Promise<unknown>[] {
+    const start: Detail = this.fixed ?? (this.region.hasOverview ? 'overview' : 'full');
+    const drawing: Promise<unknown>[] = [];
+    rows.forEach((row, index) => {
+      const trail = this.region.trails[index];
+      const features = trail.readable ? trail.features(start) : null;
+      if (!features) return;
+      const tap = () => open(row['Id']);
+      const drawn: DrawnTrail = { trail, shapes: [], drawnIn: [], wanted: start };
+      this.drawn.push(drawn);
+      features.forEach((feature, i) => {
+        drawing.push(
+          this.map.applyGeo(feature).then((shape) => {
+            if (!shape) return;
+            shape.on('click', tap);
+            drawn.shapes[i] = shape;
+            drawn.drawnIn[i] = start;
+            this.follow(drawn);
+          }),
+        );
+      });
+      const at = trail.label;
+      if (at) {
+        drawing.push(
+          this.map
+            .createLabel('▷ ' + (row['Name'] ?? ''), at[0], at[1], index, badgeOf(row))
+            .then((marker) => marker?.on(INFO_WINDOW_TAP, tap)),
+        );
+      }
+    });
+    if (this.region.hasOverview && !this.fixed) this.map.onView((view) => this.viewed(view));
+    return drawing;
+  }
+
+  private viewed(view: MapView): void {
+    for (const drawn of this.drawn) {
+      drawn.wanted = detailFor(drawn.trail, view);
+      this.follow(drawn);
+    }
+  }
+
+  /** Draws the trail's arrived shapes again where they are not in the detail wanted. */
+  private follow(drawn: DrawnTrail): void {
+    const { wanted } = drawn;
+    if (drawn.drawnIn.every((d) => d === wanted)) return;
+    const features = drawn.trail.features(wanted);
+    drawn.shapes.forEach((shape, i) => {
+      const feature = features?.[i];
+      if (!shape || !feature || drawn.drawnIn[i] === wanted) return;
+      this.map.reshape(shape, feature);
+      drawn.drawnIn[i] = wanted;
+    });
+  }
+}
+
+/**
+ * Whether the page was opened with `?shapes=full`: the home map then draws every trail in full
+ * at every zoom (how the benchmarks time the drawing of the full shapes against a bare map).
+ */
+export function fullShapesAsked(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? '').get('shapes') === 'full';
+}
+
+/** The shapes of the home query's rows: in full when asked for, else kept or made for them. */
+export function regionShapes(
+  injector: Injector,
+  rows: SqlRow[],
+  full: boolean,
+): Promise<RegionShapes> {
+  const overviews = injector.get(TrailOverviews);
+  return full ? Promise.resolve(overviews.fullShapes(rows)) : overviews.forRows(rows);
+}

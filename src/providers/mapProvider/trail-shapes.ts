@@ -1,0 +1,96 @@
+import { Feature, firstPosition, LatLng, parseFeatures } from './geometry';
+import { Detail, TrailOverview } from './overview-geometry';
+
+/** How many trails keep their full shapes parsed at once (the ones last drawn closer up). */
+const FULL_KEPT = 48;
+
+/** A trail's extent: south, west, north, east. */
+export type Extent = [number, number, number, number];
+
+/**
+ * One trail's shapes as the maps draw them: its overview when the region has one, its full
+ * features parsed when first asked for.
+ */
+export class TrailShapes {
+  private full?: Feature[] | null;
+  private extent?: Extent | null;
+
+  constructor(
+    private readonly text: unknown,
+    /** The trail's overview; null when its geometry is unreadable; undefined when there is none. */
+    readonly overview: TrailOverview | null | undefined,
+    private readonly kept: FullKept,
+  ) {}
+
+  /** False when the trail's GeoJSON_Data is no feature collection (the trail is skipped whole). */
+  get readable(): boolean {
+    return this.overview !== null && this.features('overview') !== null;
+  }
+
+  /** The features in that detail (the full ones where there is no overview). */
+  features(detail: Detail): Feature[] | null {
+    if (detail === 'overview' && this.overview) return this.overview.features;
+    if (this.full === undefined) {
+      this.full = parseFeatures(this.text);
+      this.kept.add(this);
+    }
+    return this.full;
+  }
+
+  /** Where the trail's label goes, from its full shapes. */
+  get label(): LatLng | null {
+    return this.overview ? this.overview.label : firstPosition(this.features('full')?.[0]);
+  }
+
+  /** The extent of the overview's positions (undefined without an overview). */
+  get bounds(): Extent | null | undefined {
+    if (!this.overview) return undefined;
+    this.extent ??= extentOf(this.overview.features);
+    return this.extent;
+  }
+
+  /** Lets the full features go (they are parsed again when asked for). */
+  forget(): void {
+    this.full = undefined;
+  }
+}
+
+/** The trails whose full features are parsed, oldest first; past FULL_KEPT the oldest let go. */
+export class FullKept {
+  private readonly order = new Set<TrailShapes>();
+
+  add(trail: TrailShapes): void {
+    this.order.delete(trail);
+    this.order.add(trail);
+    if (this.order.size <= FULL_KEPT) return;
+    const oldest = this.order.values().next().value!;
+    this.order.delete(oldest);
+    oldest.forget();
+  }
+}
+
+/** The shapes of the rows of one home query, in row order. */
+export interface RegionShapes {
+  trails: TrailShapes[];
+  /** Whether the trails have an overview (else they are drawn in full at every zoom). */
+  hasOverview: boolean;
+}
+
+function extentOf(features: Feature[]): Extent | null {
+  let e: Extent | null = null;
+  const visit = (c: unknown): void => {
+    if (!Array.isArray(c)) return;
+    if (typeof c[0] === 'number' && typeof c[1] === 'number') {
+      const [lng, lat] = c as number[];
+      if (!e) e = [lat, lng, lat, lng];
+      else {
+        e[0] = Math.min(e[0], lat);
+        e[1] = Math.min(e[1], lng);
+        e[2] = Math.max(e[2], lat);
+        e[3] = Math.max(e[3], lng);
+      }
+    } else for (const x of c) visit(x);
+  };
+  for (const f of features) visit(f?.geometry?.coordinates);
+  return e;
+}
