@@ -121,6 +121,9 @@ export class MapProvider {
 
   /** The trail labels' icon, one for all of them. */
   private labelIcon?: Leaflet.Icon;
+  /** Each badged label's badge, a marker of its own beside it. */
+  private readonly badges = new WeakMap<Leaflet.Layer, Leaflet.Marker>();
+  private readonly badgeMarks = new WeakSet<Leaflet.Layer>();
 
   /** The current map, or after removeMap a mark that a map was loaded before. */
   map: Leaflet.Map | 'removed' | undefined;
@@ -488,12 +491,21 @@ export class MapProvider {
     this.labelIcon ??= m.L.icon({ iconUrl: './assets/start-icon-png-19.jpg', iconSize: [24, 24] });
     const marker = this.marker(m, at, this.labelIcon, '', label);
     if (badge) {
-      marker.bindTooltip(badge.text, {
-        permanent: true,
-        direction: 'right',
-        offset: [12, 0],
-        className: `trail-badge trail-badge-${badge.kind}`,
-      });
+      // A marker sized and placed by the style sheet alone: an open tooltip would measure
+      // itself, one forced layout per badge while the home map is drawn.
+      const text = document.createElement('span');
+      text.textContent = badge.text;
+      const mark = m.L.marker(at, {
+        icon: m.L.divIcon({
+          className: `trail-badge trail-badge-${badge.kind}`,
+          html: text,
+          iconSize: null as unknown as Leaflet.PointExpression,
+        }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(m.map);
+      this.badges.set(marker, mark);
+      this.badgeMarks.add(mark);
     }
     return marker;
   }
@@ -584,7 +596,7 @@ export class MapProvider {
     const layers: unknown[] = [...(this.fixMarks?.describe() ?? [])];
     const marks = this.fixMarks;
     m.map.eachLayer((layer) => {
-      if (marks?.owns(layer)) return;
+      if (marks?.owns(layer) || this.badgeMarks.has(layer)) return;
       if (layer instanceof m.L.Marker) {
         const icon = layer.options.icon?.options;
         const isDefault = layer.options.icon instanceof m.L.Icon.Default;
@@ -594,7 +606,7 @@ export class MapProvider {
           icon: isDefault ? 'default' : icon?.iconUrl,
           size: icon?.iconSize,
           title: layer.options.title,
-          badge: layer.getTooltip()?.getContent() ?? null,
+          badge: this.badges.get(layer)?.getElement()?.textContent ?? null,
         });
       } else if (layer instanceof m.L.Polyline) {
         const o = layer.options;
