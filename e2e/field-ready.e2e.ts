@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-import { bridge, elements, expect, followLink, homeShown, publish, test } from './fixtures';
-
-/** Opens a screen on top through the app's own stack and waits until it is the active one. */
-async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
-  await bridge(page, 'openScreen', screen, params);
-  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
-  await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
-}
+import { elements, expect, followLink, homeShown, publish, test, openScreen } from './fixtures';
 
 test.describe('the browser Back on the web build', () => {
   test('pops the stack one screen at a time, never below the root, and Forward is undone', async ({
@@ -17,8 +9,8 @@ test.describe('the browser Back on the web build', () => {
     void scope;
     await page.goto('/');
     await homeShown(page);
-    await open(page, 'TrailPage', { Id: 1 }, 'page-trail');
-    await open(page, 'POIPage', { Id: 2 }, 'page-poi');
+    await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
+    await openScreen(page, 'POIPage', { Id: 2 }, 'page-poi');
     logs.clear();
 
     await page.goBack();
@@ -32,10 +24,10 @@ test.describe('the browser Back on the web build', () => {
     expect(logs.has('Successfully routed') || logs.has('Unmatched Route')).toBe(false);
 
     // The title bar's back control keeps history in step: one Back from the trail reaches home.
-    await open(page, 'TrailPage', { Id: 1 }, 'page-trail');
+    await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
     await page.locator('page-trail ion-back-button').click();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
-    await open(page, 'TrailPage', { Id: 2 }, 'page-trail');
+    await openScreen(page, 'TrailPage', { Id: 2 }, 'page-trail');
     await page.goBack();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
 
@@ -51,7 +43,7 @@ test.describe('the browser Back on the web build', () => {
     void scope;
     await page.goto('/');
     await homeShown(page);
-    await open(page, 'TrailPage', { Id: 1 }, 'page-trail');
+    await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
     await page.locator('page-trail page-navbar ion-button').last().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.goBack();

@@ -236,6 +236,21 @@ export async function sql(page: Page, query: string): Promise<Record<string, unk
   return page.evaluate((q) => (window as unknown as BridgedWindow).velmoraTest.sql(q), query);
 }
 
+/** Opens a screen on top through the app's own stack and waits until it is the active one. */
+export async function openScreen(
+  page: Page,
+  screen: string,
+  params: Record<string, unknown>,
+  element: string,
+): Promise<void> {
+  await bridge(page, 'openScreen', screen, params);
+  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
+  await expect(
+    page.locator('ion-loading .loading-wrapper'),
+    `the overlay over ${element}`,
+  ).toBeHidden();
+}
+
 /** Waits until start-up has finished (the home screen is the root). */
 export async function homeShown(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeAttached({ timeout: 30_000 });

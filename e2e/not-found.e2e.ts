@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { bridge, elements, expect, followLink, homeShown, test } from './fixtures';
+import { elements, expect, followLink, homeShown, test, openScreen } from './fixtures';
 
 const TEXTS = {
   'en-GB': {
@@ -13,13 +12,6 @@ const TEXTS = {
     none: 'Sem resultados',
   },
 } as const;
-
-/** Opens a screen on top through the app's stack and waits until it is the active one. */
-async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
-  await bridge(page, 'openScreen', screen, params);
-  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
-  await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
-}
 
 /** The three searches: the screen, its parameters, and a text that finds something in both cultures. */
 const SEARCHES: [string, string, Record<string, unknown>, string][] = [
@@ -69,7 +61,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       await homeShown(page);
       for (const [element, screen, params, found] of SEARCHES) {
         await test.step(element, async () => {
-          await open(page, screen, params, element);
+          await openScreen(page, screen, params, element);
           await page
             .locator(`${element} ion-header ion-toolbar`)
             .first()

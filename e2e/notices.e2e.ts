@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bridge, dbRecord, elements, expect, homeShown, mapState, sql, test } from './fixtures';
+import { dbRecord, elements, expect, homeShown, mapState, sql, test, openScreen } from './fixtures';
 
 /** The words each language shows; the messages are the content culture's (the same here). */
 const TEXTS = {
@@ -34,13 +34,6 @@ const TEXTS = {
   },
 } as const;
 
-/** Opens a screen on top through the app's stack and waits until it is the active one. */
-async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
-  await bridge(page, 'openScreen', screen, params);
-  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
-  await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
-}
-
 /** Every address the app asked the browser to open outside it. */
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
@@ -69,7 +62,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       await page.goto('/');
       await homeShown(page);
       // Trail 4: its own closure; trail 3's own warning has ended; trail 5: its zone's warning.
-      await open(page, 'TrailPage', { Id: 4 }, 'page-trail');
+      await openScreen(page, 'TrailPage', { Id: 4 }, 'page-trail');
       const notices = page.locator('page-trail trail-notices .notice');
       await expect(notices).toHaveText([t.closure]);
       await expect(notices).toHaveClass(/closure/);
@@ -89,7 +82,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       expect((await notices.boundingBox())!.y).toBeLessThan(photo.y);
 
       await page.locator('page-trail ion-back-button').click();
-      await open(page, 'TrailPage', { Id: 5 }, 'page-trail');
+      await openScreen(page, 'TrailPage', { Id: 5 }, 'page-trail');
       await expect(notices).toHaveText([t.warning]);
       await expect(notices).toHaveClass(/warning/);
       // A closure and a warning do not look alike.
@@ -97,7 +90,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       expect(warningEdge).not.toBe(closureEdge);
 
       await page.locator('page-trail ion-back-button').click();
-      await open(page, 'TrailPage', { Id: 3 }, 'page-trail');
+      await openScreen(page, 'TrailPage', { Id: 3 }, 'page-trail');
       await expect(page.locator('page-trail .map-area')).toBeVisible();
       await expect(notices).toHaveCount(0);
     });
@@ -123,7 +116,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       expected[byId(4)] = t.closed; // closed, and under its own closure
       for (const id of [5, 7, 8, 11]) expected[byId(id)] = t.notice; // the East Slope's warning
       expect(await badges()).toEqual(expected);
-      await open(page, 'TrailsPage', {}, 'page-trails');
+      await openScreen(page, 'TrailsPage', {}, 'page-trails');
       await page.locator('page-trails ion-segment-button[value="map"]').click();
       await expect
         .poll(async () => (await mapState(page, 'page-trails'))?.layers.length)
@@ -139,7 +132,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       void scope;
       await page.goto('/');
       await homeShown(page);
-      await open(page, 'TrailPage', { Id: 1 }, 'page-trail');
+      await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
       const call = page.locator('page-trail .map-area').getByRole('button', { name: t.call });
       await expect(page.locator('page-trail .leaflet-container')).toBeVisible();
       await expect(call).toHaveCount(0);

@@ -1,24 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/csp.mjs';
-import { bridge, elements, expect, homeShown, liveWatches, test } from './fixtures';
-
-/** Opens a screen on top of home through the app's stack, and waits until it is the active one. */
-async function open(page: Page, screen: string, params: Record<string, unknown>, element: string) {
-  await page.evaluate(
-    ([s, p]) =>
-      (
-        window as unknown as { velmoraTest: { openScreen(n: string, p: unknown): Promise<void> } }
-      ).velmoraTest.openScreen(s as string, p),
-    [screen, params] as const,
-  );
-  await expect.poll(async () => (await elements(page)).at(-1)).toBe(element);
-  await expect(
-    page.locator('ion-loading .loading-wrapper'),
-    `the overlay over ${element}`,
-  ).toBeHidden();
-}
+import { bridge, elements, expect, homeShown, liveWatches, test, openScreen } from './fixtures';
 
 test.describe('no leaks', () => {
   test.use({
@@ -36,7 +19,7 @@ test.describe('no leaks', () => {
     // The home screen follows the position: its one watch, and no other, runs in the browser.
     await expect.poll(() => liveWatches(page)).toBe(1);
     for (let i = 0; i < 20; i++) {
-      await open(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
+      await openScreen(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
       const walk = page.locator('page-trail ion-fab-button');
       await walk.click();
       if (i % 2) await walk.click(); // every other visit leaves with walking mode still on
@@ -101,7 +84,7 @@ test.describe('accessibility', () => {
         ];
         const findings: string[] = [];
         for (const [element, screen, params] of screens) {
-          if (screen) await open(page, screen, params, element);
+          if (screen) await openScreen(page, screen, params, element);
           await page.waitForTimeout(400);
           const check = async (state: string) => {
             const result = await new AxeBuilder({ page })

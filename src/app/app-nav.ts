@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { nextTask } from '../providers/next-task';
+import { nextTask } from '../platform/next-task';
 import { SCREEN_LOADERS, ScreenName } from './screens';
 
 /**

@@ -1,20 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { PAGES } from '../../providers/languageProvider/ui-texts';
 import { ElevationProfile, ProfileTexts } from './elevation-profile';
 
-const PT: ProfileTexts = {
-  ProfileTitle: 'Perfil altimétrico',
-  Ascent: 'Subida',
-  Descent: 'Descida',
-  Lowest: 'Ponto mais baixo',
-  Highest: 'Ponto mais alto',
-  Position: 'Está a',
-};
+const EN: ProfileTexts = PAGES.WalkingPanel['2057'].Profile;
+const PT: ProfileTexts = PAGES.WalkingPanel['2070'].Profile;
 // 4.5 km, from 1200.4 m up to 1532 m and down to 1250 m; four-digit heights show grouping.
 const DATA = { distances: [0, 1500, 3000, 4500], elevations: [1200.4, 1380, 1532, 1250] };
 
 async function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(ElevationProfile);
   fixture.componentRef.setInput('data', DATA);
+  fixture.componentRef.setInput('texts', EN);
   for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;

@@ -17,15 +17,6 @@ export interface ProfileTexts {
   Position: string;
 }
 
-export const PROFILE_TEXTS_EN: ProfileTexts = {
-  ProfileTitle: 'Elevation profile',
-  Ascent: 'Ascent',
-  Descent: 'Descent',
-  Lowest: 'Lowest point',
-  Highest: 'Highest point',
-  Position: 'You are at',
-};
-
 // The drawing's own units; the SVG is stretched to its box, strokes keep their width.
 const WIDTH = 1000;
 const HEIGHT = { full: 240, compact: 100 };
@@ -64,7 +55,7 @@ export class ElevationProfile {
   readonly compact = input(false);
   /** Culture of the numbers, as an Intl locale tag ("pt-PT", "en-GB"). */
   readonly locale = input('en-GB');
-  readonly texts = input<ProfileTexts>(PROFILE_TEXTS_EN);
+  readonly texts = input.required<ProfileTexts>();
 
   protected readonly width = WIDTH;
   protected readonly height = computed(() => (this.compact() ? HEIGHT.compact : HEIGHT.full));

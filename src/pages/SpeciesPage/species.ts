@@ -40,7 +40,7 @@ import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../segment-actions';
 import { FallbackImage } from '../fallback-image';
 import { toaster } from '../toast';
-import { nextTask } from '../../providers/next-task';
+import { nextTask } from '../../platform/next-task';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 

@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../platform/sql/sql-engine';
-import { Feature, numberOf, parseFeatures } from '../../providers/mapProvider/geometry';
+import { Feature, featuresOf, numberOf } from '../../providers/mapProvider/geometry';
 import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-provider';
 
 /**
@@ -8,23 +8,6 @@ import { INFO_WINDOW_TAP, MapProvider } from '../../providers/mapProvider/map-pr
  */
 export function drawTrail(map: MapProvider, geoJson: unknown, tap: () => void): Promise<unknown>[] {
   return drawFeatures(map, featuresOf(geoJson) ?? [], tap);
-}
-
-/** The texts read last, with their features: a map set up again draws without reading again. */
-const read = new Map<string, Feature[] | null>();
-/** Few: a screen draws one trail or a species' few, and a phone's memory is short. */
-const KEPT = 4;
-
-/** A trail's GeoJSON_Data read once: a text read lately gives the same features again. */
-export function featuresOf(geoJson: unknown): Feature[] | null {
-  if (typeof geoJson !== 'string') return null;
-  let features = read.get(geoJson);
-  if (features === undefined) {
-    features = parseFeatures(geoJson);
-    read.set(geoJson, features);
-    if (read.size > KEPT) read.delete(read.keys().next().value!);
-  }
-  return features;
 }
 
 /** Draws features already read from a trail's GeoJSON_Data, as `drawTrail` does. */

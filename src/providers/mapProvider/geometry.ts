@@ -35,6 +35,23 @@ export function parseFeatures(text: unknown): Feature[] | null {
   return null;
 }
 
+/** The texts read last, with their features: a map set up again draws without reading again. */
+const read = new Map<string, Feature[] | null>();
+/** Few: a screen draws one trail or a species' few, and a phone's memory is short. */
+const KEPT = 4;
+
+/** A trail's GeoJSON_Data read once: a text read lately gives the same features again. */
+export function featuresOf(geoJson: unknown): Feature[] | null {
+  if (typeof geoJson !== 'string') return null;
+  let features = read.get(geoJson);
+  if (features === undefined) {
+    features = parseFeatures(geoJson);
+    read.set(geoJson, features);
+    if (read.size > KEPT) read.delete(read.keys().next().value!);
+  }
+  return features;
+}
+
 /**
  * A content value as a number: numbers as they are, numeric text as its number; anything else
  * (NULL, empty or other text) is not a number.

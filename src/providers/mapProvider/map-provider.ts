@@ -33,7 +33,7 @@ import {
 import { RegionBounds } from './region';
 import { FixMarks, FixQuality } from './fix-marks';
 import { languageProvider } from '../languageProvider/language-provider';
-import { nextTask } from '../next-task';
+import { nextTask } from '../../platform/next-task';
 
 type L = typeof Leaflet;
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;

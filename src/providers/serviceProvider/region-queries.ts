@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { RegionBounds, regionBounds } from '../mapProvider/region';
-import { badgeOf, BadgeKind, currentNotices, localDay, Notice, NoticeTarget } from './notices';
+import { badgeOf, BadgeKind, currentNotices, localDay } from './notices';
 import { errorLine, QueryContext, rows } from './query-context';
 
 /** The region's own facts: its extent and name, its notices, its emergency number and legal text. */
@@ -32,11 +32,6 @@ export function getNoticeRows(ctx: QueryContext): Promise<SqlRow[]> {
   return rows(ctx, REGION_SQL.notices, [], errorLine(ctx, 'ERROR getNotices'));
 }
 
-/** The current notices of one trail, today by the device's clock. */
-export async function getTrailNotices(ctx: QueryContext, trail: NoticeTarget): Promise<Notice[]> {
-  return currentNotices(await getNoticeRows(ctx), trail, localDay());
-}
-
 /** The home map's badges: each trail's, by its key as stored or as text. */
 export interface TrailBadges {
   of(trailId: unknown): BadgeKind | null;
@@ -47,13 +42,10 @@ export interface TrailBadges {
  * today by the device's clock.
  */
 export async function getTrailBadges(ctx: QueryContext): Promise<TrailBadges> {
-  const trails = await rows(
-    ctx,
-    REGION_SQL.trailStates,
-    [],
-    errorLine(ctx, 'ERROR getTrailBadges'),
-  );
-  const notices = trails.length ? await getNoticeRows(ctx) : [];
+  const [trails, notices] = await Promise.all([
+    rows(ctx, REGION_SQL.trailStates, [], errorLine(ctx, 'ERROR getTrailBadges')),
+    getNoticeRows(ctx),
+  ]);
   const today = localDay();
   const badges = new Map<string, BadgeKind>();
   for (const trail of trails) {

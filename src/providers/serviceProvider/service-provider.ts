@@ -4,7 +4,6 @@ import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { getAboutInfo, getQrPageInfo } from './about-queries';
 import type { RegionInfo, RegionSettings, TrailBadges } from './region-queries';
-import type { Notice, NoticeTarget } from './notices';
 import { ContentSync } from './content-sync';
 import {
   AboutPageInfo,
@@ -81,9 +80,6 @@ export class serviceProvider {
   }
   async getNoticeRows(): Promise<SqlRow[]> {
     return (await this.queries).getNoticeRows(this.ctx);
-  }
-  async getTrailNotices(trail: NoticeTarget): Promise<Notice[]> {
-    return (await this.queries).getTrailNotices(this.ctx, trail);
   }
   /** The home map's label badges, by trail key. */
   async getTrailBadges(): Promise<TrailBadges> {

@@ -1,5 +1,5 @@
 import CheapRuler from 'cheap-ruler';
-import { Feature, parseFeatures } from '../mapProvider/geometry';
+import { Feature, featuresOf } from '../mapProvider/geometry';
 import { elevationAt } from './profile';
 
 /** A point on the ground, in decimal degrees. */
@@ -244,7 +244,7 @@ export function readTrailShape(features: readonly Feature[] | null): TrailShape 
   };
 }
 
-/** The same from a trail's GeoJSON_Data text. */
+/** The same from a trail's GeoJSON_Data text (read once with the map that draws it). */
 export function trailShapeOf(geoJson: unknown): TrailShape {
-  return readTrailShape(parseFeatures(geoJson));
+  return readTrailShape(featuresOf(geoJson));
 }

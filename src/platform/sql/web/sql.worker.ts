@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toFailure } from '../sql-engine';
 import { ImportWarmUp, reserveImportHeap } from '../import-readiness';
+import { nextTask } from '../../next-task';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 import {
@@ -63,18 +64,6 @@ async function openDatabase(name: string): Promise<SqliteCore> {
 
 /** Requests received so far: a warm-up gives way as soon as another one arrives. */
 let arrivals = 0;
-
-/** A new task, after the messages already waiting (a channel message is never clamped as nested timers are). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
 
 /**
  * An import of a script of `bytes` is coming (0: of unknown size): the heap grows to what it
