@@ -6,6 +6,7 @@ import {
   dbRecord,
   expect,
   Fault,
+  goOffline,
   homeShown,
   sql,
   startOffline,
@@ -159,7 +160,6 @@ test.describe('later starts', () => {
       page,
       scope,
       logs,
-      context,
     }) => {
       void scope;
       await page.goto('/');
@@ -173,7 +173,7 @@ test.describe('later starts', () => {
       await expect.poll(() => page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBe(200);
       const before = await trailRows(page);
 
-      await context.setOffline(true);
+      await goOffline(page);
       logs.clear();
       await page.reload();
       await startedUp(page);
