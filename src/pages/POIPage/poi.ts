@@ -1,5 +1,5 @@
 import { Component, inject, Input, signal } from '@angular/core';
-import { IonBackButton } from '../ionic-controls';
+import { IonBackButton } from '../../components/ionic-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

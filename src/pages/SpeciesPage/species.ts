@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton, IonSegment, IonSegmentButton } from '../ionic-controls';
+import { IonBackButton, IonSegment, IonSegmentButton } from '../../components/ionic-controls';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -37,7 +37,7 @@ import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
-import { SegmentActions } from '../segment-actions';
+import { SegmentActions } from '../../components/segment-actions';
 import { FallbackImage } from '../fallback-image';
 import { toaster } from '../toast';
 import { nextTask } from '../../platform/next-task';

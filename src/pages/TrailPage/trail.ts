@@ -1,5 +1,10 @@
 import { Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
-import { IonBackButton, IonSearchbar, IonSegment, IonSegmentButton } from '../ionic-controls';
+import {
+  IonBackButton,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+} from '../../components/ionic-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +28,7 @@ import { fileTransfer } from '../../providers/fileTransfer';
 import { Geolocation } from '../../providers/geolocationProvider';
 import type { Position } from '../../platform/position/positioning';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { defaultTexts } from '../../providers/languageProvider/ui-texts';
 import { AppLog } from '../../providers/log';
 import { latitude, longitude, zoomLevel } from '../../providers/mapProvider/geometry';
 import { MapArea } from '../../providers/mapProvider/map-area';
@@ -32,7 +38,7 @@ import { serviceProvider } from '../../providers/serviceProvider/service-provide
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
 import { rowsHolding } from '../shared';
-import { SegmentActions } from '../segment-actions';
+import { SegmentActions } from '../../components/segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
 import { positionFollower } from '../map-screen/position-follower';
@@ -63,21 +69,11 @@ const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
   Coord_X: DEFAULT_CAMERA.x,
   Coord_Y: DEFAULT_CAMERA.y,
   Zoom_Level: 12,
-  Segment1: 'Map',
+  ...defaultTexts('TrailPage'),
+  // The table's second segment starts the trail; its fallback names the details.
   Segment2: 'Detail',
-  Label1: 'Difficulty',
-  Label2: 'Extension',
-  Label3: 'Average duration',
+  // The table's Label4 names the trail's category; its fallback names the trail's shape.
   Label4: 'Trail shape',
-  Label5: 'Zone',
-  Label6: 'Status',
-  Label7: 'Description',
-  Label8: 'Species',
-  Label9: 'Altimetry',
-  SearchPlaceholder: 'Search for a point of interest',
-  TapLabel: 'Tap me!',
-  LocationTitle: 'You are here',
-  LocationInfo: '',
   Altimetry_Image: '',
 };
 

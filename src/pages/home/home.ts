@@ -21,6 +21,7 @@ import { positionFollower } from '../map-screen/position-follower';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { defaultTexts } from '../../providers/languageProvider/ui-texts';
 import { distanceToRegionKm } from '../../providers/mapProvider/region';
 import { toaster } from '../toast';
 import { OfflineLine } from '../../components/offline-line/offline-line';
@@ -139,7 +140,7 @@ export class HomePage implements OnDestroy {
     if (!this.mapScreen.isCurrent(visit)) return;
     this.trailsTitle.set(info.trailsTitle);
     this.trailsInfo = info.Trails;
-    this.LocationTitle = info.LocationTitle || 'You are here';
+    this.LocationTitle = info.LocationTitle || defaultTexts('HomePage').LocationTitle;
     this.LocationInfo = info.LocationInfo ?? '';
     await this.drawTrails(info.Trails, badges, visit, await drawing);
     if (!this.mapScreen.isCurrent(visit)) return;

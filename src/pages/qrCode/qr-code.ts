@@ -38,7 +38,7 @@ export class qrCodePage implements OnDestroy {
 
   constructor() {
     const info = inject(serviceProvider).getQrPageInfo();
-    this.QRPageInfo.set({ ...info, Title: info.Title || 'QR Scanner' });
+    this.QRPageInfo.set({ ...info, Title: info.Title || DEFAULT_QR_TEXTS.Title });
     this.events.publish('hideSpinner');
   }
 

@@ -351,17 +351,13 @@ export const PAGES = {
       buttonText: 'Tentar novamente',
     },
   }),
-  // Accessible names on the flora and fauna catalogue and the species screen ({{index}} and
-  // {{slidesLength}} are filled in by the picture slider).
+  // Accessible names on the species screen ({{index}} and {{slidesLength}} are filled in by the
+  // picture slider).
   SpeciesA11y: entry({
     '2057': {
       Back: 'Back',
-      Search: 'Search species',
-      ClearSearch: 'Clear the search text',
-      CloseSearch: 'Close the search',
       Map: 'Map',
       Detail: 'Detail',
-      List: 'Species',
       Pictures: 'Pictures of the species',
       Picture: 'Picture {{index}} of {{slidesLength}}',
       GoToPicture: 'Show picture {{index}}',
@@ -369,16 +365,33 @@ export const PAGES = {
     },
     '2070': {
       Back: 'Voltar',
-      Search: 'Procurar espécies',
-      ClearSearch: 'Apagar o texto da pesquisa',
-      CloseSearch: 'Fechar a pesquisa',
       Map: 'Mapa',
       Detail: 'Detalhe',
-      List: 'Espécies',
       Pictures: 'Fotografias da espécie',
       Picture: 'Fotografia {{index}} de {{slidesLength}}',
       GoToPicture: 'Mostrar a fotografia {{index}}',
       Description: 'Descrição',
+    },
+  }),
+  // Accessible names on the two catalogues: the search bar's clear and cancel buttons, the
+  // segments while the screen's texts have not arrived, and each catalogue's search button,
+  // search field and list.
+  CatalogueA11y: entry({
+    '2057': {
+      ClearSearch: 'Clear the search text',
+      CloseSearch: 'Close the search',
+      Map: 'Map',
+      Detail: 'Detail',
+      TrailsPage: { Search: 'Search trails and parks', List: 'Trails and parks' },
+      FloraAndFaunaPage: { Search: 'Search species', List: 'Species' },
+    },
+    '2070': {
+      ClearSearch: 'Apagar o texto da pesquisa',
+      CloseSearch: 'Fechar a pesquisa',
+      Map: 'Mapa',
+      Detail: 'Detalhe',
+      TrailsPage: { Search: 'Procurar trilhos e parques', List: 'Trilhos e parques' },
+      FloraAndFaunaPage: { Search: 'Procurar espécies', List: 'Espécies' },
     },
   }),
   // The maps' controls, and the notice to a visitor far from the region ({distance}, {region}).
@@ -457,6 +470,11 @@ export type PageTexts<P extends PageName> = (typeof PAGES)[P][Culture];
 export type TextKey<P extends PageName> = {
   [K in keyof PageTexts<P>]: PageTexts<P>[K] extends string ? K : never;
 }[keyof PageTexts<P>];
+
+/** A page entry's English texts: what a screen shows where its record has none. */
+export function defaultTexts<P extends PageName>(page: P): PageTexts<P> {
+  return PAGES[page]['2057'];
+}
 
 export const MENU_TITLES: Record<Culture, string[]> = {
   '2057': ['Home Page', 'QR Scanner', 'Trails/Parks', 'Flora and Fauna', 'About'],

@@ -1,3 +1,4 @@
+import { defaultTexts } from '../languageProvider/ui-texts';
 import { AboutPageInfo, QRPageInfo } from './page-records';
 import { errorLine, pageTexts, QueryContext, rows } from './query-context';
 
@@ -10,7 +11,7 @@ export const ABOUT_SQL = {
 export async function getAboutInfo(ctx: QueryContext): Promise<AboutPageInfo> {
   const t = pageTexts(ctx, 'AboutPage');
   return {
-    Title: t('Title') || 'About',
+    Title: t('Title') || defaultTexts('AboutPage').Title,
     PPULabel: t('PPULabel'),
     Entries: await rows(ctx, ABOUT_SQL.about, [], errorLine(ctx, 'ERROR getAboutInfo')),
   };

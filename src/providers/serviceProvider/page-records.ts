@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
+import { defaultTexts } from '../languageProvider/ui-texts';
 
 export interface HomePageInfo {
   trailsTitle: string;
@@ -44,26 +45,5 @@ export interface QRPageInfo {
   UnexpectedAlert: AlertTexts;
 }
 
-/** The scanner's texts before the culture's arrive. */
-export const DEFAULT_QR_TEXTS: QRPageInfo = {
-  Title: 'QR Scanner',
-  ForbiddenQR: { title: 'Error', message: 'Forbidden QR code.', button: 'Try Again' },
-  PermissionAlert: {
-    title: 'Permissions',
-    message: 'The app needs permission to scan QR codes',
-    button1: 'Cancel',
-    button2: 'Update',
-  },
-  CameraAlert: {
-    title: 'Error',
-    message: "The camera is unavailable, please check if it's being used and try again.",
-    button1: 'Leave',
-    button2: 'Try again',
-  },
-  UnexpectedAlert: {
-    title: 'Error',
-    message: 'An unexpected error occurred, please try again.',
-    button1: 'Leave',
-    button2: 'Try again',
-  },
-};
+/** The scanner's texts before the culture's arrive: the English ones of the text table. */
+export const DEFAULT_QR_TEXTS: QRPageInfo = defaultTexts('QrPage');

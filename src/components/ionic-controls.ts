@@ -9,8 +9,9 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
  * with only the properties the screens set. Ionic's Angular wrappers of these three carry
  * Angular forms (they are form controls) and the router's navigation stack (the back button),
  * and because the start-up bundle already holds the module that lists them, both would load
- * with it at every start although no screen uses either: the screens read the search text
- * from the element and step back through the app's own stack, which the element does itself.
+ * with it at every start although no screen uses either: the screens take the search text
+ * from the element's input events and step back through the app's own stack, which the element
+ * does itself.
  *
  * Defined when this module loads, so Angular creates them already upgraded.
  */
