@@ -253,9 +253,10 @@ async function setView(page: Page, lat: number, lng: number, zoom: number) {
 }
 
 test.describe('trails screen', () => {
-  test('list, closed trail, search, map of the matches, search button on the map', async ({
+  test('list, closed trail, search under the overlay, map of the matches, search button on the map', async ({
     page,
     scope,
+    logs,
   }) => {
     void scope;
     await page.goto('/');
@@ -281,10 +282,16 @@ test.describe('trails screen', () => {
     await page.locator('page-trails ion-header ion-button').click();
     const bar = page.locator('page-trails ion-searchbar input');
     await bar.fill('5');
+    logs.clear();
     await bar.press('Enter');
     await expect
       .poll(async () => [...new Set(await codes())].sort())
       .toEqual(['PF2', 'PR12', 'PR2', 'PR3', 'PR4', 'PR5', 'PR9']);
+    // The loading overlay stood while the list was read again.
+    expect(logs.texts().filter((t) => /^(showspinner|hideSpinner)$/.test(t))).toEqual([
+      'showspinner',
+      'hideSpinner',
+    ]);
 
     await page.locator('page-trails ion-segment-button[value="map"]').click();
     // Seven trails, PR5 and PR12 listed (and drawn) once per photo; PR9's Point is not drawn.

@@ -71,9 +71,10 @@ const overlayShown = (page: Page) =>
   page.locator('ion-loading.my-loading-class .loading-wrapper').isVisible();
 
 test.describe('flora and fauna catalogue', () => {
-  test('search by kind in capitals with blanks, blanks only, no match, Enter on an emptied bar', async ({
+  test('search by kind in capitals with blanks, blanks only, no match, Enter on an emptied bar; no overlay', async ({
     page,
     scope,
+    logs,
   }) => {
     void scope;
     await openCatalogue(page);
@@ -95,6 +96,7 @@ test.describe('flora and fauna catalogue', () => {
       .click();
     const bar = page.locator('page-flora-and-fauna ion-searchbar input');
     await expect(page.locator('page-flora-and-fauna .band')).toBeAttached();
+    logs.clear();
     for (const [text, expected] of [
       ['  FAUNA  ', fauna],
       ['   ', all],
@@ -105,6 +107,8 @@ test.describe('flora and fauna catalogue', () => {
       await bar.press('Enter');
       await expect.poll(() => names(page), { message: JSON.stringify(text) }).toEqual(expected);
     }
+    // The searches ran without the loading overlay.
+    expect(logs.has('showspinner')).toBe(false);
     // Typing alone does not filter.
     await bar.fill('zzz');
     await page.waitForTimeout(300);

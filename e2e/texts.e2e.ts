@@ -77,6 +77,38 @@ for (const [locale, culture] of CULTURES) {
         ]);
     });
 
+    test('the catalogues name their search controls and lists in the interface culture', async ({
+      page,
+      scope,
+    }) => {
+      void scope;
+      await page.goto('/');
+      await homeShown(page);
+      const nav = (n: number) => page.locator('page-navbar').last().locator('ion-button').nth(n);
+      const catalogues = [
+        ['page-trails', 'TrailsPage', 2],
+        ['page-flora-and-fauna', 'FloraAndFaunaPage', 3],
+      ] as const;
+      for (const [element, name, cell] of catalogues) {
+        await test.step(element, async () => {
+          await screen(page, element, () => nav(cell).click());
+          const names = (key: string) => t('CatalogueA11y', key) as string;
+          const own = (key: string) => t('CatalogueA11y', name, key) as string;
+          const header = page.locator(`${element} ion-header`);
+          await expect(page.locator(`${element} ion-list`)).toHaveAttribute(
+            'aria-label',
+            own('List'),
+          );
+          await header.getByRole('button', { name: own('Search'), exact: true }).click();
+          const field = header.getByRole('searchbox', { name: own('Search'), exact: true });
+          await expect(field).toBeVisible();
+          await field.fill('x');
+          await expect(header.getByRole('button', { name: names('ClearSearch') })).toBeVisible();
+          await expect(header.getByRole('button', { name: names('CloseSearch') })).toBeVisible();
+        });
+      }
+    });
+
     test.describe('first start without a network', () => {
       test.use({ serviceWorkers: 'allow' });
       test('the offline alert keeps its case', async ({ page, scope, context }) => {
