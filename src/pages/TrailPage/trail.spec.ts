@@ -18,6 +18,30 @@ describe('trail screen rules', () => {
     expect(filterPoints(pois, text)?.map((p) => p['Id']) ?? null).toEqual(ids);
   });
 
+  it('gives a record without values every fallback, two of them unlike the English table', () => {
+    expect(withFallbacks(emptyTrailInfo())).toMatchObject({
+      Coord_X: -25.494131,
+      Coord_Y: 37.774098,
+      Zoom_Level: 12,
+      Segment1: 'Map',
+      Segment2: 'Detail',
+      Label1: 'Difficulty',
+      Label2: 'Extension',
+      Label3: 'Average duration',
+      Label4: 'Trail shape',
+      Label5: 'Zone',
+      Label6: 'Status',
+      Label7: 'Description',
+      Label8: 'Species',
+      Label9: 'Altimetry',
+      SearchPlaceholder: 'Search for a point of interest',
+      TapLabel: 'Tap me!',
+      LocationTitle: 'You are here',
+      LocationInfo: '',
+      Altimetry_Image: '',
+    });
+  });
+
   it('applies the fallbacks where values are missing, empty or zero, and copies the rest', () => {
     const t = withFallbacks({
       ...emptyTrailInfo(),
