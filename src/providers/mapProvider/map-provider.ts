@@ -168,14 +168,11 @@ export class MapProvider {
     return this.pins.currentLocationMarker;
   }
 
+  /** A point's marker: longitude, latitude, title, snippet and the icon's file name. */
   addMarkerManually(
-    lng: number,
-    lat: number,
-    title: string | null | undefined,
-    snippet: string | null | undefined,
-    icon: string | null | undefined,
+    ...point: Parameters<MapMarkers['addMarkerManually']>
   ): Promise<Leaflet.Marker | undefined> {
-    return this.pins.addMarkerManually(lng, lat, title, snippet, icon);
+    return this.pins.addMarkerManually(...point);
   }
 
   addCurrentLocationMarker(lng: number, lat: number, title: string, snippet: string): void {
