@@ -1,5 +1,4 @@
 import type * as Leaflet from 'leaflet';
-import type { AppSettings } from '../../app/settings';
 import { nextTask } from '../../platform/next-task';
 import type { TileFiles } from '../../platform/tiles/tile-files';
 import type { connectionProvider } from '../connectionProvider/connection-provider';
@@ -25,9 +24,17 @@ function loadLeaflet(): Promise<L> {
   return leaflet;
 }
 
+/** The online imagery: its tile addresses (labels optional), deepest zoom and credit. */
+export interface OnlineTiles {
+  satelliteUrl: string;
+  labelsUrl: string;
+  attribution: string;
+  maxZoom: number;
+}
+
 /** Where the imagery of a map comes from. */
 export interface ImagerySources {
-  tiles: AppSettings['tiles'];
+  tiles: OnlineTiles;
   offline: OfflineTiles;
   tileFiles: TileFiles;
   network: connectionProvider;
