@@ -1,7 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createHash, randomUUID } from 'node:crypto';
-import type { BridgedWindow, TestBridge } from '../src/app/test-bridge-api';
+import type { BridgedWindow, MapLayer, MapState, TestBridge } from '../src/app/test-bridge-api';
 
 export const CONTENT_DIR = new URL('../content/', import.meta.url);
 export const contentFile = (path: string) => readFileSync(new URL(path, CONTENT_DIR), 'utf8');
@@ -297,18 +297,7 @@ export async function bridge<T>(
   ) as Promise<T>;
 }
 
-export type MapLayer = {
-  kind: 'marker' | 'polyline' | 'polygon';
-  latlng?: { lat: number; lng: number };
-  latlngs?: { lat: number; lng: number }[] | { lat: number; lng: number }[][];
-  icon?: string;
-  size?: number[];
-  title?: string;
-  /** The text of a trail label's badge (closed, or under a notice), or null. */
-  badge?: string | null;
-  style?: { color?: string; weight?: number; fillColor?: string; fillOpacity?: number };
-};
-export type MapState = { center: { lat: number; lng: number }; zoom: number; layers: MapLayer[] };
+export type { MapLayer, MapState };
 
 export const mapState = (page: Page, selector: string) =>
   bridge<MapState | null>(page, 'map', selector);

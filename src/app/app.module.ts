@@ -14,6 +14,7 @@ import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, AppSettings } from './settings';
+import { TEST_BRIDGE_PROVIDERS } from './test-bridge';
 
 /** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
 export function appModule(settings: AppSettings, platform: PlatformContext) {
@@ -35,6 +36,7 @@ export function appModule(settings: AppSettings, platform: PlatformContext) {
           .load()
           .then(() => injector.get(MapIdRecord).init());
       }),
+      ...TEST_BRIDGE_PROVIDERS,
     ],
     bootstrap: [MyApp],
   })

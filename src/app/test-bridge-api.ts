@@ -9,6 +9,41 @@ export interface StackEntry {
   params: Record<string, unknown> | null;
 }
 
+/** A map point as the tests read it. */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * One thing drawn on a map: a marker (a point, a trail label with its badge's text, or the
+ * visitor's marker with the widget's default icon), a line or an area, or the accuracy circle
+ * and course wedge of the visitor's latest fix.
+ */
+export interface MapLayer {
+  kind: 'marker' | 'polyline' | 'polygon' | 'accuracy' | 'course';
+  latlng?: MapPoint;
+  latlngs?: MapPoint[] | MapPoint[][];
+  /** A marker's icon image, or 'default' for the widget's own. */
+  icon?: string;
+  size?: number[];
+  title?: string;
+  /** The text of a trail label's badge (closed, or under a notice), or null. */
+  badge?: string | null;
+  style?: { color?: string; weight?: number; fillColor?: string; fillOpacity?: number };
+  /** The accuracy circle's radius, metres. */
+  radius?: number;
+  /** The course wedge's direction as drawn, degrees clockwise from north. */
+  course?: number | null;
+}
+
+/** What a map shows: its camera and what is drawn on it (the fix's marks first). */
+export interface MapState {
+  center: MapPoint;
+  zoom: number;
+  layers: MapLayer[];
+}
+
 /** The content service's operations that complete later (the page queries among them). */
 export type ServiceOperation = {
   [K in keyof serviceProvider]: serviceProvider[K] extends (...a: never[]) => Promise<unknown>
@@ -25,9 +60,10 @@ export interface TestBridge {
   sql(query: string): Promise<SqlRow[]>;
   publish(topic: Topic, ...payload: unknown[]): void;
   /** What the map of the topmost screen with that element name has drawn. */
-  map(selector: string): Promise<unknown>;
+  map(selector: string): Promise<MapState | null>;
   /** Where a map point of that screen's map shows on the page. */
   mapPoint(selector: string, lat: number, lng: number): Promise<{ x: number; y: number } | null>;
+  /** Moves the camera of that screen's map, as the screen would. */
   centerMap(selector: string, lng: number, lat: number, zoom: number): void;
   /** One tile of a stored imagery file. */
   tile(name: string, z: number, x: number, y: number): Promise<number[] | null>;

@@ -1,21 +1,16 @@
 // The test build's bridge (swapped in for test-bridge.ts by the e2e build configuration).
-import type { EnvironmentInjector } from '@angular/core';
+import type { EnvironmentInjector, Provider } from '@angular/core';
 import { SQL_ENGINE, type SqlValue } from '../platform/sql/sql-engine';
 import { TILE_FILES } from '../platform/tiles/tile-files';
 import { Events } from '../providers/events';
-import { MAP_VIEWS } from '../providers/mapProvider/map-provider';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { AppNav } from './app-nav';
+import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
 
-function mapView(selector: string) {
-  const hosts = [...document.querySelectorAll<HTMLElement>(selector)];
-  return hosts
-    .reverse()
-    .map((h) => MAP_VIEWS.get(h))
-    .find(Boolean);
-}
+/** What the bridge needs from the start: the map views, listed as they are made. */
+export const TEST_BRIDGE_PROVIDERS: Provider[] = [mapViewsListed];
 
 const asArray = (bytes: Uint8Array | null) => (bytes ? Array.from(bytes) : null);
 
@@ -31,8 +26,14 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const bridge: TestBridge = {
     sql: (query) => sqlite.queryDB(query),
     publish: (topic, ...payload) => publish.call(events, topic, ...payload),
-    map: async (selector) => (await mapView(selector)?.describe()) ?? null,
-    mapPoint: async (selector, lat, lng) => (await mapView(selector)?.pagePoint(lat, lng)) ?? null,
+    map: async (selector) => {
+      const view = mapView(selector);
+      return view ? describeMap(view) : null;
+    },
+    mapPoint: async (selector, lat, lng) => {
+      const view = mapView(selector);
+      return view ? pagePoint(view, lat, lng) : null;
+    },
     centerMap: (selector, lng, lat, zoom) => mapView(selector)?.centerMap(lng, lat, zoom),
     tile: async (name, z, x, y) => asArray(await tileFiles.tile(name, z, x, y)),
     tileFiles: {

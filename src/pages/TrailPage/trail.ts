@@ -26,7 +26,6 @@ import { AppNav } from '../../app/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { Geolocation } from '../../providers/geolocationProvider';
-import type { Position } from '../../platform/position/positioning';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { defaultTexts } from '../../providers/languageProvider/ui-texts';
 import { AppLog } from '../../providers/log';
@@ -41,7 +40,6 @@ import { rowsHolding } from '../shared';
 import { SegmentActions } from '../../components/segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
-import { positionFollower } from '../map-screen/position-follower';
 import { toaster } from '../toast';
 import { Camera, DEFAULT_CAMERA } from '../map-screen/region-camera';
 import { ShowPipe } from '../show.pipe';
@@ -51,14 +49,12 @@ import { NoResults } from '../../components/no-results/no-results';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import { currentNotices, localDay, Notice } from '../../providers/serviceProvider/notices';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
-import type { LocateState } from '../../providers/mapProvider/map-controls';
 import { trailShapeOf } from '../../providers/walkingProvider/route';
 import type { ProfileData } from '../../providers/walkingProvider/profile';
-import type { OffRouteChange } from '../../providers/walkingProvider/off-route';
 import { ElevationProfile } from '../../components/elevation-profile/elevation-profile';
-import { WalkingCompanion } from './walking-companion';
 import { WalkingStrip } from './walking-strip';
 import { announcement, walkFormats } from './walking-texts';
+import { walkingMode } from './walking-mode';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
 
@@ -142,7 +138,6 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
   private readonly geolocation = inject(Geolocation);
-  private readonly follow = positionFollower();
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
@@ -153,18 +148,17 @@ export class TrailPage implements OnInit, OnDestroy {
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly toast = toaster();
 
-  readonly TrailInfo = signal<TrailInfo>(
+  protected readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
   );
-  readonly segment = signal<Segment | null>(null);
-  readonly trailInfoMode = signal(true);
+  protected readonly segment = signal<Segment | null>(null);
+  protected readonly trailInfoMode = signal(true);
   /** The map is set up only while its area is shown; otherwise when "map" is next selected. */
-  readonly mapScreen = mapScreen({
+  protected readonly mapScreen = mapScreen({
     controls: {
       fit: 'trail',
-      locate: () => this.locateMe(),
-      // The walker has taken the map: it stops following them.
-      dragged: () => this.setLocate('off'),
+      locate: () => void this.locateMe(),
+      dragged: () => this.walking.stopFollowing(),
     },
     drawWhenMade: true,
     fewShapes: true,
@@ -182,18 +176,17 @@ export class TrailPage implements OnInit, OnDestroy {
   });
   /** The trail's GeoJSON text: a reload of the same trail keeps its shape (and the walker's place). */
   private readonly geoJson = computed(() => this.TrailInfo().GeoJSON_Data);
-  readonly shownGroup = signal<Group | null>(null);
-  readonly speciesList = signal<SqlRow[] | null>(null);
-  readonly poisList = signal<SqlRow[] | null>(null);
+  protected readonly shownGroup = signal<Group | null>(null);
+  protected readonly speciesList = signal<SqlRow[] | null>(null);
+  protected readonly poisList = signal<SqlRow[] | null>(null);
   /** The list of points shown is a search's result (not the trail's full list). */
-  readonly searched = signal(false);
-  readonly walkingMode = signal(false);
+  protected readonly searched = signal(false);
   /** The trail's current notices, closures first. */
-  readonly notices = signal<Notice[]>([]);
+  protected readonly notices = signal<Notice[]>([]);
   /** The region's emergency number, offered over the map in walking mode. */
-  readonly emergency = signal<{ name: string; phone: string; tel: string } | null>(null);
+  protected readonly emergency = signal<{ name: string; phone: string; tel: string } | null>(null);
   /** What the trail offers to follow: its lines as one route, or a park's outline. */
-  readonly shape = computed(() => trailShapeOf(this.geoJson()));
+  private readonly shape = computed(() => trailShapeOf(this.geoJson()));
   /** The trail's elevations along its route, when every position carries one. */
   protected readonly profile = computed<ProfileData | null>(() => {
     const route = this.shape().route;
@@ -201,8 +194,18 @@ export class TrailPage implements OnInit, OnDestroy {
       ? { distances: route.distances, elevations: route.elevations, lineStarts: route.lineStarts }
       : null;
   });
+  /** Walking mode: it starts on the map segment, with the map set up. */
+  private readonly walking = walkingMode({
+    trail: () => this.TrailInfo(),
+    shape: () => this.shape(),
+    started: () => {
+      this.segment.set('map');
+      this.mapScreen.setupMap();
+    },
+  });
+  protected readonly walkingMode = this.walking.on;
   /** The walker's place on the trail during walking mode. */
-  readonly walk = new WalkingCompanion((change) => this.offRoute(change));
+  protected readonly walk = this.walking.walk;
   protected readonly walkTexts = this.language.getPageInfo('WalkingPanel');
   protected readonly locale = this.language.locale;
   private readonly walkFormats = walkFormats(this.locale);
@@ -211,18 +214,9 @@ export class TrailPage implements OnInit, OnDestroy {
     announcement(this.walkTexts, this.walkFormats, this.walk.notice()),
   );
   /** The profile's cursor in the detail segment: the distance walked, while walking. */
-  protected readonly walkedAlong = computed(() => {
-    const v = this.walk.view();
-    return this.walkingMode() && v?.kind === 'route' ? v.walked : null;
-  });
-  /** "Locate me": off, centred once, or following the walker at each fix. */
-  private locateState: LocateState = 'off';
-  first = true;
-  /** Walking mode's first fix has put the camera on the walker. */
-  private walkerCentred = false;
+  protected readonly walkedAlong = this.walking.walkedAlong;
+  private first = true;
   private loaded = false;
-  startingTime: number | null = null;
-  stoppingTime: number | null = null;
 
   constructor() {
     this.geolocation.getLocation();
@@ -266,14 +260,10 @@ export class TrailPage implements OnInit, OnDestroy {
 
   // Closed or dropped: walking mode ends as if toggled off, so no position stream outlives the screen.
   ngOnDestroy(): void {
-    if (this.walkingMode()) {
-      this.walkingMode.set(false);
-      this.map.adjustMapWidth(false);
-      this.stopWalkingMode();
-    }
+    this.walking.end();
   }
 
-  async getInfo(): Promise<void> {
+  private async getInfo(): Promise<void> {
     this.logger.log('trailPageGetInfo', this.Id ?? null);
     try {
       const [record, noticeRows] = await Promise.all([
@@ -297,14 +287,14 @@ export class TrailPage implements OnInit, OnDestroy {
   private drawMap({ x, y, zoom }: Camera): void {
     const t = this.TrailInfo();
     // Walking mode's first fix may come before the map is drawn: the camera stays on the walker.
-    if (!(this.walkingMode() && this.walkerCentred)) this.map.centerMap(x, y, zoom);
+    if (!this.walking.centredOnWalker()) this.map.centerMap(x, y, zoom);
     drawTrail(this.map, t.GeoJSON_Data, () => this.toggleMode());
     for (const poi of t.POIs ?? []) {
       markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
     }
   }
 
-  mapShown(): boolean {
+  protected mapShown(): boolean {
     return this.trailInfoMode() && this.segment() === 'map';
   }
 
@@ -326,101 +316,21 @@ export class TrailPage implements OnInit, OnDestroy {
     this.shownGroup.update((g) => (g === group ? null : group));
   }
 
-  toggleMode(): void {
-    this.walkingMode.update((w) => !w);
-    this.map.adjustMapWidth(this.walkingMode());
-    if (this.walkingMode()) this.startWalkingMode();
-    else this.stopWalkingMode();
+  protected toggleMode(): void {
+    this.walking.toggle();
   }
 
-  startWalkingMode(): void {
-    this.logger.log('starting walking mode');
-    this.walk.reset();
-    this.walkerCentred = false;
-    this.setLocate('off');
-    this.follow.start(
-      (position, first) => this.walkingFix(position, first),
-      (error) => this.logger.log('Geolocation error:', error.code, error.message),
-    );
-    this.startingTime = Date.now();
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: 'starting',
-      label: this.TrailInfo().Code,
-      value: this.startingTime,
-    });
-    this.segment.set('map');
-    this.mapScreen.setupMap();
-  }
-
-  /**
-   * "Locate me": a first tap centres once on the walker's last fix (or one asked for now); in
-   * walking mode a second tap follows the walker at each fix, and a tap while following stops.
-   */
-  protected async locateMe(): Promise<void> {
-    const before = this.locateState;
-    if (before === 'follow') return this.setLocate('off');
-    const fix = await this.follow.locate();
-    if (!fix) {
+  /** "Locate me", on the trail's map: a position that is not known is said in a toast. */
+  private async locateMe(): Promise<void> {
+    if (!(await this.walking.locateMe()))
       void this.toast(this.language.text('MapControls', 'PositionUnknown'));
-      return;
-    }
-    this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
-    this.setLocate(before === 'once' && this.walkingMode() ? 'follow' : 'once');
-  }
-
-  private setLocate(state: LocateState): void {
-    if (state === this.locateState) return;
-    this.locateState = state;
-    this.map.setLocateState(state);
-  }
-
-  /**
-   * Each position of walking mode: the walker on the trail's map (the camera on the first, and
-   * on every one while following), and their place on the trail in the strip.
-   */
-  walkingFix(position: Position, first: boolean): void {
-    const t = this.TrailInfo();
-    if (first) this.walkerCentred = true;
-    this.follow.showOnMap(position, first, {
-      zoom: Number(t.Zoom_Level),
-      title: t.LocationTitle ?? '',
-      snippet: t.LocationInfo ?? '',
-    });
-    if (!first && this.locateState === 'follow')
-      this.map.centerOn(position.coords.longitude, position.coords.latitude);
-    this.walk.fix(position, this.shape());
-  }
-
-  /** Leaving the trail and coming back go to usage analytics. */
-  private offRoute(change: OffRouteChange): void {
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: change.state === 'off' ? 'off route' : 'back on route',
-      label: this.TrailInfo().Code,
-      value: change.state === 'off' ? Math.round(change.distance) : change.timeOff,
-    });
-  }
-
-  stopWalkingMode(): void {
-    this.logger.log('stopping walking mode');
-    this.follow.stop();
-    this.walk.reset();
-    this.setLocate('off');
-    this.stoppingTime = Date.now();
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: 'stopping',
-      label: this.TrailInfo().Code,
-      value: this.stoppingTime - (this.startingTime ?? this.stoppingTime),
-    });
   }
 
   protected callEmergency(tel: string): void {
     void this.links.open(tel);
   }
 
-  openPoint(id: unknown): void {
+  protected openPoint(id: unknown): void {
     void this.nav.push('POIPage', { Id: id });
   }
 

@@ -12,6 +12,9 @@ export interface FixQuality {
 
 /** Below the markers, above the trail's shapes; never in the way of a tap. */
 const PANE = 'appFix';
+/** The class names of the accuracy circle's path and of the course wedge's icon. */
+export const ACCURACY_CLASS = 'app-fix-accuracy';
+export const COURSE_CLASS = 'app-fix-course';
 /** The wedge's drawing units, and its size on the map: it reaches out beyond the marker's pin. */
 const COURSE_BOX = 72;
 const COURSE_PX = 112;
@@ -42,7 +45,7 @@ export class FixMarks {
       pane: PANE,
       renderer: L.svg({ pane: PANE }),
       interactive: false,
-      className: 'app-fix-accuracy',
+      className: ACCURACY_CLASS,
       color: '#1a73e8',
       weight: 1,
       fillColor: '#1a73e8',
@@ -54,7 +57,7 @@ export class FixMarks {
       interactive: false,
       keyboard: false,
       icon: L.divIcon({
-        className: 'app-fix-course',
+        className: COURSE_CLASS,
         iconSize: [COURSE_PX, COURSE_PX],
         iconAnchor: [COURSE_PX / 2, COURSE_PX / 2],
         html:
@@ -88,23 +91,5 @@ export class FixMarks {
   hide(): void {
     this.circle.remove();
     this.course.remove();
-  }
-
-  owns(layer: Leaflet.Layer): boolean {
-    return layer === this.circle || layer === this.course;
-  }
-
-  /** What is drawn, for the browser tests. */
-  describe(): unknown[] {
-    const out: unknown[] = [];
-    if (this.map.hasLayer(this.circle))
-      out.push({
-        kind: 'accuracy',
-        latlng: this.circle.getLatLng(),
-        radius: this.circle.getRadius(),
-      });
-    if (this.map.hasLayer(this.course))
-      out.push({ kind: 'course', latlng: this.course.getLatLng(), course: this.shownCourse });
-    return out;
   }
 }

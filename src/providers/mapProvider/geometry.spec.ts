@@ -7,6 +7,7 @@ import {
   joinLines,
   parseFeatures,
   LatLng,
+  mapPoint,
   toLatLngs,
   withinKm,
 } from './geometry';
@@ -22,6 +23,20 @@ describe('trail geometry', () => {
       [37.7, -25.5],
       [37.8, -25.4],
     ]);
+  });
+
+  // A camera or marker place from a longitude and a latitude, as the content gives them.
+  it.each([
+    [-25.5, 37.7, [37.7, -25.5]],
+    ['-25.5', ' 37.7 ', [37.7, -25.5]],
+    [-180, 90, [90, -180]],
+    [-180.1, 37.7, null],
+    [-25.5, 90.5, null],
+    [null, 37.7, null],
+    ['', 37.7, null],
+    [-25.5, 'north', null],
+  ])('the map point of %j, %j is %j', (lng, lat, point) => {
+    expect(mapPoint(lng, lat)).toEqual(point);
   });
 
   it('joins the lines of a MultiLineString into one list, last point to next first', () => {

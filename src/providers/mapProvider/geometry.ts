@@ -72,6 +72,13 @@ export const longitude = within(-180, 180);
 export const latitude = within(-90, 90);
 export const zoomLevel = within(0, 30);
 
+/** A map point from a longitude and a latitude, or null when either is not one. */
+export function mapPoint(lng: unknown, lat: unknown): LatLng | null {
+  const x = longitude(lng);
+  const y = latitude(lat);
+  return x === null || y === null ? null : [y, x];
+}
+
 /** The camera the maps fall back to when nothing else names one: the region, from afar. */
 export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
 

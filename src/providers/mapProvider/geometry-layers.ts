@@ -1,0 +1,79 @@
+import type * as Leaflet from 'leaflet';
+import type { AppLog } from '../log';
+import { areaStyle, Feature, geodesic, joinLines, LatLng, LINE_STYLE, toLatLngs } from './geometry';
+import type { MapLifecycle } from './map-lifecycle';
+
+export type Shape = Leaflet.Polyline | Leaflet.Polygon;
+
+/**
+ * The trails' lines and areas on a screen's maps, drawn from their GeoJSON features; the map
+ * widget owns them, and they go with the map.
+ */
+export class GeometryLayers {
+  constructor(
+    private readonly life: MapLifecycle,
+    private readonly logger: AppLog,
+  ) {}
+
+  applyGeo(feature: Feature): Promise<Shape | undefined> {
+    const g = feature?.geometry;
+    if (!g || !Array.isArray(g.coordinates)) return Promise.resolve(undefined);
+    switch (g.type) {
+      case 'LineString':
+        return this.addPolyline(feature);
+      case 'MultiLineString':
+        return this.addMultiPolylines(feature);
+      case 'Polygon':
+        return this.addPolygon(feature);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  addPolyline(feature: Feature): Promise<Leaflet.Polyline | undefined> {
+    return this.line(toLatLngs(feature.geometry?.coordinates, this.skipped));
+  }
+
+  /** One polyline through every position of every line: separate lines show joined. */
+  addMultiPolylines(feature: Feature): Promise<Leaflet.Polyline | undefined> {
+    return this.line(joinLines(feature.geometry?.coordinates, this.skipped));
+  }
+
+  async addPolygon(feature: Feature): Promise<Leaflet.Polygon | undefined> {
+    const points = toLatLngs(feature.geometry?.coordinates, this.skipped);
+    const m = await this.life.ready;
+    if (!m) return undefined;
+    return m.L.polygon(points, areaStyle(feature)).addTo(m.map);
+  }
+
+  /**
+   * Draws a shape that `applyGeo` made from `feature`'s type through other positions of the same
+   * feature (a lighter or a fuller version of it), keeping its style and tap handlers.
+   */
+  reshape(shape: Shape, feature: Feature): void {
+    const c = feature.geometry?.coordinates;
+    switch (feature.geometry?.type) {
+      case 'LineString':
+        return void shape.setLatLngs(geodesic(toLatLngs(c, this.skipped)));
+      case 'MultiLineString':
+        return void shape.setLatLngs(geodesic(joinLines(c, this.skipped)));
+      case 'Polygon':
+        return void shape.setLatLngs(toLatLngs(c, this.skipped));
+    }
+  }
+
+  /** A GeoJSON position that is not a longitude and latitude is left out, with a log line. */
+  private readonly skipped = (position: unknown) =>
+    this.logger.error(
+      'A GeoJSON position that is not a longitude and latitude was skipped:',
+      JSON.stringify(position, (_key, v: unknown) =>
+        typeof v === 'number' && !Number.isFinite(v) ? String(v) : v,
+      ) ?? String(position),
+    );
+
+  private async line(points: LatLng[]): Promise<Leaflet.Polyline | undefined> {
+    const m = await this.life.ready;
+    if (!m) return undefined;
+    return m.L.polyline(geodesic(points), { ...LINE_STYLE }).addTo(m.map);
+  }
+}

@@ -1,0 +1,184 @@
+import type * as Leaflet from 'leaflet';
+import type { languageProvider } from '../languageProvider/language-provider';
+import { DEFAULT_VIEW, latitude, longitude, mapPoint, zoomLevel } from './geometry';
+import {
+  addControls,
+  addMapControls,
+  fitTo,
+  keepRegionInReach,
+  LocateState,
+  MapControls,
+  RegionReach,
+} from './map-controls';
+import type { MadeMap, MapLifecycle } from './map-lifecycle';
+import type { RegionBounds } from './region';
+
+type L = typeof Leaflet;
+
+/** What a screen's maps show all of, and whether they offer "locate me". */
+export interface ScreenControls {
+  fit: 'region' | 'trail';
+  /** Centres on the visitor (the screens that follow the position). */
+  locate?: () => void;
+  /** The visitor has started to drag the map (not a camera move of the screen's own). */
+  dragged?: () => void;
+}
+
+/** A map's zoom and what it shows: south, west, north, east. */
+export interface MapView {
+  zoom: number;
+  extent: [number, number, number, number];
+}
+
+/**
+ * Where a screen's maps look: the camera each opens at and is moved to, the region they keep
+ * in reach, and the controls they carry (zoom, show all, locate me). A camera asked for while
+ * there is no map at all is kept for the next map.
+ */
+export class MapCamera {
+  /** The controls of this screen's maps; none until the screen names them. */
+  controls?: ScreenControls;
+  /** The region's extent, which every map keeps in reach once it is known. */
+  private region: RegionBounds | null = null;
+  private mapControls?: MapControls;
+  private locateState: LocateState = 'off';
+  /** The current map's hold on the region (made again when the region changes). */
+  private reach?: RegionReach;
+  /** The zoom of the screen's latest camera, which the region's limits never stand in the way of. */
+  private screenZoom: number = DEFAULT_VIEW.zoom;
+  /** The visitor's latest camera asked for while there was no map. */
+  private owed?: [number, number, number];
+
+  constructor(
+    private readonly life: MapLifecycle,
+    private readonly language: languageProvider,
+  ) {}
+
+  /** The camera a map opens at: a value that is not one gives the region's default there. */
+  opening(lat: number, lng: number, zoom: number): [number, number, number] {
+    this.screenZoom = zoomLevel(zoom) ?? DEFAULT_VIEW.zoom;
+    return [latitude(lat) ?? DEFAULT_VIEW.y, longitude(lng) ?? DEFAULT_VIEW.x, this.screenZoom];
+  }
+
+  /** The camera kept while there was no map goes to the map just asked for. */
+  settleOwed(): void {
+    const owed = this.owed;
+    this.owed = undefined;
+    if (owed) this.centerMap(...owed);
+  }
+
+  /** A new map gets the controls and the region's hold. */
+  furnish({ L, map }: MadeMap): void {
+    addControls(map);
+    this.addScreenControls(L, map);
+    map.on('dragstart', () => this.controls?.dragged?.());
+    this.reach = keepRegionInReach(L, map, this.region, this.screenZoom);
+  }
+
+  /** The map has been removed, and its controls and hold with it. */
+  mapGone(): void {
+    this.mapControls = undefined;
+    this.reach = undefined;
+  }
+
+  /** A camera value that is not one leaves the camera where it is. */
+  centerMap(lng: number, lat: number, zoom: number): void {
+    const at = mapPoint(lng, lat);
+    const z = zoomLevel(zoom);
+    if (!at || z === null) return;
+    const ready = this.life.ready;
+    if (!ready) {
+      this.owed = [lng, lat, zoom];
+      return;
+    }
+    void ready.then((m) => {
+      if (!m) return;
+      m.map.setView(at, z, { animate: false });
+      // After the move: a higher minimum set first would start a zoom that swallows the move.
+      this.screenZoom = z;
+      this.reach?.screenZoom(z);
+    });
+  }
+
+  /** Centres on a point, keeping the zoom. */
+  centerOn(lng: number, lat: number): void {
+    const at = mapPoint(lng, lat);
+    if (!at) return;
+    void this.life.ready?.then((m) => m?.map.panTo(at, { animate: false }));
+  }
+
+  /** The region's extent: the maps then keep it in reach (the current one at once). */
+  setRegion(bounds: RegionBounds | null): void {
+    this.region = bounds;
+    void this.life.ready?.then((m) => {
+      if (!m) return;
+      this.reach?.release();
+      this.reach = keepRegionInReach(m.L, m.map, bounds, this.screenZoom);
+    });
+  }
+
+  /** The locate control's state (centred once, or following each fix). */
+  setLocateState(state: LocateState): void {
+    this.locateState = state;
+    this.mapControls?.setLocateState(state);
+  }
+
+  /** Whether a point lies within the region's reach on the current map (true when nothing limits it). */
+  reaches(lng: number, lat: number): boolean {
+    const map = this.life.map;
+    const reach = map && map !== 'removed' ? map.options.maxBounds : undefined;
+    return !reach || (reach as Leaflet.LatLngBounds).contains([lat, lng]);
+  }
+
+  /**
+   * Tells `listener` the current map's zoom and visible extent once it is ready and after every
+   * move or zoom, until the map is removed.
+   */
+  onView(listener: (view: MapView) => void): void {
+    void this.life.ready?.then((m) => {
+      if (!m) return;
+      const tell = () => {
+        const b = m.map.getBounds();
+        listener({
+          zoom: m.map.getZoom(),
+          extent: [b.getSouth(), b.getWest(), b.getNorth(), b.getEast()],
+        });
+      };
+      m.map.on('moveend', tell);
+      tell();
+    });
+  }
+
+  private addScreenControls(L: L, map: Leaflet.Map): void {
+    const c = this.controls;
+    if (!c) return;
+    const t = this.language.getPageInfo('MapControls');
+    this.mapControls = addMapControls(L, map, {
+      texts: {
+        ZoomIn: t.ZoomIn,
+        ZoomOut: t.ZoomOut,
+        Fit: c.fit === 'trail' ? t.ShowTrail : t.ShowRegion,
+        LocateMe: t.LocateMe,
+        StopFollowing: t.StopFollowing,
+      },
+      fit: () => (c.fit === 'trail' ? this.fitShapes(L, map) : this.fitRegion(L, map)),
+      locate: c.locate,
+    });
+    this.mapControls.setLocateState(this.locateState);
+  }
+
+  private fitRegion(L: L, map: Leaflet.Map): void {
+    const r = this.region;
+    if (r) fitTo(map, L.latLngBounds([r.south, r.west], [r.north, r.east]));
+    else map.setView([DEFAULT_VIEW.y, DEFAULT_VIEW.x], DEFAULT_VIEW.zoom, { animate: false });
+  }
+
+  /** Shows every line and area drawn on the map (the trail screen's whole trail). */
+  private fitShapes(L: L, map: Leaflet.Map): void {
+    const bounds = L.latLngBounds([]);
+    map.eachLayer((layer) => {
+      if (layer instanceof L.Polyline) bounds.extend(layer.getBounds());
+    });
+    if (bounds.isValid()) fitTo(map, bounds);
+  }
+}
