@@ -18,7 +18,9 @@ export type Fault = {
   status?: number;
   /** The answer's content type (a captive portal answers text/html). */
   type?: string;
-  fault?: 'reset' | 'truncate' | 'hang' | 'hold' | 'close-delimited';
+  fault?: 'reset' | 'truncate' | 'hang' | 'hold' | 'close-delimited' | 'trickle';
+  /** How fast "trickle" sends the body (1 byte a second unless given). */
+  bytesPerSecond?: number;
   delayMs?: number;
 };
 
@@ -97,6 +99,14 @@ export class ContentScope {
       ]),
     );
     return JSON.stringify({ version: 1, timestamp: text(TIMESTAMP), files });
+  }
+
+  /** The trickling answers of this scope: how many began, and how many are still open. */
+  async trickles(): Promise<{ started: number; open: number }> {
+    return (await fetch(`${this.baseURL}__test/trickles/${this.id}`)).json() as Promise<{
+      started: number;
+      open: number;
+    }>;
   }
 
   /** Lets the answers held with the fault "hold" go. */

@@ -118,6 +118,29 @@ test.describe('offline map imagery', () => {
     );
   });
 
+  test('a chunk that trickles is given up on in time, and the files that arrive are kept', async ({
+    page,
+    scope,
+    logs,
+  }) => {
+    scope.settings = { requestRateWindowMs: 3000 };
+    await scope.set({ [Z13]: { file: true, bytesPerSecond: 1 } as never });
+    await page.goto('/');
+    await homeShown(page);
+    await expect
+      .poll(() => storedNames(page), { timeout: 30_000 })
+      .toEqual(['region-z14.mbtiles', 'region-z7-12.mbtiles']);
+    const givenUp = logs
+      .texts('error')
+      .filter((t) =>
+        /^Offline map: chunk 0 of region-z13\.mbtiles TimeoutError: .* under the floor of 2048 bytes\/s$/.test(
+          t,
+        ),
+      );
+    expect(givenUp).toHaveLength(3);
+    await expect.poll(() => scope.trickles()).toEqual({ started: 3, open: 0 });
+  });
+
   test('the previous imagery stays in use while a new one fails to arrive', async ({
     page,
     scope,

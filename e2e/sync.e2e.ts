@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MAX_PARALLEL_DOWNLOADS } from '../src/providers/fileTransfer';
 import {
   ConsoleLog,
   ContentScope,
@@ -253,7 +254,13 @@ const PORTAL: Fault = {
   type: 'text/html; charset=utf-8',
   body: '<!DOCTYPE html><html><title>Free Wi-Fi</title><form>Accept the terms</form></html>',
 };
-const SHORT_LIMITS = { requestFirstByteMs: 1500, requestIdleMs: 1500 };
+const SHORT_LIMITS = { requestFirstByteMs: 1500, requestIdleMs: 1500, requestRateWindowMs: 3000 };
+/** A body of a byte a second, inside the idle limit, under the floor of 2048 bytes/s. */
+const TRICKLE: Fault = { fault: 'trickle', bytesPerSecond: 1 };
+const UNDER_THE_FLOOR = (file: string) =>
+  new RegExp(
+    `^TimeoutError: the body of .*${file.replace(/\./g, '\\.')} brought \\d+ bytes in 3 s, under the floor of 2048 bytes/s`,
+  );
 
 /** The content the screens read, whole: every trail row and the size of the other tables. */
 const content = async (page: Page) =>
@@ -347,6 +354,11 @@ test.describe('weak networks and damaged scripts keep the previous content', () 
       'a data request that never answers',
       { [TS]: { body: 'v2' }, [DATA_EN]: { fault: 'hang' } },
       /^TimeoutError: no answer from .*App_Trail_Data_2057\.sql within 1500 ms/,
+    ],
+    [
+      'a data script that trickles, a byte a second',
+      { [TS]: { body: 'v2' }, [DATA_EN]: TRICKLE },
+      UNDER_THE_FLOOR('App_Trail_Data_2057.sql'),
     ],
   ];
 
@@ -444,6 +456,33 @@ test.describe('the start-up wait', () => {
     ).toBe(true);
   });
 
+  test('an update that trickles opens the stored content and ends in the background, its request closed', async ({
+    page,
+    scope,
+    logs,
+  }) => {
+    scope.settings = { startupWaitMs: 1000, requestRateWindowMs: 3000 };
+    await page.goto('/');
+    await startedUp(page);
+    const before = await content(page);
+    const record = await dbRecord(page);
+
+    await scope.set({ [TS]: { body: 'v2' }, [DATA_EN]: TRICKLE });
+    logs.clear();
+    await page.reload();
+    await startedUp(page);
+    // Home opened while the data script was still coming, before the floor could judge it.
+    expect(logs.has('Content update still downloading')).toBe(true);
+    const underTheFloor = UNDER_THE_FLOOR('App_Trail_Data_2057.sql');
+    await expect.poll(() => errorLines(logs).filter((l) => underTheFloor.test(l)).length).toBe(1);
+    await expect.poll(() => scope.trickles()).toEqual({ started: 1, open: 0 });
+    expect(logs.has('Content update downloaded in the background')).toBe(false);
+    expect(await content(page)).toBe(before);
+    expect(await dbRecord(page)).toEqual(record);
+
+    await nextGoodStartUpdates(page, scope, before);
+  });
+
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
     test('a network that answers nothing at all still opens the stored guide', async ({
@@ -508,9 +547,16 @@ test.describe('a first start without content says what went wrong', () => {
       'Content unavailable',
       'damaged',
     ],
+    [
+      'a script that trickles, a byte a second',
+      { [DATA_EN]: TRICKLE },
+      'Content server unreachable',
+      'try again in a moment',
+    ],
   ];
   for (const [label, overrides, title, words] of cases) {
     test(label, async ({ page, scope, logs }) => {
+      scope.settings = { requestRateWindowMs: 3000 };
       await scope.set(overrides);
       await page.goto('/');
       const alert = page.locator('ion-alert');
@@ -545,4 +591,51 @@ test.describe('a first start without content says what went wrong', () => {
     await alert.getByRole('button', { name: 'Retry' }).click();
     await startedUp(page);
   });
+});
+
+test('images that trickle give their download slots back to the others', async ({
+  page,
+  scope,
+  logs,
+}) => {
+  scope.settings = { requestRateWindowMs: 3000 };
+  await page.goto('/');
+  await startedUp(page);
+  await page.waitForLoadState('networkidle'); // the first start's image downloads
+  const paths = async (table: string) =>
+    (await sql(page, `SELECT Image_URL FROM ${table} WHERE Image_Filename IS NOT NULL`)).map((r) =>
+      String(r['Image_URL']),
+    );
+  const trickled = [...(await paths('About')), ...(await paths('Area_Images'))];
+  const trailImages = await paths('Trail_Images');
+  expect(trickled.length).toBeGreaterThan(MAX_PARALLEL_DOWNLOADS);
+
+  // The images of the first two tables in line trickle: more of them than there are slots.
+  await scope.set({
+    [TS]: { body: 'v2' },
+    ...Object.fromEntries(trickled.map((p) => [p, TRICKLE])),
+  });
+  const finished = new Set<string>();
+  page.on('requestfinished', (r) => finished.add(r.url().slice(scope.url.length)));
+  logs.clear();
+  await page.reload();
+  await startedUp(page);
+  const started = () =>
+    logs
+      .texts()
+      .filter((t) => t.startsWith('saving file,') && t.includes('/local/'))
+      .map((t) => t.split(' ')[2].slice(scope.url.length))
+      .filter((p) => p !== 'null'); // rows without an image: refused at once, no download
+  await expect.poll(() => started().length).toBeGreaterThanOrEqual(MAX_PARALLEL_DOWNLOADS);
+  // So every slot was held by a trickle, and the others could only run once those gave up.
+  expect(started().slice(0, MAX_PARALLEL_DOWNLOADS)).toEqual(
+    trickled.slice(0, MAX_PARALLEL_DOWNLOADS),
+  );
+  await expect
+    .poll(() => trailImages.filter((p) => finished.has(p)).length, { timeout: 30_000 })
+    .toBe(trailImages.length);
+  await expect.poll(() => scope.trickles()).toEqual({ started: trickled.length, open: 0 });
+  expect(errorLines(logs).filter((l) => / under the floor of 2048 bytes\/s$/.test(l))).toHaveLength(
+    trickled.length,
+  );
 });

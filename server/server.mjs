@@ -81,10 +81,33 @@ function sendFile(res, file, extraHeaders = {}, req = undefined) {
 }
 
 /**
- * Faults on a real file of the tree, for the offline-imagery tests: `failAfter` answers that many
- * requests and then resets every further connection; `corrupt` flips a byte of every answer.
+ * Sends `bytes` at `bytesPerSecond`, one slice a second, after the headers at once: a body that
+ * keeps arriving, inside any idle limit, too slowly to ever finish. `watch` hears of the answer
+ * and of its end (the client giving up, or the last byte).
  */
-function answerFileFault(req, res, file, o, counts, key) {
+function trickle(res, bytes, bytesPerSecond, watch) {
+  const per = Math.max(1, Math.floor(bytesPerSecond));
+  let sent = 0;
+  res.flushHeaders();
+  const ended = watch.opened();
+  const timer = setInterval(() => {
+    if (res.destroyed) return;
+    res.write(bytes.subarray(sent, sent + per));
+    sent += per;
+    if (sent >= bytes.length) res.end();
+  }, 1000);
+  res.on('close', () => {
+    clearInterval(timer);
+    ended();
+  });
+}
+
+/**
+ * Faults on a real file of the tree, for the offline-imagery tests: `failAfter` answers that many
+ * requests and then resets every further connection; `corrupt` flips a byte of every answer;
+ * `bytesPerSecond` trickles it.
+ */
+function answerFileFault(req, res, file, o, counts, key, watch) {
   const n = (counts.get(key) ?? 0) + 1;
   counts.set(key, n);
   if (o.failAfter !== undefined && n > o.failAfter) return res.socket?.destroy();
@@ -99,6 +122,7 @@ function answerFileFault(req, res, file, o, counts, key) {
   if (range && range !== 'unsatisfiable')
     headers['content-range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
   res.writeHead(range ? 206 : 200, headers);
+  if (o.bytesPerSecond) return trickle(res, part, o.bytesPerSecond, watch);
   res.end(part);
 }
 
@@ -131,11 +155,25 @@ function notFound(res) {
 class Scopes {
   scopes = new Map();
   holds = new Map();
+  /** Per scope, the trickling answers started and those still open. */
+  trickles = new Map();
+  trickleWatch(scope) {
+    const counts = this.trickles.get(scope) ?? { started: 0, open: 0 };
+    this.trickles.set(scope, counts);
+    return {
+      opened() {
+        counts.started++;
+        counts.open++;
+        return () => counts.open--;
+      },
+    };
+  }
   set(scope, overrides) {
     this.scopes.set(scope, { ...(this.scopes.get(scope) ?? {}), ...overrides });
   }
   clear(scope) {
     this.scopes.delete(scope);
+    this.trickles.delete(scope);
     this.release(scope);
   }
   get(scope, path) {
@@ -173,10 +211,11 @@ function closeDelimited(res, type, body) {
 /**
  * Answers one request with an injected fault: `status`, `body`, `type` (content type),
  * `delayMs`, and `fault`: "reset" (connection dropped), "truncate" (half the declared body),
- * "hang" (never answers), "hold" (answers once the scope is released) or "close-delimited"
- * (the body, then the connection closes). With "hold" and no body, the tree's file answers.
+ * "hang" (never answers), "hold" (answers once the scope is released), "close-delimited"
+ * (the body, then the connection closes) or "trickle" (the body at `bytesPerSecond`, 1 unless
+ * given). With "hold" or "trickle" and no body, the tree's file answers.
  */
-function answerOverride(res, o, file, held, req) {
+function answerOverride(res, o, file, held, req, watch) {
   const body = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
   const type = o.type ?? 'text/plain; charset=utf-8';
   const go = () => {
@@ -195,6 +234,11 @@ function answerOverride(res, o, file, held, req) {
         return; // the client gives up, or the test ends
       case 'close-delimited':
         return closeDelimited(res, type, body ?? (file ? readFileSync(file) : Buffer.alloc(0)));
+      case 'trickle': {
+        const full = body ?? (file && existsSync(file) ? readFileSync(file) : Buffer.alloc(0));
+        res.writeHead(o.status ?? 200, { 'content-type': type, 'content-length': full.length });
+        return trickle(res, full, o.bytesPerSecond ?? 1, watch);
+      }
       case 'hold':
         return void held.then(() => {
           if (res.destroyed || res.writableEnded) return;
@@ -277,9 +321,12 @@ export function startServer({
       const [, scope, rest] = content;
       const o = scope ? scopes.get(scope, rest) : undefined;
       const file = inside(contentDir, rest);
-      if (o?.file && file && existsSync(file))
-        return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest);
-      if (o) return answerOverride(res, o, file, scopes.held(scope), req);
+      if (o?.file && file && existsSync(file)) {
+        const watch = scopes.trickleWatch(scope);
+        return answerFileFault(req, res, file, o, fileFaultCounts, scope + '/' + rest, watch);
+      }
+      if (o)
+        return answerOverride(res, o, file, scopes.held(scope), req, scopes.trickleWatch(scope));
       if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
       return sendFile(
         res,
@@ -321,6 +368,11 @@ export function startServer({
     req.on('end', () => {
       const m = /^\/__test\/scope\/([A-Za-z0-9_-]+)$/.exec(path);
       const release = /^\/__test\/release\/([A-Za-z0-9_-]+)$/.exec(path);
+      const trickles = /^\/__test\/trickles\/([A-Za-z0-9_-]+)$/.exec(path);
+      if (trickles) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return res.end(JSON.stringify(scopes.trickles.get(trickles[1]) ?? { started: 0, open: 0 }));
+      }
       if (release && req.method === 'POST') {
         scopes.release(release[1]);
       } else if (m && req.method === 'POST') {

@@ -16,6 +16,8 @@ const ENV = {
   TILES_MAX_ZOOM: ['tiles', 'maxZoom'],
   REQUEST_FIRST_BYTE_MS: ['requestFirstByteMs'],
   REQUEST_IDLE_MS: ['requestIdleMs'],
+  REQUEST_MIN_BYTES_PER_SECOND: ['requestMinBytesPerSecond'],
+  REQUEST_RATE_WINDOW_MS: ['requestRateWindowMs'],
   STARTUP_WAIT_MS: ['startupWaitMs'],
 };
 

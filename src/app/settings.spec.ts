@@ -38,9 +38,17 @@ describe('resolveSettings timings', () => {
       { ...base, startupWaitMs: 500 } as unknown as AppSettings,
       'http://h/',
     );
-    expect([s.requestFirstByteMs, s.requestIdleMs, s.startupWaitMs]).toEqual([
+    expect([
+      s.requestFirstByteMs,
+      s.requestIdleMs,
+      s.requestMinBytesPerSecond,
+      s.requestRateWindowMs,
+      s.startupWaitMs,
+    ]).toEqual([
       DEFAULT_TIMINGS.requestFirstByteMs,
       DEFAULT_TIMINGS.requestIdleMs,
+      DEFAULT_TIMINGS.requestMinBytesPerSecond,
+      DEFAULT_TIMINGS.requestRateWindowMs,
       500,
     ]);
   });

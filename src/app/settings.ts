@@ -21,6 +21,10 @@ export interface AppSettings {
   requestFirstByteMs: number;
   /** How long a content request's body may pause between two chunks (milliseconds). */
   requestIdleMs: number;
+  /** The least rate a content request's body may arrive at (bytes per second); 0 for none. */
+  requestMinBytesPerSecond: number;
+  /** The span that rate is averaged over (milliseconds). */
+  requestRateWindowMs: number;
   /** With stored content, how long start-up waits for a content update before the home screen. */
   startupWaitMs: number;
 }
@@ -29,6 +33,8 @@ export interface AppSettings {
 export const DEFAULT_TIMINGS = {
   requestFirstByteMs: 10_000,
   requestIdleMs: 30_000,
+  requestMinBytesPerSecond: 2048,
+  requestRateWindowMs: 60_000,
   startupWaitMs: 15_000,
 };
 
@@ -50,6 +56,8 @@ export function resolveSettings(raw: AppSettings, base: string): AppSettings {
     ...raw,
     requestFirstByteMs: timing('requestFirstByteMs'),
     requestIdleMs: timing('requestIdleMs'),
+    requestMinBytesPerSecond: timing('requestMinBytesPerSecond'),
+    requestRateWindowMs: timing('requestRateWindowMs'),
     startupWaitMs: timing('startupWaitMs'),
     contentUrl: abs(raw.contentUrl),
     analyticsCollectorUrl: abs(raw.analyticsCollectorUrl),

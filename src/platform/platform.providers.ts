@@ -13,7 +13,7 @@ import { ANALYTICS } from './analytics/analytics';
 import { DEEP_LINKS } from './deeplinks/deep-links';
 import { DEVICE_LANGUAGE_TAG } from './device/device-language';
 import { MESSAGE_BOX } from './dialog/message-box';
-import { FILE_STORE } from './files/file-store';
+import { FILE_STORE, requestLimits } from './files/file-store';
 import { BACK_HISTORY } from './history/back-history';
 import { APP_LIFECYCLE } from './lifecycle/app-lifecycle';
 import { EXTERNAL_LINKS } from './links/external-links';
@@ -49,10 +49,7 @@ export class ChosenAdapters {
   load(): Promise<void> {
     this.loading ??= (async () => {
       const made = {
-        limits: {
-          firstByteMs: this.settings.requestFirstByteMs,
-          idleMs: this.settings.requestIdleMs,
-        },
+        limits: requestLimits(this.settings),
         analyticsCollectorUrl: this.settings.analyticsCollectorUrl,
         startLink: this.context.startLink,
       };

@@ -13,6 +13,13 @@ export interface FakeServer {
   fail(url: string, status: number): void;
   /** Holds the answer to `url` until the returned function is called. */
   hold(url: string): () => void;
+  /**
+   * From now on the clock is the test's (see `advance`), and `url` answers with a body of a
+   * byte every 500 ms, for ever (inside any idle limit), until the returned function ends it.
+   */
+  trickle(url: string): () => void;
+  /** Moves the test's clock on, running whatever falls due. */
+  advance(ms: number): Promise<void>;
 }
 
 const URL_A = 'https://content.test/Trail/1.jpg';
@@ -74,6 +81,28 @@ function areaCases(label: string, area: (store: FileStore) => FileArea): FileSto
         return [(await older).startsWith('SupersededError'), await a.readText('x')];
       },
       expected: [true, 'newer'],
+    },
+    {
+      name: `${label}: a body slower than the rate floor fails within its window and a step, and keeps the previous copy when it ends later`,
+      async run(store, server) {
+        const a = area(store);
+        server.serve(URL_A, 'first');
+        await a.download(URL_A, 'x');
+        const finish = server.trickle(URL_A);
+        const slow = outcome(a.download(URL_A, 'x'));
+        await server.advance(59_000);
+        const early = await Promise.race([slow, Promise.resolve('still arriving')]);
+        await server.advance(11_000); // the window of 60 s, and one step of 10 s
+        const late = await Promise.race([slow, Promise.resolve('still arriving')]);
+        finish();
+        await server.advance(1000);
+        return [
+          early,
+          /^TimeoutError: .* under the floor of 2048 bytes\/s$/.test(late),
+          await a.readText('x'),
+        ];
+      },
+      expected: ['still arriving', true, 'first'],
     },
     {
       name: `${label}: written text reads back; removed files are gone, twice without failing`,

@@ -4,12 +4,37 @@ import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FILE_STORE_CONTRACT, FakeServer } from '../../testing/file-store-contract';
 import { CacheFileStore } from './cache-file-store';
 import type { FileStore } from './file-store';
-import { NativeFileStore } from './native-file-store';
+import { NativeFilePlugins, NativeFileStore } from './native-file-store';
+import type { ProgressStatus } from '@capacitor/file-transfer';
 
-/** Bodies by URL, errors by status, and answers held back until released. */
+const URL = 'https://content.test/Trail/1.jpg';
+
+/** A body that comes a byte every 500 ms until it is ended (whole, from then on). */
+class Trickle {
+  private readonly waiting = new Set<() => void>();
+  ended = false;
+  /** Calls `byte` for each byte as it comes; completes once the body is ended. */
+  async flow(byte: () => void, stopped: () => boolean): Promise<void> {
+    while (!this.ended && !stopped()) {
+      await new Promise<void>((r) => {
+        const timer = setTimeout(() => (this.waiting.delete(end), r()), 500);
+        const end = () => (clearTimeout(timer), r());
+        this.waiting.add(end);
+      });
+      if (!this.ended && !stopped()) byte();
+    }
+  }
+  end() {
+    this.ended = true;
+    for (const go of this.waiting) go();
+  }
+}
+
+/** Bodies by URL, errors by status, answers held back until released, and trickling bodies. */
 class Server implements FakeServer {
   private readonly bodies = new Map<string, string | number>();
   private readonly held = new Map<string, Promise<void>>();
+  readonly trickles = new Map<string, Trickle>();
   serve(url: string, body: string) {
     this.bodies.set(url, body);
   }
@@ -24,6 +49,15 @@ class Server implements FakeServer {
       release();
     };
   }
+  trickle(url: string) {
+    vi.useFakeTimers();
+    const trickle = new Trickle();
+    this.trickles.set(url, trickle);
+    return () => trickle.end();
+  }
+  advance(ms: number) {
+    return vi.advanceTimersByTimeAsync(ms).then(() => undefined);
+  }
   /** The body of `url`, or its error status, once any hold on it is released. */
   async answer(url: string): Promise<string | number> {
     await this.held.get(url);
@@ -35,29 +69,73 @@ class Server implements FakeServer {
 async function webStore(server: Server): Promise<FileStore> {
   vi.stubGlobal('caches', new FakeCacheStorage());
   vi.stubGlobal('Blob', NodeBlob);
-  vi.stubGlobal('fetch', async (url: string) => {
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const trickle = server.trickles.get(url);
+    if (trickle) {
+      // Like a real fetch, the signal errors the body.
+      const signal = init.signal!;
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          async start(controller) {
+            signal.addEventListener('abort', () => controller.error(signal.reason));
+            await trickle.flow(
+              () => controller.enqueue(new Uint8Array([0x2e])),
+              () => signal.aborted,
+            );
+            if (!signal.aborted) controller.close();
+          },
+        }),
+      );
+    }
     const body = await server.answer(url);
     return typeof body === 'number' ? new Response('', { status: body }) : new Response(body);
   });
   return new CacheFileStore('https://app.test/', { firstByteMs: 1000, idleMs: 1000 });
 }
 
-/** The native adapter over the Filesystem and FileTransfer plugins in memory. */
-async function nativeStore(server: Server): Promise<FileStore> {
-  const fs = new FakeFilesystem();
+/**
+ * The native adapter over the Filesystem and FileTransfer plugins in memory; `fs` shows what
+ * the store left in its directories.
+ */
+async function nativeStore(server: Server, fs = new FakeFilesystem()): Promise<FileStore> {
+  let progress: ((p: ProgressStatus) => void) | undefined;
   return NativeFileStore.create(
     { firstByteMs: 1000, idleMs: 1000 },
     {
       filesystem: fs,
       transfer: {
-        // Like the plugin: an error status rejects with it; the file lands at the path given.
-        async downloadFile({ url, path }) {
+        // Like the plugin: an error status rejects with it; the file lands at the path given,
+        // written as the body comes, with a progress notice per byte when asked for them.
+        async downloadFile({ url, path, progress: notices }) {
+          const { directory, path: file } = fs.locate(path!);
+          const trickle = server.trickles.get(url);
+          if (trickle) {
+            let bytes = 0;
+            await trickle.flow(
+              () => {
+                fs.put(directory, file, new Uint8Array(++bytes).fill(0x2e));
+                if (notices)
+                  progress?.({
+                    type: 'download',
+                    url,
+                    bytes,
+                    contentLength: 0,
+                    lengthComputable: false,
+                  });
+              },
+              () => false, // the plugin has no cancel
+            );
+            return { path };
+          }
           const body = await server.answer(url);
           if (typeof body === 'number') throw { message: 'HTTP error', data: { httpStatus: body } };
-          const { directory, path: file } = fs.locate(path!);
           fs.put(directory, file, new TextEncoder().encode(body));
           return { path };
         },
+        addListener: (async (_event: 'progress', listener: (p: ProgressStatus) => void) => {
+          progress = listener;
+          return { remove: async () => undefined };
+        }) as NativeFilePlugins['transfer']['addListener'],
       },
       fileSrc: (uri) => uri.replace('file:///', 'https://localhost/_capacitor_file_/'),
     },
@@ -68,12 +146,38 @@ async function nativeStore(server: Server): Promise<FileStore> {
 // Cache Storage's or the plugins'.
 describe.each([
   ['CacheFileStore (web)', webStore],
-  ['NativeFileStore', nativeStore],
+  ['NativeFileStore', (server: Server) => nativeStore(server)],
 ])('%s keeps the file-store contract', (_adapter, make) => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it.each(FILE_STORE_CONTRACT.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const server = new Server();
     expect(await c.run(await make(server), server)).toEqual(c.expected);
+  });
+});
+
+describe('NativeFileStore with a transfer it gave up on', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('leaves no file behind once the plugin ends it, and the next download goes through', async () => {
+    const server = new Server();
+    const fs = new FakeFilesystem();
+    const store = await nativeStore(server, fs);
+    const finish = server.trickle(URL);
+    const slow = store.download(URL, 'trail/1.jpg').catch((e: Error) => e.name);
+    await server.advance(71_000);
+    expect(await slow).toBe('TimeoutError');
+    // The plugin is still writing its file: it cannot be cancelled.
+    expect([...fs.files.keys()].some((k) => k.includes('.part-'))).toBe(true);
+    finish();
+    await server.advance(1000);
+    expect([...fs.files.keys()]).toEqual([]);
+    server.trickles.delete(URL);
+    server.serve(URL, 'whole');
+    await store.download(URL, 'trail/1.jpg');
+    expect(await store.readText('trail/1.jpg')).toBe('whole');
   });
 });

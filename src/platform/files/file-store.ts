@@ -1,12 +1,46 @@
 import { InjectionToken } from '@angular/core';
+import { RateFloor, RateLimit } from './rate-floor';
 
-/** How long a request may wait for its first byte, and between two chunks of its body. */
+/**
+ * How long a request may wait for its first byte, and between two chunks of its body; and the
+ * least rate its body may arrive at, averaged over a window (left out: the defaults).
+ */
 export interface RequestLimits {
   firstByteMs: number;
   idleMs: number;
+  minBytesPerSecond?: number;
+  rateWindowMs?: number;
 }
 
-export const DEFAULT_LIMITS: RequestLimits = { firstByteMs: 10_000, idleMs: 30_000 };
+export const DEFAULT_LIMITS = {
+  firstByteMs: 10_000,
+  idleMs: 30_000,
+  minBytesPerSecond: 2048,
+  rateWindowMs: 60_000,
+} satisfies RequestLimits;
+
+/** The rate floor of these limits. */
+export function rateLimitOf(limits: RequestLimits): RateLimit {
+  return {
+    minBytesPerSecond: limits.minBytesPerSecond ?? DEFAULT_LIMITS.minBytesPerSecond,
+    windowMs: limits.rateWindowMs ?? DEFAULT_LIMITS.rateWindowMs,
+  };
+}
+
+/** The request limits that the app's settings give. */
+export function requestLimits(settings: {
+  requestFirstByteMs: number;
+  requestIdleMs: number;
+  requestMinBytesPerSecond: number;
+  requestRateWindowMs: number;
+}): RequestLimits {
+  return {
+    firstByteMs: settings.requestFirstByteMs,
+    idleMs: settings.requestIdleMs,
+    minBytesPerSecond: settings.requestMinBytesPerSecond,
+    rateWindowMs: settings.requestRateWindowMs,
+  };
+}
 
 /** A place of stored files: downloads land whole or not at all. */
 export interface FileArea {
@@ -107,8 +141,9 @@ function timeout(message: string): Error {
 
 /**
  * Fetches a whole response body within the limits: the headers within `firstByteMs`, then
- * each chunk within `idleMs` of the one before. Refuses error statuses, web pages (the answer
- * of a captive portal, or of a wrong address) and bodies shorter than declared. The first-byte
+ * each chunk within `idleMs` of the one before, and the body no slower than the rate floor
+ * (see `RateFloor`), so every request ends. Refuses error statuses, web pages (the answer of a
+ * captive portal, or of a wrong address) and bodies shorter than declared. The first-byte
  * timer is one that can be cleared: a timeout signal would also cut a large body that is
  * still arriving.
  */
@@ -118,6 +153,7 @@ export async function fetchWhole(
   fetchFn: typeof fetch = fetch,
 ): Promise<{ body: Blob; type: string }> {
   const abort = new AbortController();
+  let ticker: ReturnType<typeof setInterval> | undefined;
   let timer = setTimeout(
     () => abort.abort(timeout(`no answer from ${url} within ${limits.firstByteMs} ms`)),
     limits.firstByteMs,
@@ -134,16 +170,26 @@ export async function fetchWhole(
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let size = 0;
     const reader = res.body?.getReader();
+    const floor = new RateFloor(rateLimitOf(limits), Date.now());
+    if (reader && RateFloor.applies(floor.limit)) {
+      ticker = setInterval(() => {
+        if (floor.tooSlow(Date.now())) abort.abort(timeout(floor.describe(url, Date.now())));
+      }, floor.stepMs);
+    }
     while (reader) {
       timer = setTimeout(
         () => abort.abort(timeout(`the body of ${url} stalled for ${limits.idleMs} ms`)),
         limits.idleMs,
       );
-      const { done, value } = await reader.read();
+      // A body cut by our own limits fails with the limit's reason, not the browser's AbortError.
+      const { done, value } = await reader.read().catch((err: unknown) => {
+        throw abort.signal.aborted ? abort.signal.reason : err;
+      });
       clearTimeout(timer);
       if (done) break;
       chunks.push(value);
       size += value.length;
+      floor.received(value.length, Date.now());
     }
     const declared = res.headers.get('content-length');
     if (declared !== null && !res.headers.get('content-encoding') && Number(declared) !== size) {
@@ -152,6 +198,7 @@ export async function fetchWhole(
     return { body: new Blob(chunks, { type }), type };
   } finally {
     clearTimeout(timer);
+    clearInterval(ticker);
   }
 }
 

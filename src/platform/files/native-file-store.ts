@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
+import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
   DEFAULT_LIMITS,
@@ -8,8 +8,10 @@ import {
   FileArea,
   FileStore,
   HttpStatusError,
+  rateLimitOf,
   RequestLimits,
 } from './file-store';
+import { RATE_STEPS, RateFloor, RateLimit } from './rate-floor';
 
 /** The working copies of a content update: the app's cache directory, which no image name reaches. */
 const WORKING_FOLDER = 'content-update/';
@@ -20,7 +22,7 @@ export interface NativeFilePlugins {
     typeof Filesystem,
     'getUri' | 'mkdir' | 'rename' | 'deleteFile' | 'readFile' | 'writeFile' | 'stat'
   >;
-  transfer: Pick<typeof FileTransfer, 'downloadFile'>;
+  transfer: Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
   /** The web view's address of a file address. */
   fileSrc(uri: string): string;
 }
@@ -45,6 +47,87 @@ function downloadError(err: unknown, url: string): unknown {
   return err;
 }
 
+/** A body too slow for the rate floor: the error its download fails with. */
+function tooSlowError(message: string): Error {
+  return Object.assign(new Error(message), { name: 'TimeoutError' });
+}
+
+/**
+ * The rate floor over the plugin's downloads, which it cannot cancel: from their progress
+ * notices (bytes so far, by URL) a download whose body arrives too slowly is failed towards its
+ * caller, so its place in the download queue goes to the next; the plugin's transfer runs on
+ * until the server or the plugin's own read timeout ends it, and `givenUp` disposes of what it
+ * leaves. A body is judged from its first notice on; before that the plugin's connect and read
+ * timeouts apply. Two downloads of one URL at once share their notices, which can only make
+ * them look faster, never fail one that keeps to the floor.
+ */
+export class TransferRates {
+  private readonly watched = new Map<string, Set<(bytes: number) => void>>();
+  private listening?: Promise<unknown>;
+
+  constructor(
+    private readonly transfer: NativeFilePlugins['transfer'],
+    private readonly limit: RateLimit,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Whether the floor applies: the downloads then ask the plugin for progress notices. */
+  get applies(): boolean {
+    return RateFloor.applies(this.limit);
+  }
+
+  /**
+   * Starts a transfer and completes with it, or fails once its body has come too slowly; a
+   * transfer given up on is handed to `givenUp`, to clear up after it once it ends.
+   */
+  async bounded<T>(
+    url: string,
+    start: () => Promise<T>,
+    givenUp: (transfer: Promise<T>) => void,
+  ): Promise<T> {
+    if (!this.applies) return start();
+    // Listening first, so that no notice of this transfer comes before anyone hears it.
+    this.listening ??= this.transfer
+      .addListener('progress', (p: ProgressStatus) => this.progress(p))
+      .catch(() => undefined); // no notices: the plugin's own timeouts still end a download
+    await this.listening;
+    let floor: RateFloor | undefined;
+    let seen = 0;
+    const heard = (bytes: number) => {
+      floor ??= new RateFloor(this.limit, this.now());
+      if (bytes > seen) floor.received(bytes - seen, this.now());
+      seen = Math.max(seen, bytes);
+    };
+    const listeners = this.watched.get(url) ?? new Set();
+    listeners.add(heard);
+    this.watched.set(url, listeners);
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    let slow: Error | undefined;
+    const tooSlow = new Promise<never>((_, reject) => {
+      ticker = setInterval(() => {
+        const now = this.now();
+        if (floor?.tooSlow(now)) reject((slow = tooSlowError(floor.describe(url, now))));
+      }, this.limit.windowMs / RATE_STEPS);
+    });
+    const transfer = start();
+    try {
+      return await Promise.race([transfer, tooSlow]);
+    } catch (err) {
+      if (err === slow) givenUp(transfer);
+      throw err;
+    } finally {
+      clearInterval(ticker);
+      listeners.delete(heard);
+      if (!listeners.size) this.watched.delete(url);
+    }
+  }
+
+  private progress(p: ProgressStatus): void {
+    if (p.type !== 'download') return;
+    for (const heard of this.watched.get(p.url) ?? []) heard(p.bytes);
+  }
+}
+
 /**
  * Files in a folder of one of the app's directories. Downloads land under a temporary name
  * and are renamed into place, since the downloader truncates its target before writing.
@@ -61,6 +144,7 @@ class NativeArea implements FileArea {
     private readonly directory: Directory,
     private readonly folder: string,
     private readonly limits: RequestLimits,
+    private readonly rates: TransferRates,
   ) {
     this.fs = plugins.filesystem;
     this.storageDirectory = root + folder;
@@ -80,14 +164,23 @@ class NativeArea implements FileArea {
     }
     const generation = this.generations.begin(name);
     const temp = `${path}.part-${generation}-${Date.now().toString(36)}`;
+    const dropTemp = () =>
+      this.fs.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
     try {
       // The plugin's own limits: the connection, then each wait for data.
-      await this.plugins.transfer.downloadFile({
+      await this.rates.bounded(
         url,
-        path: this.root + temp,
-        connectTimeout: this.limits.firstByteMs,
-        readTimeout: this.limits.idleMs,
-      });
+        () =>
+          this.plugins.transfer.downloadFile({
+            url,
+            path: this.root + temp,
+            connectTimeout: this.limits.firstByteMs,
+            readTimeout: this.limits.idleMs,
+            progress: this.rates.applies,
+          }),
+        // Given up on, the transfer still runs: its file goes once it ends.
+        (transfer) => void transfer.then(dropTemp, dropTemp),
+      );
       await this.generations.place(name, generation, () =>
         this.fs.rename({
           from: temp,
@@ -97,7 +190,7 @@ class NativeArea implements FileArea {
         }),
       );
     } catch (err) {
-      await this.fs.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
+      await dropTemp();
       throw downloadError(err, url);
     }
   }
@@ -151,9 +244,17 @@ export class NativeFileStore extends NativeArea implements FileStore {
     cache: string,
     limits: RequestLimits,
   ) {
-    super(plugins, data, Directory.Data, '', limits);
+    const rates = new TransferRates(plugins.transfer, rateLimitOf(limits));
+    super(plugins, data, Directory.Data, '', limits, rates);
     // The cache directory may be cleared by the system: working copies are fetched again.
-    this.workingCopies = new NativeArea(plugins, cache, Directory.Cache, WORKING_FOLDER, limits);
+    this.workingCopies = new NativeArea(
+      plugins,
+      cache,
+      Directory.Cache,
+      WORKING_FOLDER,
+      limits,
+      rates,
+    );
   }
 
   static async create(

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS } from '../../app/settings';
+import { fetchWhole, requestLimits } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { TILE_FILES } from '../../platform/tiles/tile-files';
@@ -60,7 +61,10 @@ export class OfflineTiles {
   private readonly alerts = inject(AlertController);
   private readonly language = inject(languageProvider);
   private readonly logger = inject(AppLog);
-  private readonly base = inject(APP_SETTINGS).contentUrl + 'Tiles/';
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly base = this.settings.contentUrl + 'Tiles/';
+  /** The content requests' limits: a chunk that trickles fails like a script, and is tried again. */
+  private readonly limits = requestLimits(this.settings);
 
   readonly state = signal<TilesState>({ status: 'none', done: 0, total: 0 });
   /** Bumped when new imagery is in place, so open maps can take it. */
@@ -86,9 +90,8 @@ export class OfflineTiles {
     if (type === 'none') return;
     let manifest: TileManifest;
     try {
-      const res = await fetch(this.base + 'manifest.json', { cache: 'no-store' });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for the imagery manifest`);
-      manifest = (await res.json()) as TileManifest;
+      const { body } = await fetchWhole(this.base + 'manifest.json', this.limits);
+      manifest = JSON.parse(await body.text()) as TileManifest;
     } catch (err) {
       this.logger.error('Offline map: no manifest', err);
       return;
@@ -142,13 +145,15 @@ export class OfflineTiles {
       let chunk: Uint8Array | null = null;
       for (let attempt = 1; attempt <= MAX_CHUNK_TRIES && !chunk; attempt++) {
         try {
-          const res = await fetch(url, {
-            headers: { Range: `bytes=${start}-${end}` },
-            cache: 'no-store',
-          });
-          if (!res.ok) throw new Error(`HTTP ${res.status}`);
-          let bytes = new Uint8Array(await res.arrayBuffer());
-          if (res.status === 200) bytes = bytes.subarray(start, end + 1); // no range support: cut it out
+          let status = 0;
+          const { body } = await fetchWhole(url, this.limits, (input, init) =>
+            fetch(input, { ...init, headers: { Range: `bytes=${start}-${end}` } }).then((res) => {
+              status = res.status;
+              return res;
+            }),
+          );
+          let bytes = new Uint8Array(await body.arrayBuffer());
+          if (status === 200) bytes = bytes.subarray(start, end + 1); // no range support: cut it out
           if ((await sha256(bytes)) === file.chunks[index]) chunk = bytes.slice();
           else
             this.logger.error(
