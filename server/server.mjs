@@ -25,8 +25,13 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** A path under `base`, or null when the request tries to leave it. */
+/**
+ * A path under `base`, or null when the request tries to leave it. An encoded separator is
+ * refused before anything is decoded: decoded, "home%2F..%2Fsettings.json" would step out of
+ * the segment it was written in.
+ */
 function inside(base, urlPath) {
+  if (/%(2f|5c)/i.test(urlPath)) return null;
   let rel;
   try {
     rel = decodeURIComponent(urlPath);
@@ -303,9 +308,10 @@ export function startServer({
     }
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
     const shell = join(appDir, 'index.html');
+    if (!file) return notFound(res);
     if (file === shell || ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)))
       return sendShell(res, shell, contentSecurityPolicy(settings), policy);
-    if (file && existsSync(file) && statSync(file).isFile()) {
+    if (existsSync(file) && statSync(file).isFile()) {
       const noCache = /(sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
       return sendFile(res, file, {
         'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000',

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { FileFacts } from '../sql/content-manifest';
 import {
+  acceptedImage,
   DEFAULT_LIMITS,
   DownloadGenerations,
   encodeName,
@@ -10,6 +12,7 @@ import {
   HttpStatusError,
   RequestLimits,
 } from './file-store';
+import { SIGNATURE_LENGTH } from './image-signature';
 
 /** The working copies of a content update: the app's cache directory, which no image name reaches. */
 const WORKING_FOLDER = 'content-update/';
@@ -45,9 +48,19 @@ function downloadError(err: unknown, url: string): unknown {
   return err;
 }
 
+/** The bytes of what the Filesystem plugin read: base64 natively, a Blob on the web. */
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /**
  * Files in a folder of one of the app's directories. Downloads land under a temporary name
- * and are renamed into place, since the downloader truncates its target before writing.
+ * and are renamed into place, since the downloader truncates its target before writing. An
+ * area of `images` keeps only downloads whose first bytes are an image the app shows.
  */
 class NativeArea implements FileArea {
   private readonly generations = new DownloadGenerations();
@@ -61,12 +74,13 @@ class NativeArea implements FileArea {
     private readonly directory: Directory,
     private readonly folder: string,
     private readonly limits: RequestLimits,
+    private readonly images = false,
   ) {
     this.fs = plugins.filesystem;
     this.storageDirectory = root + folder;
   }
 
-  async download(url: string, name: string): Promise<void> {
+  async download(url: string, name: string, expected?: FileFacts): Promise<void> {
     const path = this.folder + name;
     const slash = path.lastIndexOf('/');
     if (slash > 0) {
@@ -88,6 +102,7 @@ class NativeArea implements FileArea {
         connectTimeout: this.limits.firstByteMs,
         readTimeout: this.limits.idleMs,
       });
+      if (this.images) await this.checkImage(url, temp, expected);
       await this.generations.place(name, generation, () =>
         this.fs.rename({
           from: temp,
@@ -100,6 +115,17 @@ class NativeArea implements FileArea {
       await this.fs.deleteFile({ path: temp, directory: this.directory }).catch(() => undefined);
       throw downloadError(err, url);
     }
+  }
+
+  /** Refuses a downloaded file that is no image the app shows, or not the one listed. */
+  private async checkImage(url: string, temp: string, expected?: FileFacts): Promise<void> {
+    const file = { path: temp, directory: this.directory };
+    const first = await this.fs.readFile({ ...file, offset: 0, length: SIGNATURE_LENGTH });
+    // A plugin that reads the whole file regardless still gives the first bytes first.
+    const head = (await bytesOf(first.data)).subarray(0, SIGNATURE_LENGTH);
+    const { size } = await this.fs.stat(file);
+    const bytes = async () => bytesOf((await this.fs.readFile(file)).data);
+    await acceptedImage(url, { head, size, bytes }, expected);
   }
 
   async readText(name: string): Promise<string> {
@@ -151,7 +177,7 @@ export class NativeFileStore extends NativeArea implements FileStore {
     cache: string,
     limits: RequestLimits,
   ) {
-    super(plugins, data, Directory.Data, '', limits);
+    super(plugins, data, Directory.Data, '', limits, true);
     // The cache directory may be cleared by the system: working copies are fetched again.
     this.workingCopies = new NativeArea(plugins, cache, Directory.Cache, WORKING_FOLDER, limits);
   }
