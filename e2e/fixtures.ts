@@ -314,6 +314,39 @@ export const mapState = (page: Page, selector: string) =>
   bridge<MapState | null>(page, 'map', selector);
 
 /**
+ * Takes the page's browser context off the network, for the document shown now and for every
+ * later one of this page (a reload, a navigation), with or without a service worker. The
+ * context's offline emulation fails every request of its pages and workers, but Chromium sets a
+ * page's `navigator.onLine` back to true at each new document, so a reloaded app would believe it
+ * has a network. So each new document of the page stops at a `debugger` statement that runs
+ * before any script of its own, while the browser is told it is offline: the app's first look at
+ * the network already finds none. A page opened later is covered by calling this for it before
+ * its first navigation. Not covered: the browser's own update check of the service worker script,
+ * which no emulation of a page or worker reaches (it fetches the same sw.js, changing nothing).
+ * The returned function brings the network back, requests first, so that the page's "online"
+ * event comes when they work.
+ */
+export async function goOffline(page: Page): Promise<() => Promise<void>> {
+  const context = page.context();
+  await context.setOffline(true);
+  const session = await context.newCDPSession(page);
+  const offline = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  session.on('Debugger.paused', () => {
+    void session
+      .send('Network.overrideNetworkState', offline)
+      .finally(() => session.send('Debugger.resume'))
+      .catch(() => undefined); // the page went while it was paused
+  });
+  await session.send('Page.enable');
+  await session.send('Debugger.enable');
+  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: 'debugger;' });
+  return async () => {
+    await context.setOffline(false);
+    await session.detach(); // which ends the page's own offline state too
+  };
+}
+
+/**
  * A first start without a network: the page loads (its service worker caching the shell), the
  * connection goes, and only then does start-up go on. Needs `serviceWorkers: 'allow'`.
  */

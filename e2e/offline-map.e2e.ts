@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { bridge, elements, expect, homeShown, test } from './fixtures';
+import { bridge, elements, expect, goOffline, homeShown, test } from './fixtures';
 
 const manifest = JSON.parse(
   readFileSync(new URL('../content/Tiles/manifest.json', import.meta.url), 'utf8'),
@@ -174,13 +174,13 @@ test.describe('offline map imagery', () => {
       geolocation: { latitude: 37.772, longitude: -25.47 },
       permissions: ['geolocation'],
     });
-    test('the home and trail maps show the stored imagery', async ({ page, scope, context }) => {
+    test('the home and trail maps show the stored imagery', async ({ page, scope }) => {
       void scope;
       await page.goto('/');
       await homeShown(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await expect.poll(() => storedNames(page), { timeout: 30_000 }).toHaveLength(3);
-      await context.setOffline(true);
+      await goOffline(page);
       await page.reload();
       await homeShown(page);
       await expect

@@ -6,6 +6,7 @@ import {
   dbRecord,
   expect,
   Fault,
+  goOffline,
   homeShown,
   sql,
   startOffline,
@@ -159,7 +160,6 @@ test.describe('later starts', () => {
       page,
       scope,
       logs,
-      context,
     }) => {
       void scope;
       await page.goto('/');
@@ -185,7 +185,7 @@ test.describe('later starts', () => {
       await expect.poll(() => width(path)).toBeGreaterThan(0);
       const before = await trailRows(page);
 
-      await context.setOffline(true);
+      await goOffline(page);
       logs.clear();
       await page.reload();
       await startedUp(page);
