@@ -176,13 +176,15 @@ function closeDelimited(res, type, body) {
 }
 
 /**
- * Answers one request with an injected fault: `status`, `body`, `type` (content type),
+ * Answers one request with an injected fault: `status`, `body` (or `base64`), `type` (content type),
  * `delayMs`, and `fault`: "reset" (connection dropped), "truncate" (half the declared body),
  * "hang" (never answers), "hold" (answers once the scope is released) or "close-delimited"
  * (the body, then the connection closes). With "hold" and no body, the tree's file answers.
  */
 function answerOverride(res, o, file, held, req) {
-  const body = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  // `base64` gives a body of bytes (an image), `body` one of text.
+  const text = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  const body = o.base64 !== undefined ? Buffer.from(o.base64, 'base64') : text;
   const type = o.type ?? 'text/plain; charset=utf-8';
   const go = () => {
     switch (o.fault) {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_STORE, unsafeNameReason } from '../platform/files/file-store';
+import { FILE_STORE, MAX_NAME_LENGTH, unsafeNameReason } from '../platform/files/file-store';
 import type { FileFacts } from '../platform/sql/content-manifest';
 import { AppLog } from './log';
 
@@ -65,10 +65,15 @@ export class fileTransfer {
   saveFile(source: string, name: string, expected?: FileFacts): Promise<void> {
     const unsafe = unsafeNameReason(name);
     if (unsafe) {
-      const target = this.storageDirectory + name;
+      // A name of megabytes would make lines of megabytes: its start and its length do.
+      const shown =
+        typeof name === 'string' && name.length > MAX_NAME_LENGTH
+          ? `${name.slice(0, 80)}… (${name.length} characters)`
+          : name;
+      const target = this.storageDirectory + shown;
       this.logger.log('saving file,', source, target);
       this.logger.log(source, target);
-      return Promise.reject(new Error(`refused to store ${JSON.stringify(name)}: ${unsafe}`));
+      return Promise.reject(new Error(`refused to store ${JSON.stringify(shown)}: ${unsafe}`));
     }
     return this.fetchInto(source, this.storageDirectory + name, () =>
       this.store.download(source, name, expected),
