@@ -380,7 +380,8 @@ export class MapProvider {
       return undefined;
     }
     const leafletIcon = m.L.icon({
-      iconUrl: typeof icon === 'string' && icon ? this.getSrc(icon) : POINT_ICON,
+      // A name that can never be stored has no address: the app's own pin stands in.
+      iconUrl: (typeof icon === 'string' && icon && this.getSrc(icon)) || POINT_ICON,
       iconSize: [32, 32],
       iconAnchor: [16, 32],
       popupAnchor: [0, -30],
