@@ -83,6 +83,8 @@ module.exports = tseslint.config(
         ...globals.serviceworker,
         __SHELL_FILES__: 'readonly',
         __SHELL_VERSION__: 'readonly',
+        __IMAGE_TYPE_OF__: 'readonly',
+        __SIGNATURE_LENGTH__: 'readonly',
       },
     },
   },

@@ -171,7 +171,19 @@ test.describe('later starts', () => {
         'SELECT Image_Filename FROM Trail_Images LIMIT 1',
       );
       const path = '/local/' + String(name).split('/').map(encodeURIComponent).join('/');
-      await expect.poll(() => page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBe(200);
+      // Stored files are served to pictures only: read it as a picture.
+      const width = (p: string) =>
+        page.evaluate(
+          (src) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(0);
+              img.src = src;
+            }),
+          p,
+        );
+      await expect.poll(() => width(path)).toBeGreaterThan(0);
       const before = await trailRows(page);
 
       await goOffline(page);
@@ -180,16 +192,7 @@ test.describe('later starts', () => {
       await startedUp(page);
       expect(logs.has('No internet but the DB has already been created and imported')).toBe(true);
       expect(await trailRows(page)).toBe(before);
-      const image = await page.evaluate(async (p) => {
-        const r = await fetch(p);
-        return {
-          status: r.status,
-          type: r.headers.get('content-type'),
-          size: (await r.blob()).size,
-        };
-      }, path);
-      expect(image.status).toBe(200);
-      expect(image.size).toBeGreaterThan(100);
+      expect(await width(path)).toBeGreaterThan(0);
     });
   });
 });

@@ -23,6 +23,7 @@ import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
 import { OfflineLine } from '../../components/offline-line/offline-line';
+import { followLink, linkHref } from '../follow-link';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -137,8 +138,12 @@ export class AboutPage {
     void this.links.open(tel);
   }
 
-  protected open(event: Event, url: unknown): void {
-    event.preventDefault();
-    void this.links.open(String(url ?? ''));
+  /** The address an entry's link carries; a link to anything the app does not open is inert. */
+  protected href(url: unknown): string | null {
+    return linkHref(url);
+  }
+
+  protected open(event: MouseEvent, url: unknown): void {
+    followLink(event, url, this.links);
   }
 }

@@ -13,6 +13,8 @@ import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
 import { FIRST_DRAWING } from './first-drawing';
+import { MISSING_IMAGE_FAILURES } from './missing-images';
+import { MAX_PARALLEL_DOWNLOADS } from '../fileTransfer';
 
 const BUCKET = 'https://content.test/';
 const SCHEMA =
@@ -313,7 +315,13 @@ const MANIFEST_URL = BUCKET + 'SQL/App_Trail_Manifest.json';
 const NEW_DATA = DATA.replace('Ridge', 'New ridge');
 
 /** A manifest for the scripts as given. */
-async function manifestOf(timestamp: string, schema: string, data: string, extra = {}) {
+async function manifestOf(
+  timestamp: string,
+  schema: string,
+  data: string,
+  extra = {},
+  images?: Record<string, { size: number; sha256: string }>,
+) {
   const facts = async (t: string) => fileFacts(new TextEncoder().encode(t));
   return JSON.stringify({
     version: 1,
@@ -323,6 +331,7 @@ async function manifestOf(timestamp: string, schema: string, data: string, extra
       'App_Trail_Data_2057.sql': await facts(data),
       ...extra,
     },
+    ...(images ? { images } : {}),
   });
 }
 
@@ -608,5 +617,110 @@ describe('serviceProvider on weak networks and damaged content', () => {
       'import',
       'timestamp',
     ]);
+  });
+});
+
+describe('images not stored are fetched again at a later online start', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const IMAGE_URL = BUCKET + 'Trail/1.jpg';
+
+  /** A first start whose image download fails, and what it left. */
+  async function failedOnce(opts: Parameters<typeof setup>[0] = {}) {
+    const t = await setup(opts);
+    t.files.served.set(IMAGE_URL, new Error('reset'));
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.stored.has('trail/1.jpg')).toBe(false);
+    t.files.served.set(IMAGE_URL, 'jpeg');
+    t.files.requested.length = 0;
+    return { t, record: t.record() };
+  }
+
+  it('with the same timestamp, after the first drawing; the records stay as they were', async () => {
+    let drawn!: () => void;
+    const drawing = new Promise<void>((resolve) => (drawn = resolve));
+    let waitForDrawing = false;
+    const { t, record } = await failedOnce({
+      firstDrawing: () => (waitForDrawing ? drawing : Promise.resolve()),
+    });
+    waitForDrawing = true;
+    expect(await t.service.startSetup()).toBe(true);
+    await settle();
+    expect(t.files.requested).toEqual([TS_URL]);
+    drawn();
+    await expect.poll(() => t.files.stored.get('trail/1.jpg')).toBe('jpeg');
+    // The one request for the image (no manifest published: one 404 for it); no update ran.
+    expect(t.files.requested.filter((u) => u === IMAGE_URL)).toHaveLength(1);
+    expect(t.logs).toContain('Fetching again the images that are not stored: 1');
+    expect(t.logs.some((l) => l.startsWith('deleting table'))).toBe(false);
+    expect(t.record()).toEqual(record);
+  });
+
+  it.each([
+    ['offline', (t: Awaited<ReturnType<typeof setup>>) => (t.network.type = 'none')],
+    [
+      'with the server unreachable',
+      (t: Awaited<ReturnType<typeof setup>>) => t.files.served.set(TS_URL, new Error('reset')),
+    ],
+  ])('not %s', async (_c, fault) => {
+    const { t } = await failedOnce();
+    fault(t);
+    await t.service.startSetup().catch(() => undefined);
+    await settle();
+    expect(t.files.requested.filter((u) => u !== TS_URL)).toEqual([]);
+  });
+
+  it('nothing when every image is stored; names never storable and rows without a path are not tried', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    await t.engine.execScript(
+      "INSERT INTO Trail VALUES (2, 'n', NULL, 'trail/2.jpg'); INSERT INTO Trail VALUES (3, 'n', 'T/3.jpg', '/abs.jpg');",
+    );
+    await settle();
+    t.files.requested.length = 0;
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.requested).toEqual([TS_URL]);
+    expect(t.logs.some((l) => l.startsWith('Fetching again'))).toBe(false);
+  });
+
+  it('stops after a bounded number of failures; a later start tries the rest', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    const rows = Array.from(
+      { length: 60 },
+      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
+    );
+    await t.engine.execScript(rows.join('\n')); // none of them served: every download fails
+    await settle();
+    const attempts = () => t.files.requested.filter((u) => u.startsWith(BUCKET + 'T/'));
+    for (const start of [1, 2]) {
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      await expect
+        .poll(() => t.logs.filter((l) => l.includes('wait for a later start')).length)
+        .toBe(start);
+      expect(attempts().length).toBeGreaterThanOrEqual(MISSING_IMAGE_FAILURES);
+      expect(attempts().length).toBeLessThan(MISSING_IMAGE_FAILURES + MAX_PARALLEL_DOWNLOADS);
+    }
+  });
+
+  it('checks them against the manifest kept with the stored content, without fetching it again', async () => {
+    const t = await setup();
+    const listed = { size: 4, sha256: 'ab'.repeat(32) };
+    t.files.served.set(
+      MANIFEST_URL,
+      await manifestOf('v1', SCHEMA, DATA, undefined, { 'Trail/1.jpg': listed }),
+    );
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.expected.get('trail/1.jpg')).toEqual(listed);
+    await t.files.remove('trail/1.jpg');
+    t.files.expected.clear();
+    t.files.requested.length = 0;
+    await t.service.startSetup();
+    await expect.poll(() => t.files.stored.has('trail/1.jpg')).toBe(true);
+    expect(t.files.expected.get('trail/1.jpg')).toEqual(listed);
+    expect(t.files.requested).toEqual([TS_URL, IMAGE_URL]);
   });
 });

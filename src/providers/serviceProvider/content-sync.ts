@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
 import { isStorageFull } from '../../platform/files/file-store';
+import { listedImage } from '../../platform/sql/content-manifest';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
@@ -11,6 +12,7 @@ import { rebuildOverview } from '../mapProvider/overview-rebuild';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { FIRST_DRAWING } from './first-drawing';
+import { MissingImages } from './missing-images';
 import { READY_SET, takeReadySet } from './ready-set';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 import { logReplaceReport } from './replace-report';
@@ -37,6 +39,7 @@ export class ContentSync {
   private readonly alerts = inject(AlertController);
   private readonly firstDrawing = inject(FIRST_DRAWING);
   private readonly injector = inject(Injector);
+  private readonly missingImages = inject(MissingImages);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -125,6 +128,11 @@ export class ContentSync {
     this.background = false;
     if (!(await this.download.shouldUpdate())) {
       this.logger.log('No update required for the DB');
+      // The server answered: images that failed or went missing are fetched again meanwhile.
+      if (!this.download.failure)
+        void this.missingImages
+          .fetchAgain()
+          .catch((err) => this.logger.error('The missing images could not be fetched', err));
       return true;
     }
     this.logger.log('DB update required, internet connection found');
@@ -214,9 +222,15 @@ export class ContentSync {
     const column = imagePathColumn(table);
     const rows = await this.sqlite.readColumns(table, [column, 'Image_Filename']);
     await this.firstDrawing();
+    const manifest = await this.download.imageManifest();
     for (const row of rows) {
+      const path = row[column];
       this.files
-        .saveFile(this.download.bucketUrl + row[column], row['Image_Filename'] as string)
+        .saveFile(
+          this.download.bucketUrl + path,
+          row['Image_Filename'] as string,
+          listedImage(manifest, path),
+        )
         .catch((err) => this.logger.error(err));
     }
   }
