@@ -98,7 +98,7 @@ function areaCases(
       name: `${label}: a body slower than the rate floor fails within its window and a step, and keeps the previous copy when it ends later`,
       async run(store, server) {
         const a = area(store);
-        server.serve(URL_A, 'first');
+        server.serve(URL_A, file('first'));
         await a.download(URL_A, 'x');
         const finish = server.trickle(URL_A);
         const slow = outcome(a.download(URL_A, 'x'));
@@ -114,7 +114,7 @@ function areaCases(
           await a.readText('x'),
         ];
       },
-      expected: ['still arriving', true, 'first'],
+      expected: ['still arriving', true, file('first')],
     },
     {
       name: `${label}: written text reads back; removed files are gone, twice without failing`,

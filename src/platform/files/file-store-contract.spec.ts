@@ -180,9 +180,9 @@ describe('NativeFileStore with a transfer it gave up on', () => {
     await server.advance(1000);
     expect([...fs.files.keys()]).toEqual([]);
     server.trickles.delete(URL);
-    server.serve(URL, 'whole');
+    server.serve(URL, 'GIF89a whole'); // an image: the store keeps nothing else
     await store.download(URL, 'trail/1.jpg');
-    expect(await store.readText('trail/1.jpg')).toBe('whole');
+    expect(await store.readText('trail/1.jpg')).toBe('GIF89a whole');
   });
 });
 
