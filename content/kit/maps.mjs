@@ -165,6 +165,34 @@ function parseXml(text, file, kind, problems) {
     );
     return null;
   }
+  // togeojson leaves out a segment of one point; a person needs to hear of it.
+  let short = false;
+  const tracks = [...doc.getElementsByTagName(kind === 'gpx' ? 'trk' : 'Placemark')];
+  tracks.forEach((track, i) => {
+    const name = track.getElementsByTagName('name')[0]?.textContent?.trim();
+    const label = `${kind === 'gpx' ? 'track' : 'placemark'} ${i + 1}${name ? ` ("${name}")` : ''}`;
+    const segments =
+      kind === 'gpx'
+        ? [...track.getElementsByTagName('trkseg')].map(
+            (s) => s.getElementsByTagName('trkpt').length,
+          )
+        : [...track.getElementsByTagName('LineString')].map(
+            (l) =>
+              (l.getElementsByTagName('coordinates')[0]?.textContent ?? '')
+                .trim()
+                .split(/\s+/)
+                .filter(Boolean).length,
+          );
+    segments.forEach((n, k) => {
+      if (n >= 2) return;
+      short = true;
+      problems.error(
+        new Place(file, { feature: label }),
+        `${segments.length > 1 ? `segment ${k + 1}` : 'the line'} has ${n === 1 ? 'one vertex' : 'no vertex'}; a line needs two at least`,
+      );
+    });
+  });
+  if (short) return null;
   return (kind === 'gpx' ? gpx(doc) : kml(doc)).features;
 }
 
