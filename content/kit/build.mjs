@@ -81,16 +81,17 @@ export async function build({ source, out, since }, print = console.log) {
   }
   const ms = Date.now() - started;
   const { summary } = region;
-  const photoMs = region.pictures.timings.photosMs;
+  const { photosMs, chartsMs } = region.pictures.timings;
   print(
-    `built ${out}: ${summary.trails} trails, ${summary.points} points, ${summary.species} species, ${pictures.size} pictures; timestamp ${stamp}; ${problems.warnings.length} warnings (${seconds(ms)} s, of which pictures ${seconds(photoMs)} s)`,
+    `built ${out}: ${summary.trails} trails, ${summary.points} points, ${summary.species} species, ${pictures.size} pictures; timestamp ${stamp}; ${problems.warnings.length} warnings (${seconds(ms)} s, of which photos ${seconds(photosMs)} s, charts ${seconds(chartsMs)} s)`,
   );
   return {
     status: 0,
     figures: {
       seconds: ms / 1000,
       readSeconds: readMs / 1000,
-      picturesSeconds: photoMs / 1000,
+      photosSeconds: photosMs / 1000,
+      chartsSeconds: chartsMs / 1000,
       ...summary,
       files: files.size,
     },

@@ -124,13 +124,10 @@ export class Pictures {
     if (!this.found(name, where)) return null;
     this.used.add(name);
     const u = USES[use];
-    const key = `${use}\0${name}`;
+    // Flora and Fauna photographs are published in folders of their own.
+    const key = `${use}\0${opts.speciesType ?? ''}\0${name}`;
     const known = this.named.get(key);
-    if (
-      known &&
-      !u.byOwner &&
-      (use !== 'species' || known.url.startsWith(`${opts.speciesType}/`))
-    ) {
+    if (known && !u.byOwner) {
       this.outputs.get(known.url)?.places.push(where);
       return known;
     }
@@ -187,6 +184,7 @@ export class Pictures {
     for (const o of this.outputs.values())
       if (o.source) (sources.get(o.source) ?? sources.set(o.source, []).get(o.source)).push(o);
     this.meta = new Map();
+    const started = Date.now();
     await pool([...sources.keys()], async (name) => {
       const file = path.join(this.source, PHOTOS_DIR, name);
       try {
@@ -200,6 +198,7 @@ export class Pictures {
         );
       }
     });
+    this.timings.photosMs += Date.now() - started;
   }
 
   /**
@@ -223,7 +222,7 @@ export class Pictures {
       out.set(o.url, await bySource.get(key));
     });
     for (const url of [...out.keys()].sort()) made.set(url, out.get(url));
-    this.timings.photosMs = Date.now() - started;
+    this.timings.photosMs += Date.now() - started;
     return made;
   }
 

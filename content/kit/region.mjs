@@ -433,7 +433,9 @@ export async function readSource(source, problems) {
     if (chart) profile = pictures.use('chart', chart, r.place('Profile'), { owner: id });
     else if (everyElevation(lines)) {
       profile = { url: `Trail/Profile/${id}.png` };
+      const drawing = performance.now();
       pictures.drawn(profile.url, drawProfile(lines));
+      pictures.timings.chartsMs += performance.now() - drawing;
     } else if (lines.length)
       r.warning(
         'Profile',
