@@ -11,8 +11,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The content tools run as commands: a small generated region, with pictures and imagery, must
-// pass the same checker as the bundled sample tree.
+// The content tools run as commands: a small generated region, its source folder built by the
+// content kit, with pictures and imagery, must pass the same checker as the bundled sample tree.
 function run(script: string, ...args: string[]) {
   return spawnSync(process.execPath, [script, ...args], { encoding: 'utf8' });
 }
@@ -24,10 +24,11 @@ describe('content tools', () => {
       const gen = run(
         'content/generator/generate.mjs',
         ...['--out', out, '--trails', '3', '--vertices', '20', '--pois', '12'],
-        ...['--species', '4', '--images', '8', '--with-images', '--with-tiles'],
+        ...['--species', '4', '--images', '8', '--photos', '2', '--with-tiles'],
       );
       expect(gen.status, gen.stderr).toBe(0);
       expect(existsSync(join(out, 'Tiles/manifest.json'))).toBe(true);
+      expect(existsSync(join(out, 'source/trails.csv'))).toBe(true);
       const check = run('content/tools/check-scripts.mjs', out);
       expect(check.status, check.stdout + check.stderr).toBe(0);
       expect(check.stdout).toContain('check passed');
