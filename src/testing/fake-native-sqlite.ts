@@ -9,7 +9,9 @@ import { loadSqlite } from './sqlite-node';
  */
 export class FakeNativeConnection implements NativeConnection {
   readonly sets: number[] = [];
-  private constructor(readonly core: SqliteCore) {}
+  /** Times the database file was removed. */
+  deleted = 0;
+  private constructor(public core: SqliteCore) {}
 
   static async create(): Promise<FakeNativeConnection> {
     const s = await loadSqlite();
@@ -40,6 +42,11 @@ export class FakeNativeConnection implements NativeConnection {
   }
   async isTransactionActive() {
     return { result: this.core.inTransaction() };
+  }
+  async delete() {
+    this.deleted++;
+    const s = await loadSqlite();
+    this.core = new SqliteCore(s, new s.oo1.DB(':memory:'));
   }
 
   private one(statement: string, values: unknown[]) {

@@ -2,6 +2,8 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
 import { isStorageFull } from '../../platform/files/file-store';
+import { STAMP_SQL, stampOf } from '../../platform/sql/content-stamp';
+import { isDamagedDatabase } from '../../platform/sql/sql-engine';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
@@ -44,20 +46,37 @@ export class ContentSync {
   private applying = false;
 
   async startSetup(): Promise<boolean> {
+    let damaged = false;
     try {
       await this.setDB();
     } catch (err) {
-      this.logger.error('The content database could not be opened', err);
-      return this.retryAlert(isStorageFull(err) ? 'StorageFullAlert' : 'StorageAlert');
+      if (!isDamagedDatabase(err)) {
+        this.logger.error('The content database could not be opened', err);
+        return this.retryAlert(isStorageFull(err) ? 'StorageFullAlert' : 'StorageAlert');
+      }
+      // Nothing of it can be read: the guide starts as on a first start.
+      this.logger.error(
+        'The stored content database is damaged; it is removed and built again as on a first start:',
+        err,
+      );
+      try {
+        await this.sqlite.discardDB();
+      } catch (failure) {
+        this.logger.error('The damaged content database could not be removed', failure);
+        return this.retryAlert(isStorageFull(failure) ? 'StorageFullAlert' : 'StorageAlert');
+      }
+      damaged = true;
     }
 
-    let db = await this.records.read<DBRecord>('DB');
-    if (db?.created && !(await this.hasContentTables())) {
+    let db = damaged ? null : await this.records.read<DBRecord>('DB');
+    const hasTables = !damaged && (await this.hasContentTables());
+    if (db?.created && !hasTables) {
       this.logger.error(
         'The DB record says created but the database has no tables; starting afresh',
       );
       db = null;
     }
+    if (hasTables) db = await this.followStamp(db);
     if (!db) {
       db = newDBRecord();
       this.logger.log('setting DB to', JSON.stringify(db));
@@ -170,8 +189,10 @@ export class ContentSync {
     // The scripts' bytes move to the SQL worker: describe them for the log first.
     const previews = { schema: preview(schema), data: preview(data) };
     this.applying = true;
+    const timestamp = this.download.timestamp;
+    const stamp = timestamp === null ? undefined : { timestamp, importedAt: new Date().toJSON() };
     const report = await this.sqlite
-      .replaceContent(schema, data)
+      .replaceContent(schema, data, stamp)
       .catch((err) => {
         this.logger.error('Error importing DB info (serviceProvider)', err);
         this.download.failure = requestFailure(err) === 'storage' ? 'storage' : 'content';
@@ -187,8 +208,8 @@ export class ContentSync {
     try {
       const db = (await this.records.read<DBRecord>('DB')) ?? newDBRecord();
       db.created = true;
-      db.updateTimestamp = this.download.timestamp;
-      db.lastUpdate = new Date().toJSON();
+      db.updateTimestamp = timestamp;
+      db.lastUpdate = stamp?.importedAt ?? new Date().toJSON();
       await this.records.store('DB', db, true);
       return true;
     } catch (err) {
@@ -219,6 +240,30 @@ export class ContentSync {
         .saveFile(this.download.bucketUrl + row[column], row['Image_Filename'] as string)
         .catch((err) => this.logger.error(err));
     }
+  }
+
+  /**
+   * The content's own stamp, written with it in its transaction, wins over a record that
+   * disagrees (the app stopped between the commit and the record): the record then tells the
+   * content the database holds.
+   */
+  private async followStamp(db: DBRecord | null): Promise<DBRecord | null> {
+    const stamp = stampOf(await this.sqlite.queryDB(STAMP_SQL.read).catch(() => []));
+    if (!stamp) return db; // content imported before stamps were written
+    if (db?.created && db.updateTimestamp === stamp.timestamp) return db;
+    const followed: DBRecord = {
+      created: true,
+      creationTimestamp: db?.creationTimestamp ?? stamp.importedAt,
+      updateTimestamp: stamp.timestamp,
+      lastUpdate: stamp.importedAt,
+    };
+    this.logger.log(
+      "The DB record disagrees with the stored content's stamp; the record now follows the content:",
+      JSON.stringify(db),
+      JSON.stringify(followed),
+    );
+    await this.records.store('DB', followed);
+    return followed;
   }
 
   setDB(): Promise<void> {
