@@ -4,9 +4,9 @@ import type { SqlFailure } from '../sql-engine';
 /*
  * The storage pool reports every failed file write as SQLite's plain I/O error, whatever the
  * cause. On a full store the cause is the browser refusing to grow a file: its access handle
- * throws QuotaExceededError, or (Chromium, with some room left) writes only what fits and says
- * so. The worker counts those refusals here, at the handles themselves, so that a failed
- * statement can tell a full store from a broken file.
+ * throws QuotaExceededError, or gives a count other than the bytes it was handed. The worker
+ * counts those refusals here, at the handles themselves, so that a failed statement can tell a
+ * full store from a broken file.
  */
 
 let refusals = 0;
@@ -42,7 +42,9 @@ export function watchStorageRefusals(): void {
     options?: FileSystemReadWriteOptions,
   ): number {
     const written = counted(() => write.call(this, buffer, options));
-    if (written < buffer.byteLength) refusals++;
+    // Chromium 150 answers a write the store has no room for with its file error as the count
+    // (-8, no space, read as an unsigned 4294967288), not with an exception.
+    if (written !== buffer.byteLength) refusals++;
     return written;
   };
   proto.truncate = function (this: FileSystemSyncAccessHandle, size: number): void {
