@@ -25,9 +25,9 @@ export class sqliteProvider {
   private opened?: Promise<void>;
 
   constructor() {
-    this.getDB(this.name, this.location).catch((err) =>
-      this.logger.error('could not open the database', err),
-    );
+    // A failure here is the start-up's to tell (the content service opens the database first
+    // and says what a failure means: another tab, a full store, a damaged file).
+    this.getDB(this.name, this.location).catch(() => undefined);
   }
 
   /** Opens the database (again, harmlessly); `mydb` then holds it. */
