@@ -148,10 +148,11 @@ const damagedLines = (logs: ConsoleLog) =>
 
 test.describe('a damaged database file is rebuilt', () => {
   // The database's first page: its header (the file then is no database), or the catalogue's
-  // page behind it.
+  // page behind it; or a page further on, which only SQLite's quick check at the open reads.
   for (const [label, at, length] of [
     ['the file header of page 1', 0, 100],
     ['the catalogue on page 1', 100, 400],
+    ['a page of content further on', 2 * 65536, 200],
   ] as const) {
     test(`from the server when online: ${label}`, async ({ page, scope, logs }) => {
       await page.goto('/');

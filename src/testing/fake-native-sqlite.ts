@@ -19,7 +19,10 @@ export class FakeNativeConnection implements NativeConnection {
   }
 
   async open() {}
+  /** Every statement fails with this until the file is removed (a damaged file, as the plugin reports it). */
+  damage?: string;
   async query(statement: string, values: unknown[] = []) {
+    if (this.damage) throw new Error(this.damage);
     return { values: this.core.query(statement, values as never[]) };
   }
   async run(statement: string, values: unknown[] = []) {
@@ -45,6 +48,7 @@ export class FakeNativeConnection implements NativeConnection {
   }
   async delete() {
     this.deleted++;
+    this.damage = undefined;
     const s = await loadSqlite();
     this.core = new SqliteCore(s, new s.oo1.DB(':memory:'));
   }
