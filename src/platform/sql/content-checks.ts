@@ -465,8 +465,18 @@ function watchedCodes(capi: Sqlite3Static['capi']): Set<number> {
   ]);
 }
 
-/** The first letters (either case) of the tables whose writes the rules look at: sqlite_…, App_…. */
-const WATCHED_WRITE_INITIALS = new Set([...'sSaA'].map((c) => c.charCodeAt(0)));
+/** The first four letters, in lower case, of the tables whose writes the rules look at. */
+const WATCHED_WRITE_PREFIXES = ['sqli', APP_TABLE_PREFIX.toLowerCase()].map((p) =>
+  [...p].map((c) => c.charCodeAt(0)),
+);
+
+/** Whether the name at `at` in the heap starts like a table whose writes the rules look at. */
+function watchedWrite(heap: Uint8Array, at: number): boolean {
+  return WATCHED_WRITE_PREFIXES.some((prefix) =>
+    // ASCII letters in either case (| 0x20); '_' is 0x5f, which that leaves as it is.
+    prefix.every((c, i) => (heap[at + i] | (c === 0x5f ? 0 : 0x20)) === c),
+  );
+}
 
 /**
  * Runs a script on sqlite-wasm statement by statement, as sqlite3_exec would, on its UTF-8
@@ -519,15 +529,15 @@ export function runContentScript(
     wasm.heap8u().set(bytes, sql);
     wasm.heap8u()[end] = 0;
     // A raw callback: the strings are read only for the few actions the rules look at. A data
-    // script makes one write action per row: its table's name is read only when its first
-    // letter is that of a table whose writes the rules look at.
+    // script makes one write action per row: its table's name is read only when it starts like
+    // a table whose writes the rules look at.
     const watched = watchedCodes(capi);
     const writes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
     authorizer = wasm.installFunction(
       'i(pipppp)',
       (_ctx: number, code: number, p1: number, p2: number, p3: number) => {
         if (!watched.has(code)) {
-          if (!writes.has(code) || !p1 || !WATCHED_WRITE_INITIALS.has(wasm.heap8u()[p1])) {
+          if (!writes.has(code) || !p1 || !watchedWrite(wasm.heap8u(), p1)) {
             return SQLITE_OK;
           }
         }
