@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
 import { isStorageFull } from '../../platform/files/file-store';
-import { STAMP_SQL, stampOf } from '../../platform/sql/content-stamp';
+import { STAMP_SQL, STAMP_TABLE, stampOf } from '../../platform/sql/content-stamp';
 import { isDamagedDatabase } from '../../platform/sql/sql-engine';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
@@ -69,14 +69,15 @@ export class ContentSync {
     }
 
     let db = damaged ? null : await this.records.read<DBRecord>('DB');
-    const hasTables = !damaged && (await this.hasContentTables());
+    const tables = damaged ? [] : await this.contentTables();
+    const hasTables = tables.length > 0;
     if (db?.created && !hasTables) {
       this.logger.error(
         'The DB record says created but the database has no tables; starting afresh',
       );
       db = null;
     }
-    if (hasTables) db = await this.followStamp(db);
+    if (tables.includes(STAMP_TABLE)) db = await this.followStamp(db);
     if (!db) {
       db = newDBRecord();
       this.logger.log('setting DB to', JSON.stringify(db));
@@ -249,7 +250,7 @@ export class ContentSync {
    */
   private async followStamp(db: DBRecord | null): Promise<DBRecord | null> {
     const stamp = stampOf(await this.sqlite.queryDB(STAMP_SQL.read).catch(() => []));
-    if (!stamp) return db; // content imported before stamps were written
+    if (!stamp) return db;
     if (db?.created && db.updateTimestamp === stamp.timestamp) return db;
     const followed: DBRecord = {
       created: true,
@@ -270,7 +271,10 @@ export class ContentSync {
     return this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
   }
 
-  private async hasContentTables(): Promise<boolean> {
-    return (await this.sqlite.getAllTables()).some((t) => !t.name.startsWith('sqlite_'));
+  /** The tables the database holds besides SQLite's own. */
+  private async contentTables(): Promise<string[]> {
+    return (await this.sqlite.getAllTables())
+      .map((t) => t.name)
+      .filter((name) => !name.startsWith('sqlite_'));
   }
 }
