@@ -86,6 +86,16 @@ test.describe('first start', () => {
 
         await alert.getByRole('button', { name: button }).click();
         await logs.waitFor('retry clicked');
+        // The retry has found no network again (the first alert may still be on its way out).
+        await expect
+          .poll(
+            () =>
+              logs
+                .texts()
+                .filter((t) => t === 'DB update required, could not find internet connection')
+                .length,
+          )
+          .toBe(2);
         await expect(page.locator('ion-alert')).toHaveCount(1); // the first one has gone
         await expect(page.locator('ion-alert')).toContainText(title);
         expect(await page.locator('page-home').count()).toBe(0);

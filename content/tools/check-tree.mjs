@@ -4,8 +4,10 @@
 //
 //   - the app's own checks pass: each culture's scripts run through the very
 //     code the app runs (src/platform/sql/content-checks.ts on sqlite-wasm,
-//     with the app's pragmas and foreign keys off, as the app has them), and
-//     through the statement rules the native app applies after its splitter;
+//     with the app's pragmas and foreign keys off, as the app has them: the
+//     script rules, the objects content may not leave, the rows, SQLite's
+//     quick check), and through the statement rules the native app applies
+//     after its splitter;
 //   - the schema creates every table with its columns and key;
 //   - each data script runs as a whole, and also statement by statement when
 //     split the way the app's native runner splits it, with the same result;
@@ -31,9 +33,13 @@ import {
   anyRowQuery,
   CONTENT_PRAGMAS,
   CONTENT_TABLES_QUERY,
+  FORBIDDEN_OBJECTS_QUERY,
+  forbiddenObjectsRefusal,
   NO_CONTENT_REFUSAL,
   nulRefusal,
   plannedStatements,
+  QUICK_CHECK,
+  quickCheckRefusal,
   runContentScript,
 } from '../../src/platform/sql/content-checks.ts';
 import { splitStatements } from '../../src/platform/sql/native/statement-splitter.ts';
@@ -93,9 +99,14 @@ function appRefusals(sqlite3, struct, script) {
     const encoder = new TextEncoder();
     runContentScript(sqlite3, db.pointer, encoder.encode(struct), 'schema');
     runContentScript(sqlite3, db.pointer, encoder.encode(script), 'data');
+    const rows = (sql) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+    const forbidden = forbiddenObjectsRefusal(rows(FORBIDDEN_OBJECTS_QUERY));
+    if (forbidden) problems.push(forbidden);
     const tables = db.selectValues(CONTENT_TABLES_QUERY);
     if (!tables.some((t) => db.selectValue(anyRowQuery(t)) !== undefined))
       problems.push(NO_CONTENT_REFUSAL);
+    const damaged = quickCheckRefusal(rows(QUICK_CHECK));
+    if (damaged) problems.push(damaged);
   } catch (e) {
     problems.push(e.message);
   } finally {
@@ -215,8 +226,10 @@ function checkCulture(sqlite3, struct, culture, read, fail) {
   const script = read(rel);
   if (script === null) return null;
   if (!script.endsWith(';\n')) fail(`${rel}: does not end with a semicolon and a line break`);
-  for (const problem of appRefusals(sqlite3, struct, script))
-    fail(`${rel}: the app refuses the update: ${problem}`);
+  const refusals = appRefusals(sqlite3, struct, script);
+  for (const problem of refusals) fail(`${rel}: the app refuses the update: ${problem}`);
+  // What the app refuses is not looked at further: its tables may not be the ones named here.
+  if (refusals.length) return null;
 
   const db = appLikeDb();
   db.exec(struct);

@@ -89,6 +89,54 @@ describe('loadSettings', () => {
     expect(await loadSettings('settings.json', s, 20, fetchFn)).toEqual({ contentUrl: 'kept' });
   });
 
+  describe('with the settings built into the app', () => {
+    const builtIn = {
+      contentUrl: 'built-in',
+      tiles: { satelliteUrl: 's', labelsUrl: 'l', attribution: 'a', maxZoom: 18 },
+    } as unknown as AppSettings;
+    const storeOf = (text: string | null) => ({
+      getItem: () => text,
+      setItem: () => undefined,
+    });
+
+    // The start never waits longer than its limit, and a copy kept that cannot be read
+    // counts as none kept.
+    it.each([
+      ['nothing is kept and the network never answers', null, never, 'built-in'],
+      ['nothing is kept and the network fails', null, failing, 'built-in'],
+      [
+        'the kept copy is not JSON and the network never answers',
+        '{"contentUrl": ',
+        never,
+        'built-in',
+      ],
+      ['the kept copy is JSON but no object', '"kept"', never, 'built-in'],
+      [
+        'the kept copy is not JSON and the network answers',
+        'undefined',
+        answers({ contentUrl: 'fresh' }),
+        'fresh',
+      ],
+      [
+        'the network answers a text that is no JSON',
+        null,
+        (() => Promise.resolve(new Response('<html>'))) as unknown as typeof fetch,
+        'built-in',
+      ],
+      [
+        'a readable copy is kept and the network never answers',
+        '{"contentUrl": "kept"}',
+        never,
+        'kept',
+      ],
+    ])('takes the right settings when %s', async (_c, kept, fetchFn, contentUrl) => {
+      const settings = await loadSettings('settings.json', storeOf(kept), 10, fetchFn, builtIn, 30);
+      expect(settings.contentUrl).toBe(contentUrl);
+      // What a file leaves out keeps the built-in value.
+      expect(settings.tiles.maxZoom).toBe(18);
+    });
+  });
+
   it('waits for the network when nothing is kept yet', async () => {
     const s = store();
     const settings = await loadSettings(

@@ -73,21 +73,47 @@ export function resolveSettings(raw: AppSettings, base: string): AppSettings {
 export const STORED_SETTINGS_KEY = 'velmora.settings';
 /** How long the start waits for the settings file before it takes the stored copy. */
 export const SETTINGS_WAIT_MS = 3000;
+/** With no copy kept, how long the start waits for the file before it takes the built-in one. */
+export const FIRST_SETTINGS_WAIT_MS = 10_000;
+
+/** The settings in a settings file's text, or null when it is not a JSON object. */
+export function settingsOf(text: string | null): AppSettings | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as AppSettings)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A settings file over the built-in settings: what it leaves out keeps the built-in value. */
+function over(builtIn: AppSettings | null, file: AppSettings): AppSettings {
+  if (!builtIn) return file;
+  return { ...builtIn, ...file, tiles: { ...builtIn.tiles, ...file.tiles } };
+}
 
 /**
- * The settings file, fetched afresh at each start and kept; when the network has not answered
- * within `waitMs` and a copy from an earlier start is kept, that copy serves.
+ * The settings file, fetched afresh at each start and kept. When the network has not answered
+ * within `waitMs`, a copy kept from an earlier start serves; with none kept (or one that cannot
+ * be read), the settings built into the app serve after `firstWaitMs`. The file that arrives
+ * late is kept for the next start.
  */
 export async function loadSettings(
   url: string,
   storage: Pick<Storage, 'getItem' | 'setItem'>,
   waitMs = SETTINGS_WAIT_MS,
   fetchFn: typeof fetch = fetch,
+  builtIn: AppSettings | null = null,
+  firstWaitMs = FIRST_SETTINGS_WAIT_MS,
 ): Promise<AppSettings> {
   const fresh = fetchFn(url, { cache: 'no-cache' }).then(async (res) => {
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
     const text = await res.text();
-    const settings = JSON.parse(text) as AppSettings;
+    const settings = settingsOf(text);
+    if (!settings) throw new Error(`${url} is not a JSON object`);
     try {
       storage.setItem(STORED_SETTINGS_KEY, text);
     } catch {
@@ -95,13 +121,21 @@ export async function loadSettings(
     }
     return settings;
   });
-  const kept = storage.getItem(STORED_SETTINGS_KEY);
-  if (kept === null) return fresh;
+  let kept: AppSettings | null = null;
+  try {
+    kept = settingsOf(storage.getItem(STORED_SETTINGS_KEY));
+  } catch {
+    // Storage that cannot be read keeps nothing.
+  }
+  const fallback = kept ?? builtIn;
+  if (!fallback) return fresh;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+  const late = new Promise<null>(
+    (resolve) => (timer = setTimeout(() => resolve(null), kept ? waitMs : firstWaitMs)),
+  );
   try {
     const first = await Promise.race([fresh.catch(() => null), late]);
-    return first ?? (JSON.parse(kept) as AppSettings);
+    return over(builtIn, first ?? fallback);
   } finally {
     clearTimeout(timer);
     fresh.catch(() => undefined);

@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { HOSTILE_SCRIPTS } from './hostile-scripts';
 
 // The content tools run as commands: a small generated region, its source folder built by the
 // content kit, with pictures and imagery, must pass the same checker as the bundled sample tree.
@@ -71,6 +72,18 @@ describe('content tools', () => {
       const before = readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8');
       expect(check('--write-manifest').status).toBe(1);
       expect(readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8')).toBe(before);
+    });
+
+    // The scripts the app refuses as damaging, refused by the checker with the app's words.
+    it.each(HOSTILE_SCRIPTS.map((h) => [h.label, h] as const))('refuses %s', (_c, hostile) => {
+      if (hostile.schema) appendFileSync(join(dir, 'SQL/App_Trail_Struct.sql'), hostile.schema);
+      if (hostile.data) appendFileSync(join(dir, 'SQL/App_Trail_Data_2057.sql'), hostile.data);
+      const out = check();
+      expect(out.status).toBe(1);
+      const refusals = out.stderr
+        .split('\n')
+        .filter((l) => /App_Trail_Data_2057\.sql: the app refuses the update: /.test(l));
+      expect(refusals.join('\n')).toMatch(hostile.refused);
     });
 
     it('writes the manifest of a sound tree, which then matches', () => {

@@ -104,7 +104,9 @@ export class ContentDownload {
     this.logger.log('TIMESTAMP', text);
     const db = await this.records.read<DBRecord>('DB');
     this.logger.log('Timestamp comparison:', JSON.stringify(db), db?.updateTimestamp ?? null, text);
-    if ((db?.updateTimestamp ?? null) !== text) {
+    // A record that says no content was made counts as no timestamp: the content is built.
+    const stored = db?.created ? (db.updateTimestamp ?? null) : null;
+    if (stored !== text) {
       // Stored only once the new content is in, so a failed update is tried again.
       this.timestamp = text;
       this.logger.log('Different Timestamp');

@@ -724,3 +724,147 @@ describe('images not stored are fetched again at a later online start', () => {
     expect(t.files.requested).toEqual([TS_URL, IMAGE_URL]);
   });
 });
+
+describe('serviceProvider on stored content that is damaged, interrupted or out of step', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const damagedLines = (t: Awaited<ReturnType<typeof setup>>) =>
+    t.errors.filter((e) => e.startsWith('The stored content database is damaged'));
+
+  // Each kind of damage counts as no stored content: rebuilt when online, the first-start
+  // alert when offline; one error line each time, and the database whole afterwards.
+  describe.each([
+    [
+      'a file that is no database',
+      { message: 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database', code: 26 },
+    ],
+    [
+      'a damaged first page',
+      {
+        message: 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed',
+        code: 11,
+      },
+    ],
+    [
+      'a file failing the quick check',
+      {
+        message:
+          "the database fails SQLite's quick check: *** in database main *** Page 4: btreeInitPage() returns error code 11",
+        code: 11,
+      },
+    ],
+  ])('%s', (_label, damage) => {
+    async function damaged(online: boolean) {
+      const t = await setup();
+      await t.service.startSetup();
+      t.engine.damage = damage;
+      t.network.type = online ? 'wifi' : 'none';
+      t.errors.length = 0;
+      return t;
+    }
+
+    it('is rebuilt from the server when online', async () => {
+      const t = await damaged(true);
+      expect(await t.service.startSetup()).toBe(true);
+      expect(t.engine.discarded).toEqual(['velmora.db']);
+      expect(damagedLines(t)).toHaveLength(1);
+      expect(t.errors.some((e) => e.includes('could not be opened'))).toBe(false);
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+      expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
+      expect(await t.engine.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      // The next start finds it whole and unchanged.
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      expect(t.files.requested).toEqual([TS_URL]);
+    });
+
+    it('asks for the network as on a first start when offline', async () => {
+      const t = await damaged(false);
+      void t.service.startSetup();
+      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+      expect(t.alerts[0].header).toBe('No Internet found');
+      expect(t.engine.discarded).toEqual(['velmora.db']);
+      expect(damagedLines(t)).toHaveLength(1);
+      expect(t.record()).toMatchObject({ created: false, updateTimestamp: null });
+      t.network.type = 'wifi';
+      t.alerts[0].buttons[0].handler();
+      await vi.waitFor(async () => expect(await trailNames(t)).toEqual(['Ridge; loop']));
+    });
+  });
+
+  it('keeps the alert of a database another tab holds, and removes nothing', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    t.engine.openFails = true;
+    void t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0].message).toContain('open in another tab');
+    expect(t.engine.discarded).toEqual([]);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
+  // What the database says it holds wins over records that disagree with it.
+  it.each([
+    [
+      'the record of the content before (the app stopped right after the commit)',
+      (before: object) => JSON.stringify(before),
+    ],
+    ['no record at all (storage cleared)', () => null],
+    ['a record that is not JSON', () => '{"created": tr'],
+  ])('a start that finds %s follows the stamp and imports nothing', async (_c, record) => {
+    const t = await setup();
+    await t.service.startSetup();
+    const before = t.record();
+    t.files.served.set(TS_URL, 'v2');
+    t.files.served.set(DATA_URL, NEW_DATA);
+    await t.service.startSetup();
+    const after = t.record();
+    const stored = record(before);
+    if (stored === null) t.kv.values.delete('DB');
+    else t.kv.values.set('DB', stored);
+
+    t.files.requested.length = 0;
+    t.logs.length = 0;
+    expect(await t.service.startSetup()).toBe(true);
+    expect(t.files.requested).toEqual([TS_URL]);
+    expect(t.logs).toContain('No update required for the DB');
+    expect(t.record()).toMatchObject({
+      created: true,
+      updateTimestamp: 'v2',
+      lastUpdate: after.lastUpdate,
+    });
+    expect(t.logs.filter((l) => l.startsWith('The DB record disagrees'))).toHaveLength(1);
+    expect(await trailNames(t)).toEqual(['New ridge; loop']);
+  });
+
+  it('rebuilds on a record that says not created, whatever timestamp it holds', async () => {
+    const t = await setup();
+    t.kv.values.set(
+      'DB',
+      JSON.stringify({
+        created: false,
+        creationTimestamp: 'x',
+        updateTimestamp: 'v1',
+        lastUpdate: null,
+      }),
+    );
+    expect(await t.service.startSetup()).toBe(true);
+    expect(t.alerts).toEqual([]);
+    expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
+  it('says the storage is full when the import finds no room on a first start', async () => {
+    const t = await setup();
+    vi.spyOn(t.engine, 'replaceContent').mockResolvedValueOnce({
+      dropped: [],
+      schema: { ok: true },
+      data: { ok: true },
+      committed: false,
+      error: { message: 'database or disk is full: the browser refused the storage', code: 13 },
+    });
+    void t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0].header).toBe('Storage full');
+  });
+});
