@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { appModule } from './app/app.module';
-import { AppSettings, loadSettings, resolveSettings } from './app/settings';
+import { AppSettings, loadSettings, resolveSettings } from './core/settings';
 // The settings the app was built with: they serve a first start whose settings file never comes.
 import builtInSettings from '../public/settings.json';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';

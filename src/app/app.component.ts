@@ -34,9 +34,10 @@ import { languageProvider } from '../providers/languageProvider/language-provide
 import { AppLog } from '../providers/log';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
-import { AppNav } from './app-nav';
+import { AppNav } from '../core/app-nav';
 import { LoadingOverlay } from './loading-overlay';
-import { SCREEN_LOADERS, ScreenName } from './screens';
+import type { ScreenName } from '../core/screens';
+import { APP_SCREENS } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 import { exposeTestBridge } from './test-bridge';
 
@@ -115,7 +116,7 @@ export class MyApp implements OnInit {
 
   // The home screen shows only once setup completes: its code (and its map's) loads meanwhile,
   // beside the start-up bundle rather than in it.
-  private readonly homePage = SCREEN_LOADERS.HomePage();
+  private readonly homePage = APP_SCREENS.HomePage();
   private setupDone = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject, Injectable, Input } from '@angular/core';
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS } from '../core/settings';
 import { EXTERNAL_LINKS } from '../platform/links/external-links';
 import { fileTransfer } from '../providers/fileTransfer';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';

@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
   Provider,
 } from '@angular/core';
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS } from '../core/settings';
 import type { PlatformAdapters } from './adapters';
 import { ANALYTICS } from './analytics/analytics';
 import { DEEP_LINKS } from './deeplinks/deep-links';

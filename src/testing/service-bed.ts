@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { FILE_STORE } from '../platform/files/file-store';
 import { NETWORK_STATUS } from '../platform/network/network-status';
 import { SQL_ENGINE } from '../platform/sql/sql-engine';

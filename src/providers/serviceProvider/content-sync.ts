@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
+import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../core/settings';
 import { isStorageFull } from '../../platform/files/file-store';
 import { listedImage } from '../../platform/sql/content-manifest';
 import { STAMP_SQL, STAMP_TABLE, stampOf } from '../../platform/sql/content-stamp';

@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toFailure } from '../sql-engine';
 import { ImportWarmUp, reserveImportHeap } from '../import-readiness';
-import { nextTask } from '../../next-task';
+import { nextTask } from '../../../core/next-task';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 import {

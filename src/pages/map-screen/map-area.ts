@@ -6,8 +6,8 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { MapProvider } from './map-provider';
-import { MapIdRecord } from './map-id';
+import { MapProvider } from '../../providers/mapProvider/map-provider';
+import { MapIdRecord } from '../../providers/mapProvider/map-id';
 
 /**
  * The map area of a screen: a container holding the element the screen's map view draws in.

@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppNav } from '../../app/app-nav';
-import { ScreenName } from '../../app/screens';
-import { languageProvider } from '../languageProvider/language-provider';
+import { AppNav } from '../../core/app-nav';
+import { ScreenName } from '../../core/screens';
+import { languageProvider } from '../../providers/languageProvider/language-provider';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
 
