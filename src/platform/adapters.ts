@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/analytics';
+import type { Clipboard } from './clipboard/clipboard';
 import type { DeepLinks } from './deeplinks/deep-links';
 import type { MessageBox } from './dialog/message-box';
 import type { FileStore, RequestLimits } from './files/file-store';
@@ -8,10 +9,12 @@ import type { ExternalLinks } from './links/external-links';
 import type { NetworkStatus } from './network/network-status';
 import type { Positioning } from './position/positioning';
 import type { QrScanner } from './scanner/qr-scanner';
+import type { FileShare } from './share/file-share';
 import type { Splash } from './splash/splash';
 import type { SqlEngine } from './sql/sql-engine';
 import type { KeyValueStore } from './storage/key-value-store';
 import type { TileFiles } from './tiles/tile-files';
+import type { ScreenWakeLock } from './wakelock/wake-lock';
 
 /** One adapter for each outside facility, as the platform the app runs on provides it. */
 export interface PlatformAdapters {
@@ -31,6 +34,9 @@ export interface PlatformAdapters {
   messageBox: MessageBox;
   splash: Splash;
   backHistory: BackHistory;
+  wakeLock: ScreenWakeLock;
+  fileShare: FileShare;
+  clipboard: Clipboard;
 }
 
 /** What the adapters are made with. */

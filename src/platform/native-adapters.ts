@@ -11,6 +11,9 @@ import { CapacitorPositioning } from './position/capacitor-positioning';
 import { NativeQrScanner } from './scanner/native-qr-scanner';
 import { NativeSplash } from './splash/native-splash';
 import { NativeBackHistory } from './history/back-history';
+import { NativeClipboard } from './clipboard/native-clipboard';
+import { NativeFileShare } from './share/native-file-share';
+import { NativeWakeLock } from './wakelock/native-wake-lock';
 import { connectCommunitySqlite } from './sql/native/community-sqlite';
 import { NativeSqlEngine } from './sql/native/native-sql-engine';
 import { PreferencesStore } from './storage/native-key-value-store';
@@ -41,5 +44,8 @@ export async function nativeAdapters(settings: AdapterSettings): Promise<Platfor
     messageBox: new NativeMessageBox(),
     splash: new NativeSplash(),
     backHistory: new NativeBackHistory(),
+    wakeLock: new NativeWakeLock(),
+    fileShare: new NativeFileShare(),
+    clipboard: new NativeClipboard(),
   };
 }

@@ -10,6 +10,7 @@ import {
 import { APP_SETTINGS } from '../core/settings';
 import type { PlatformAdapters } from './adapters';
 import { ANALYTICS } from './analytics/analytics';
+import { CLIPBOARD } from './clipboard/clipboard';
 import { DEEP_LINKS } from './deeplinks/deep-links';
 import { DEVICE_LANGUAGE_TAG } from './device/device-language';
 import { MESSAGE_BOX } from './dialog/message-box';
@@ -20,10 +21,12 @@ import { EXTERNAL_LINKS } from './links/external-links';
 import { NETWORK_STATUS } from './network/network-status';
 import { POSITIONING } from './position/positioning';
 import { QR_SCANNER } from './scanner/qr-scanner';
+import { FILE_SHARE } from './share/file-share';
 import { SPLASH } from './splash/splash';
 import { SQL_ENGINE } from './sql/sql-engine';
 import { KEY_VALUE_STORE } from './storage/key-value-store';
 import { TILE_FILES } from './tiles/tile-files';
+import { WAKE_LOCK } from './wakelock/wake-lock';
 import { webAdapters } from './web-adapters';
 
 /** What decides the adapters: the platform, and the web page's start link (read before render). */
@@ -92,5 +95,8 @@ export function providePlatform(context: PlatformContext): EnvironmentProviders 
     port(MESSAGE_BOX, 'messageBox'),
     port(SPLASH, 'splash'),
     port(BACK_HISTORY, 'backHistory'),
+    port(WAKE_LOCK, 'wakeLock'),
+    port(FILE_SHARE, 'fileShare'),
+    port(CLIPBOARD, 'clipboard'),
   ]);
 }

@@ -1,6 +1,7 @@
 import type { AdapterSettings, PlatformAdapters } from './adapters';
 import { loadedOnUse } from './loaded-on-use';
 import { HttpAnalytics } from './analytics/http-analytics';
+import { WebClipboard } from './clipboard/clipboard';
 import { WebDeepLinks } from './deeplinks/web-deep-links';
 import { BrowserLanguage } from './device/device-language';
 import { WebMessageBox } from './dialog/message-box';
@@ -44,5 +45,16 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     messageBox: new WebMessageBox(),
     splash: new WebSplash(),
     backHistory: new WebBack(),
+    // Walking mode's facilities load with their first use, not with the app.
+    wakeLock: loadedOnUse(
+      () => import('./wakelock/web-wake-lock').then((m) => new m.WebWakeLock()),
+      ['hold', 'release'],
+      ['release'],
+    ),
+    fileShare: loadedOnUse(
+      () => import('./share/web-file-share').then((m) => new m.WebFileShare()),
+      ['share'],
+    ),
+    clipboard: new WebClipboard(),
   };
 }

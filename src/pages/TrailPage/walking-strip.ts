@@ -5,7 +5,7 @@ import { arrowUp } from 'ionicons/icons';
 import { ElevationProfile } from '../../components/elevation-profile/elevation-profile';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import type { ProfileData } from '../../providers/walkingProvider/profile';
-import type { WalkingCompanion } from './walking-companion';
+import type { WalkingCompanion } from '../../providers/walkingProvider/walking-companion';
 import { walkFormats, wayTo } from './walking-texts';
 
 addIcons({ arrowUp });

@@ -1,32 +1,10 @@
 import type { PageTexts } from '../../providers/languageProvider/ui-texts';
-import type { WalkNotice } from './walking-companion';
+import type { WalkNotice } from '../../providers/walkingProvider/walking-companion';
+import type { WalkFormats } from '../../providers/walkingProvider/walk-formats';
+
+export { walkFormats } from '../../providers/walkingProvider/walk-formats';
 
 export type WalkingTexts = PageTexts<'WalkingPanel'>;
-
-/** Distances and heights in the interface culture's number form. */
-export interface WalkFormats {
-  /** Metres below a kilometre ("850 m"), kilometres with one decimal above ("2.3 km"). */
-  distance(metres: number): string;
-  /** Whole metres ("1,250 m"; "1250 m" in Portuguese). */
-  metres(metres: number): string;
-}
-
-export function walkFormats(locale: string): WalkFormats {
-  const unit = (unit: string, digits: number) =>
-    new Intl.NumberFormat(locale, {
-      style: 'unit',
-      unit,
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-    });
-  const m = unit('meter', 0);
-  const km = unit('kilometer', 1);
-  return {
-    distance: (metres) =>
-      Math.round(metres) < 1000 ? m.format(Math.round(metres)) : km.format(metres / 1000),
-    metres: (metres) => m.format(Math.round(metres)),
-  };
-}
 
 const POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
 
@@ -35,8 +13,31 @@ export function compassPoint(bearing: number): (typeof POINTS)[number] {
   return POINTS[Math.round((((bearing % 360) + 360) % 360) / 45) % 8];
 }
 
+const SIDES = [
+  'Ahead',
+  'AheadRight',
+  'Right',
+  'BehindRight',
+  'Behind',
+  'BehindLeft',
+  'Left',
+  'AheadLeft',
+] as const;
+
+/** Which of eight 45° sectors round the walker's direction of travel a bearing falls in. */
+export function sideOf(bearing: number, course: number): (typeof SIDES)[number] {
+  return SIDES[Math.round(((((bearing - course) % 360) + 360) % 360) / 45) % 8];
+}
+
+/** The arrow's turn on the screen: from the walker's direction of travel when known, else from north. */
+export function arrowTurn(bearing: number | null, course: number | null | undefined): number {
+  if (bearing === null) return 0;
+  return typeof course === 'number' ? (((bearing - course) % 360) + 360) % 360 : bearing;
+}
+
 /**
- * "The trail is 45 m to the north-east" (or the park): the way from the walker to `what`; the
+ * "The trail is 45 m to your right" when the walker's direction of travel is known, else "The
+ * trail is 45 m to the north-east" (or the park): the way from the walker to `what`; the
  * distance alone where there is no direction (the walker stands on the line).
  */
 export function wayTo(
@@ -45,9 +46,14 @@ export function wayTo(
   what: 'trail' | 'park',
   metres: number,
   bearing: number | null,
+  course: number | null = null,
 ): string {
   const distance = format.distance(metres);
   if (bearing === null) return `${what === 'trail' ? texts.OffBy : texts.ParkAway} ${distance}`;
+  if (course !== null)
+    return (what === 'trail' ? texts.TrailSide : texts.ParkSide)
+      .replace('{distance}', distance)
+      .replace('{side}', texts.Sides[sideOf(bearing, course)]);
   return (what === 'trail' ? texts.TrailWay : texts.ParkWay)
     .replace('{distance}', distance)
     .replace('{direction}', texts.Directions[compassPoint(bearing)]);
@@ -61,5 +67,6 @@ export function announcement(
 ): string {
   if (!notice) return '';
   if (notice.state === 'back') return texts.BackOnRoute;
-  return `${texts.OffRoute}. ${wayTo(texts, format, 'trail', notice.distance, notice.bearing)}.`;
+  const way = wayTo(texts, format, 'trail', notice.distance, notice.bearing, notice.course ?? null);
+  return `${texts.OffRoute}. ${way}.`;
 }

@@ -5,11 +5,17 @@ import type { MapLifecycle } from './map-lifecycle';
 
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
 
+/** A walk's track: the blue of the walker's own marks, dashed, so the trail shows through it. */
+export const TRACK_STYLE = { color: '#1a73e8', weight: 4, opacity: 0.9, dashArray: '8 6' } as const;
+
 /**
  * The trails' lines and areas on a screen's maps, drawn from their GeoJSON features; the map
  * widget owns them, and they go with the map.
  */
 export class GeometryLayers {
+  /** The walk's track drawn over the trail, while one is chosen. */
+  private track?: Leaflet.Polyline;
+
   constructor(
     private readonly life: MapLifecycle,
     private readonly logger: AppLog,
@@ -70,6 +76,22 @@ export class GeometryLayers {
         typeof v === 'number' && !Number.isFinite(v) ? String(v) : v,
       ) ?? String(position),
     );
+
+  /** A walk's track: one line per stretch, above the trail's shapes, taking no taps. */
+  async showTrack(segments: readonly (readonly [number, number])[][]): Promise<void> {
+    const m = await this.life.ready;
+    if (!m) return;
+    this.track?.remove();
+    this.track = m.L.polyline(
+      segments.map((s) => s.map(([lat, lng]) => [lat, lng] as [number, number])),
+      { ...TRACK_STYLE, interactive: false },
+    ).addTo(m.map);
+  }
+
+  hideTrack(): void {
+    this.track?.remove();
+    this.track = undefined;
+  }
 
   private async line(points: LatLng[]): Promise<Leaflet.Polyline | undefined> {
     const m = await this.life.ready;

@@ -12,6 +12,7 @@ import {
 } from './map-controls';
 import type { MadeMap, MapLifecycle } from './map-lifecycle';
 import type { RegionBounds } from './region';
+import { Box, inView } from './keep-in-view';
 
 type L = typeof Leaflet;
 
@@ -22,6 +23,8 @@ export interface ScreenControls {
   locate?: () => void;
   /** The visitor has started to drag the map (not a camera move of the screen's own). */
   dragged?: () => void;
+  /** The visitor has zoomed the map (a control, a pinch, a wheel; not the screen's own camera). */
+  zoomed?: () => void;
 }
 
 /** A map's zoom and what it shows: south, west, north, east. */
@@ -48,6 +51,8 @@ export class MapCamera {
   private screenZoom: number = DEFAULT_VIEW.zoom;
   /** The visitor's latest camera asked for while there was no map. */
   private owed?: [number, number, number];
+  /** A camera move of the screen's own is under way (a zoom then is not the visitor's). */
+  private ownMove = false;
 
   constructor(
     private readonly life: MapLifecycle,
@@ -72,6 +77,9 @@ export class MapCamera {
     addControls(map);
     this.addScreenControls(L, map);
     map.on('dragstart', () => this.controls?.dragged?.());
+    map.on('zoomstart', () => {
+      if (!this.ownMove) this.controls?.zoomed?.();
+    });
     this.reach = keepRegionInReach(L, map, this.region, this.screenZoom);
   }
 
@@ -93,7 +101,12 @@ export class MapCamera {
     }
     void ready.then((m) => {
       if (!m) return;
-      m.map.setView(at, z, { animate: false });
+      this.ownMove = true;
+      try {
+        m.map.setView(at, z, { animate: false });
+      } finally {
+        this.ownMove = false;
+      }
       // After the move: a higher minimum set first would start a zoom that swallows the move.
       this.screenZoom = z;
       this.reach?.screenZoom(z);
@@ -105,6 +118,37 @@ export class MapCamera {
     const at = mapPoint(lng, lat);
     if (!at) return;
     void this.life.ready?.then((m) => m?.map.panTo(at, { animate: false }));
+  }
+
+  /**
+   * Brings a point back to the middle, keeping the zoom, when it stands where it cannot be seen
+   * well (see `inView`): too near an edge, or under one of the map's controls or of the
+   * `covering` elements the screen lays over the map.
+   */
+  keepInView(lng: number, lat: number, covering: readonly Element[] = []): void {
+    const at = mapPoint(lng, lat);
+    if (!at) return;
+    void this.life.ready?.then((m) => {
+      if (!m) return;
+      const el = m.map.getContainer();
+      const frame = el.getBoundingClientRect();
+      if (!frame.width || !frame.height) return;
+      const boxOf = (e: Element): Box => {
+        const r = e.getBoundingClientRect();
+        return {
+          left: r.left - frame.left,
+          top: r.top - frame.top,
+          right: r.right - frame.left,
+          bottom: r.bottom - frame.top,
+        };
+      };
+      const covers = [...el.querySelectorAll('.leaflet-control'), ...covering]
+        .filter((e) => e.getClientRects().length > 0)
+        .map(boxOf);
+      const point = m.map.latLngToContainerPoint(at);
+      if (!inView(point, { width: frame.width, height: frame.height }, covers))
+        m.map.panTo(at, { animate: true, duration: 0.3 });
+    });
   }
 
   /** The region's extent: the maps then keep it in reach (the current one at once). */

@@ -132,6 +132,11 @@ export class MapProvider {
     this.camera.setRegion(bounds);
   }
 
+  /** Brings the walker back to the middle when they would be out of sight (see MapCamera). */
+  keepInView(lng: number, lat: number, covering: readonly Element[] = []): void {
+    this.camera.keepInView(lng, lat, covering);
+  }
+
   /** The locate control's state (centred once, or following each fix). */
   setLocateState(state: LocateState): void {
     this.camera.setLocateState(state);
@@ -214,6 +219,15 @@ export class MapProvider {
   /** Draws a drawn shape again through other positions of its feature, keeping its style and taps. */
   reshape(shape: Shape, feature: Feature): void {
     this.shapes.reshape(shape, feature);
+  }
+
+  /** A walk's track over the trail: one line per stretch between gaps ([latitude, longitude]). */
+  showTrack(segments: readonly (readonly [number, number])[][]): void {
+    this.shapes.showTrack(segments);
+  }
+
+  hideTrack(): void {
+    this.shapes.hideTrack();
   }
 
   // ---- labels and badges ------------------------------------------------------------------

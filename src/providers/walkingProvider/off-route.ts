@@ -5,6 +5,16 @@ export const WORST_ACCURACY_M = 100;
 /** Consecutive fixes that make a change of state. */
 const RUN = 2;
 
+/**
+ * A fix this near the route (half its threshold) counts towards coming back: while the walker
+ * is off route, such a fix is on the way back, and no longer one to warn about.
+ */
+export function backDistance(accuracy: number | null | undefined): number {
+  const a =
+    typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? accuracy : 0;
+  return (OFF_ROUTE_MARGIN_M + a) / 2;
+}
+
 /** What the monitor needs of a fix: how far it lies off the route, how sure it is, when. */
 export interface OffRouteFix {
   /** Metres from the fix to the route. */

@@ -120,3 +120,24 @@ export function profileLayout(
 }
 
 const round = (v: number) => Math.round(v * 100) / 100;
+
+/**
+ * The ascent still to come from `along` to the end: the profile from the elevation at `along`
+ * (interpolated) through every later vertex, counted as `profileFigures` counts it.
+ */
+export function ascentAfter(data: ProfileData, along: number): number {
+  const { distances: d, elevations: e } = data;
+  const n = Math.min(d.length, e.length);
+  if (n === 0) return 0;
+  const starts = new Set(data.lineStarts ?? [0]);
+  let first = 0;
+  while (first < n && d[first] <= along) first++;
+  let ascent = 0;
+  let level = elevationAt(data, along);
+  for (let i = first; i < n; i++) {
+    if (starts.has(i)) level = e[i];
+    else if (e[i] - level >= IGNORED_CHANGE_M) [ascent, level] = [ascent + e[i] - level, e[i]];
+    else if (level - e[i] >= IGNORED_CHANGE_M) level = e[i];
+  }
+  return ascent;
+}

@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import type { Position } from '../../platform/position/positioning';
-import { OffRouteChange, OffRouteMonitor } from '../../providers/walkingProvider/off-route';
-import { ParkArea } from '../../providers/walkingProvider/park';
-import type { TrailShape } from '../../providers/walkingProvider/route';
-import { RouteTracker } from '../../providers/walkingProvider/tracker';
+import { backDistance, OffRouteChange, OffRouteMonitor } from './off-route';
+import { ParkArea } from './park';
+import type { TrailShape } from './route';
+import { RouteTracker } from './tracker';
 
 /** Where the walker stands, as the walking strip shows it. */
 export type WalkView =
@@ -16,15 +16,28 @@ export type WalkView =
       /** Metres to the nearest point of the trail, and the direction to it (degrees from north). */
       off: number;
       bearing: number | null;
+      /**
+       * The walker has left the trail and this fix is not on the way back: the warning shows
+       * (never beside a distance of nothing, in the fix that comes back).
+       */
       offRoute: boolean;
+      /** The walker's direction of travel, when the fix carries one. */
+      course: number | null;
     }
-  | { kind: 'park'; inside: boolean; toOutline: number; bearing: number | null }
+  | {
+      kind: 'park';
+      inside: boolean;
+      toOutline: number;
+      bearing: number | null;
+      course: number | null;
+    }
   /** The trail has neither a line nor an outline to follow. */
   | { kind: 'none' };
 
 /** The latest change on or off the trail, as it is announced. */
 export type WalkNotice =
-  { state: 'off'; distance: number; bearing: number | null } | { state: 'back' };
+  | { state: 'off'; distance: number; bearing: number | null; course?: number | null }
+  | { state: 'back' };
 
 /**
  * The walker's place on one trail, fix by fix: on a line, the distance walked and left and
@@ -49,6 +62,7 @@ export class WalkingCompanion {
     if (shape !== this.shape) this.follow(shape);
     const { latitude, longitude, accuracy } = position.coords;
     const at = { latitude, longitude };
+    const course = position.coords.course ?? null;
     if (this.tracker) {
       const p = this.tracker.update(at);
       const change = this.monitor.update({
@@ -63,19 +77,26 @@ export class WalkingCompanion {
         elevation: p.elevation,
         off: p.off,
         bearing: p.bearing,
-        offRoute: this.monitor.offRoute,
+        offRoute: this.monitor.offRoute && p.off > backDistance(accuracy),
+        course,
       });
       if (change) {
         this.notice.set(
           change.state === 'off'
-            ? { state: 'off', distance: change.distance, bearing: p.bearing }
+            ? { state: 'off', distance: change.distance, bearing: p.bearing, course }
             : { state: 'back' },
         );
         this.changed(change);
       }
     } else if (this.park) {
       const p = this.park.locate(at);
-      this.view.set({ kind: 'park', inside: p.inside, toOutline: p.toOutline, bearing: p.bearing });
+      this.view.set({
+        kind: 'park',
+        inside: p.inside,
+        toOutline: p.toOutline,
+        bearing: p.bearing,
+        course,
+      });
     } else {
       this.view.set({ kind: 'none' });
     }

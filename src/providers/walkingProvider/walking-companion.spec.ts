@@ -1,6 +1,6 @@
 import CheapRuler from 'cheap-ruler';
-import type { OffRouteChange } from '../../providers/walkingProvider/off-route';
-import { trailShapeOf } from '../../providers/walkingProvider/route';
+import type { OffRouteChange } from './off-route';
+import { trailShapeOf } from './route';
 import { WalkingCompanion } from './walking-companion';
 
 // Metres east and north of a point in the region.
@@ -50,6 +50,29 @@ describe('the walker on a trail, fix by fix', () => {
       { state: 'back', timeOff: 7000 },
     ]);
     expect(walk.notice()).toEqual({ state: 'back' });
+  });
+
+  // With a 10 m accuracy a fix 20 m or nearer is on the way back (half of 30 + 10 m).
+  // prettier-ignore
+  it.each([
+    ['the first fix back on the line', 0, false],
+    ['a fix at half the threshold', 20, false],
+    ['a fix beyond half the threshold, still off', 25, true],
+  ])('off route, the warning shows or not for %s', (_c, off, warned) => {
+    const walk = new WalkingCompanion(() => undefined);
+    walk.fix(fix(300, 80), line);
+    walk.fix(fix(320, 80), line);
+    expect(walk.view()).toMatchObject({ offRoute: true });
+    walk.fix(fix(340, off), line);
+    expect(walk.view()).toMatchObject({ offRoute: warned, off: expect.closeTo(off, 0) });
+  });
+
+  it('carries the fix’s course, or none', () => {
+    const walk = new WalkingCompanion(() => undefined);
+    walk.fix({ ...fix(300, 0), coords: { ...fix(300, 0).coords, course: 87 } }, line);
+    expect(walk.view()).toMatchObject({ course: 87 });
+    walk.fix(fix(310, 0), line);
+    expect(walk.view()).toMatchObject({ course: null });
   });
 
   it('a new walk starts afresh: no place, no warning, the next fix is a first fix', () => {
