@@ -177,6 +177,49 @@ test.describe('menu and bar make one screen the only one', () => {
   });
 });
 
+test.describe('a menu entry tapped while the menu still slides open', () => {
+  for (const [locale, entry, screen] of [
+    ['en-GB', 'Flora and Fauna', 'page-flora-and-fauna'],
+    ['pt-PT', 'Sobre', 'page-about'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('opens its screen, closes the menu and leaves the page reachable', async ({
+        page,
+        scope,
+      }) => {
+        void scope;
+        await page.goto('/');
+        await homeShown(page);
+        // Within one task: the bar's menu cell, the slide under way, then the entry.
+        const midway = await page.evaluate(async (text) => {
+          const menu = document.querySelector('ion-menu')!;
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          [...document.querySelectorAll<HTMLElement>('page-home page-navbar ion-button')]
+            .at(-1)!
+            .click();
+          while (!menu.classList.contains('show-menu')) await frame();
+          await frame();
+          const moving = !(await menu.isOpen());
+          [...menu.querySelectorAll<HTMLElement>('ion-item')]
+            .find((item) => item.textContent?.includes(text))!
+            .click();
+          return moving;
+        }, entry);
+        expect(midway).toBe(true);
+        await expect.poll(() => elements(page)).toEqual([screen]);
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        const content = page.locator('ion-nav#main');
+        await expect(content).not.toHaveAttribute('aria-hidden', /.*/);
+        await expect(content).not.toHaveClass(/menu-content-open/);
+        // The screen answers taps: its bar takes the visitor home.
+        await page.locator(`${screen} page-navbar ion-button`).first().click();
+        await expect.poll(() => elements(page)).toEqual(['page-home']);
+      });
+    });
+  }
+});
+
 test.describe('analytics', () => {
   test('with a tracking id, screen views and events reach the collector in order', async ({
     page,
