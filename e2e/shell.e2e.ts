@@ -1,3 +1,4 @@
+import type { BridgedWindow } from '../src/app/test-bridge-api';
 import {
   contentFile,
   elements,
@@ -5,11 +6,17 @@ import {
   followLink,
   homeShown,
   publish,
+  startOffline,
   test,
   views,
 } from './fixtures';
 
 const TS = 'SQL/App_Trail_Timestamp.sql';
+type AskingWindow = BridgedWindow & {
+  asked?: Promise<number | null>;
+  overlayAtQuestion?: boolean;
+  homeAtQuestion?: boolean;
+};
 const menuLabels = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item ion-label').allInnerTexts();
 
@@ -174,6 +181,49 @@ test.describe('menu and bar make one screen the only one', () => {
       await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
       await expect.poll(menuOpen).toBe(open);
     }
+  });
+});
+
+test.describe("the app's questions", () => {
+  // The first start offline opens from the service worker's cache.
+  test.use({ serviceWorkers: 'allow' });
+  test('wait for the start-up alert, then for home to hide the loading overlay', async ({
+    page,
+    scope,
+    context,
+  }) => {
+    await startOffline(page, scope, context);
+    const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alerts).toContainText('No Internet found');
+    await page.evaluate(() => {
+      const w = window as unknown as AskingWindow;
+      document.addEventListener('ionAlertWillPresent', (event) => {
+        if ((event.target as HTMLIonAlertElement).header !== 'Walk on?') return;
+        w.overlayAtQuestion = document.querySelector<HTMLIonLoadingElement>('ion-loading')!.isOpen;
+        w.homeAtQuestion = !!document.querySelector('page-home');
+      });
+      w.asked = w.velmoraTest.ask({
+        title: 'Walk on?',
+        message: 'A walk was left unfinished.',
+        buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+        dismissable: false,
+      });
+    });
+    await page.waitForTimeout(500);
+    await expect(alerts).toHaveCount(1);
+    await context.setOffline(false);
+    await alerts.getByRole('button', { name: 'Retry' }).click();
+    await homeShown(page);
+    await expect(alerts).toContainText('Walk on?');
+    await expect(alerts).toHaveCount(1);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as AskingWindow;
+        return { overlay: w.overlayAtQuestion, home: w.homeAtQuestion };
+      }),
+    ).toEqual({ overlay: false, home: true });
+    await alerts.getByRole('button', { name: 'Yes' }).click();
+    expect(await page.evaluate(() => (window as unknown as AskingWindow).asked)).toBe(1);
   });
 });
 
