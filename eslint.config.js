@@ -4,6 +4,52 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+// The package's index pulls every component a screen uses into the start-up bundle; these
+// wrappers bring in Angular forms, the router's stack or code the start does not need.
+const IONIC_PATHS = [
+  {
+    name: '@ionic/angular',
+    message: "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
+  },
+  ...['ion-searchbar', 'ion-segment', 'ion-segment-button', 'ion-back-button'].map((c) => ({
+    name: `@ionic/angular/${c}`,
+    message:
+      "Use src/components/ionic-controls.ts: this wrapper brings Angular forms or the router's stack into the start-up bundle.",
+  })),
+  {
+    name: '@ionic/angular/ion-progress-bar',
+    message: 'Use src/pages/home/progress-bar.ts, which loads the bar when first shown.',
+  },
+  {
+    name: '@ionic/angular/ion-loading',
+    message: "Use src/app/loading-overlay.ts, which loads the overlay's code during setup.",
+  },
+];
+
+// The layers, top first: a file imports only from its own layer and those below it.
+const LAYERS = ['app', 'pages', 'components', 'providers', 'platform', 'core'];
+
+/** The import patterns that reach from `layer` up to a layer above it. */
+function upward(layer) {
+  const above = LAYERS.slice(0, LAYERS.indexOf(layer));
+  return above.length
+    ? [
+        {
+          regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+          message: `${layer}/ sits below ${above.join(', ')}: imports go downward only (app > pages > components > providers > platform > core).`,
+        },
+      ]
+    : [];
+}
+
+/**
+ * One rule for both kinds of restriction: a second entry of the rule for the same files would
+ * replace this one's options rather than add to them.
+ */
+function restrictedImports(patterns) {
+  return ['error', { paths: IONIC_PATHS, patterns }];
+}
+
 module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
@@ -20,37 +66,15 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The package's index pulls every component a screen uses into the start-up bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
-            },
-            ...['ion-searchbar', 'ion-segment', 'ion-segment-button', 'ion-back-button'].map(
-              (c) => ({
-                name: `@ionic/angular/${c}`,
-                message:
-                  "Use src/pages/ionic-controls.ts: this wrapper brings Angular forms or the router's stack into the start-up bundle.",
-              }),
-            ),
-            {
-              name: '@ionic/angular/ion-progress-bar',
-              message: 'Use src/pages/home/progress-bar.ts, which loads the bar when first shown.',
-            },
-            {
-              name: '@ionic/angular/ion-loading',
-              message:
-                "Use src/app/loading-overlay.ts, which loads the overlay's code during setup.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports([]),
     },
   },
+  // The layers, each with the Ionic rule and its own upward imports refused.
+  ...LAYERS.map((layer) => ({
+    files: [`src/${layer}/**/*.ts`],
+    ignores: ['**/*.spec.ts', '**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': restrictedImports(upward(layer)) },
+  })),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
@@ -83,6 +107,8 @@ module.exports = tseslint.config(
         ...globals.serviceworker,
         __SHELL_FILES__: 'readonly',
         __SHELL_VERSION__: 'readonly',
+        __IMAGE_TYPE_OF__: 'readonly',
+        __SIGNATURE_LENGTH__: 'readonly',
       },
     },
   },

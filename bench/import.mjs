@@ -1,7 +1,7 @@
 // import-vs-native / update-vs-native: the whole content replacement as the app runs it, through
 // its web SQL worker (sqlite-wasm on OPFS: the script checks, the authorizer, the screens'
-// indexes, the content check and the commit), against Node's built-in SQLite running the same
-// SQL on a file with the app's pragmas, in one transaction.
+// indexes, the content checks, the stamp, the quick check and the commit), against Node's
+// built-in SQLite running the same SQL on a file with the app's pragmas, in one transaction.
 import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,10 @@ import {
   anyRowQuery,
   CONTENT_PRAGMAS as PRAGMAS,
   CONTENT_TABLES_QUERY,
+  FORBIDDEN_OBJECTS_QUERY,
+  QUICK_CHECK,
 } from '../src/platform/sql/content-checks.ts';
+import { STAMP_SQL } from '../src/platform/sql/content-stamp.ts';
 import { CONTENT_INDEXES } from '../src/platform/sql/content-indexes.ts';
 
 const DROP_LIST =
@@ -47,8 +50,12 @@ function nativeRun(schema, data, { replace }) {
     db.exec(schema);
     db.exec(data);
     for (const sql of CONTENT_INDEXES) db.exec(sql);
+    if (db.prepare(FORBIDDEN_OBJECTS_QUERY).all().length) throw new Error('forbidden objects');
     const tables = /** @type {{ name: string }[]} */ (db.prepare(CONTENT_TABLES_QUERY).all());
     if (!tables.some((t) => db.prepare(anyRowQuery(t.name)).get())) throw new Error('no content');
+    db.exec(STAMP_SQL.create);
+    db.prepare(STAMP_SQL.write).run('bench', new Date().toJSON());
+    if (db.prepare(QUICK_CHECK).get()?.['quick_check'] !== 'ok') throw new Error('quick check');
     db.exec('COMMIT');
   };
   try {
@@ -104,7 +111,11 @@ async function webRun(
             ),
           );
           const t0 = performance.now();
-          const r = await call({ op: 'replace', schema, data }, [schema.buffer, data.buffer]);
+          const stamp = { timestamp: 'bench', importedAt: new Date().toJSON() };
+          const r = await call({ op: 'replace', schema, data, stamp }, [
+            schema.buffer,
+            data.buffer,
+          ]);
           const ms = performance.now() - t0;
           if (!r.committed) throw new Error('import failed: ' + JSON.stringify(r));
           await expected;

@@ -10,6 +10,7 @@ import { benchColdStart, benchStartup } from './startup.mjs';
 import { benchWalkFix, writeWalkData } from './walk-fix.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
+import { benchKit } from './kit.mjs';
 import { writeBarePages } from './lib.mjs';
 
 const REGION = '.bench-cache/region';
@@ -25,6 +26,7 @@ const GROUPS = [
   'walk',
   'shell',
   'lighthouse',
+  'kit',
 ];
 if (only && !GROUPS.includes(only)) {
   console.error(`no such group: ${only} (one of ${GROUPS.join(', ')})`);
@@ -34,17 +36,23 @@ if (only && !GROUPS.includes(only)) {
 // figures that call the app's test bridge run on the test build (the same optimised code plus
 // the bridge); everything else, Lighthouse included, on production.
 const BRIDGE = ['queries', 'startup', 'walk'];
+// The content kit's figure needs no build of the app.
+const NO_APP = ['kit'];
 const builds = [];
-if (!only || !BRIDGE.includes(only)) builds.push('build');
+if (!only || (!BRIDGE.includes(only) && !NO_APP.includes(only))) builds.push('build');
 if (!only || BRIDGE.includes(only)) builds.push('build:e2e');
 for (const script of builds) {
   const b = spawnSync('npm', ['run', script], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(1);
 }
-// The cached region is made again whenever the generator or the schema it writes has changed.
+// The cached region is made again whenever the generator, the kit that builds its source or
+// the schema it writes has changed.
 const makers = [
   'content/generator/generate.mjs',
   ...readdirSync('content/tools').map((f) => `content/tools/${f}`),
+  ...readdirSync('content/kit')
+    .filter((f) => f.endsWith('.mjs'))
+    .map((f) => `content/kit/${f}`),
 ];
 const stamp = createHash('sha256');
 for (const f of makers.sort()) stamp.update(f).update(readFileSync(f));
@@ -59,10 +67,12 @@ if (!cached || !existsSync(`${REGION}/SQL/App_Trail_Data_2057.sql`)) {
   if (g.status !== 0) process.exit(1);
   writeFileSync(stampFile, version);
 }
-// The bare pages the floors are drawn in, with this region's data.
-writeBarePages(REGION);
-writeWalkData(REGION);
-writeTileFile();
+// The bare pages the floors are drawn in, with this region's data (the kit's figure draws none).
+if (only !== 'kit') {
+  writeBarePages(REGION);
+  writeWalkData(REGION);
+  writeTileFile();
+}
 if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();
@@ -72,3 +82,4 @@ if (!only || only === 'cold') await benchColdStart(REGION);
 if (!only || only === 'walk') await benchWalkFix(REGION);
 if (!only || only === 'shell') await benchInitialJs();
 if (!only || only === 'lighthouse') await benchLighthouse(Number(process.env.LH_RUNS) || 5);
+if (!only || only === 'kit') await benchKit(REGION);

@@ -39,9 +39,10 @@ test.describe('About screen', () => {
     await expect(app.locator('a')).toHaveCount(0);
     await expect(app.locator('img')).toHaveCount(0);
     await expect(credits.locator('a')).toHaveCount(1);
-    // An empty URL: a link with an empty address and no picture.
+    // An empty URL: a link without an address (an empty one would be the app's own page), and
+    // no picture.
     await expect(contacts.locator('a')).toHaveCount(1);
-    expect(await contacts.locator('a').getAttribute('href')).toBe('');
+    expect(await contacts.locator('a').getAttribute('href')).toBeNull();
     await expect(contacts.locator('img')).toHaveCount(0);
 
     await expect(page.locator('page-about a.privacy')).toHaveAttribute(

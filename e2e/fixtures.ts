@@ -15,6 +15,8 @@ export interface DBRecord {
 
 export type Fault = {
   body?: string;
+  /** A body of bytes, in base64 (an image); `body` is one of text. */
+  base64?: string;
   status?: number;
   /** The answer's content type (a captive portal answers text/html). */
   type?: string;

@@ -47,6 +47,23 @@ const trailMap = (page: Page, id: number) =>
 const segment = (page: Page, screen: string, value: string) =>
   page.locator(`${screen} ion-segment-button[value="${value}"]`).click();
 
+/** Flora points (type 1) get the app's own pin; fauna points keep their icon. */
+async function floraPins(page: Page) {
+  const flora = await ids(page, 'SELECT Id FROM POI WHERE Type_Id = 1');
+  const fauna = await ids(page, 'SELECT Id FROM POI WHERE Type_Id = 2');
+  await page
+    .locator('page-home page-navbar')
+    .getByRole('button', { name: 'Flora and fauna' })
+    .click();
+  await segment(page, 'page-flora-and-fauna', 'map');
+  const map = await mapOf(
+    page,
+    'page-flora-and-fauna',
+    (s) => markers(s).length === flora.length + fauna.length,
+  );
+  expect(markers(map).filter((m) => m.icon === POINT_ICON)).toHaveLength(flora.length);
+}
+
 type Case = {
   /** Statements appended to the data script. */
   patch: string;
@@ -104,21 +121,11 @@ const CASES: Record<string, Case> = {
   },
   'flora points whose type names no icon get the app pin': {
     patch: 'UPDATE POI_Type SET Image_Filename = NULL WHERE Id = 1;',
-    async check(page) {
-      const flora = await ids(page, 'SELECT Id FROM POI WHERE Type_Id = 1');
-      const fauna = await ids(page, 'SELECT Id FROM POI WHERE Type_Id = 2');
-      await page
-        .locator('page-home page-navbar')
-        .getByRole('button', { name: 'Flora and fauna' })
-        .click();
-      await segment(page, 'page-flora-and-fauna', 'map');
-      const map = await mapOf(
-        page,
-        'page-flora-and-fauna',
-        (s) => markers(s).length === flora.length + fauna.length,
-      );
-      expect(markers(map).filter((m) => m.icon === POINT_ICON)).toHaveLength(flora.length);
-    },
+    check: floraPins,
+  },
+  'flora points whose type names an icon that can never be stored get the app pin': {
+    patch: "UPDATE POI_Type SET Image_Filename = '../escape.png' WHERE Id = 1;",
+    check: floraPins,
   },
   'a point without a longitude is left off; the others are placed': {
     patch: "UPDATE POI SET Coord_X = 'x' WHERE Id = 1;",

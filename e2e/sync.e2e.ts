@@ -86,6 +86,16 @@ test.describe('first start', () => {
 
         await alert.getByRole('button', { name: button }).click();
         await logs.waitFor('retry clicked');
+        // The retry has found no network again (the first alert may still be on its way out).
+        await expect
+          .poll(
+            () =>
+              logs
+                .texts()
+                .filter((t) => t === 'DB update required, could not find internet connection')
+                .length,
+          )
+          .toBe(2);
         await expect(page.locator('ion-alert')).toHaveCount(1); // the first one has gone
         await expect(page.locator('ion-alert')).toContainText(title);
         expect(await page.locator('page-home').count()).toBe(0);
@@ -171,7 +181,19 @@ test.describe('later starts', () => {
         'SELECT Image_Filename FROM Trail_Images LIMIT 1',
       );
       const path = '/local/' + String(name).split('/').map(encodeURIComponent).join('/');
-      await expect.poll(() => page.evaluate((p) => fetch(p).then((r) => r.status), path)).toBe(200);
+      // Stored files are served to pictures only: read it as a picture.
+      const width = (p: string) =>
+        page.evaluate(
+          (src) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(0);
+              img.src = src;
+            }),
+          p,
+        );
+      await expect.poll(() => width(path)).toBeGreaterThan(0);
       const before = await trailRows(page);
 
       await goOffline(page);
@@ -180,16 +202,7 @@ test.describe('later starts', () => {
       await startedUp(page);
       expect(logs.has('No internet but the DB has already been created and imported')).toBe(true);
       expect(await trailRows(page)).toBe(before);
-      const image = await page.evaluate(async (p) => {
-        const r = await fetch(p);
-        return {
-          status: r.status,
-          type: r.headers.get('content-type'),
-          size: (await r.blob()).size,
-        };
-      }, path);
-      expect(image.status).toBe(200);
-      expect(image.size).toBeGreaterThan(100);
+      expect(await width(path)).toBeGreaterThan(0);
     });
   });
 });

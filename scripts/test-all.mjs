@@ -20,6 +20,7 @@ const typeCheck = (project) => ['npx', ['tsc', '--noEmit', '-p', project]];
 const CHECKS = [
   ['npx', ['prettier', '--check', '.']],
   ['npx', ['ng', 'lint']],
+  ['npx', ['node', 'scripts/check-layer-lint.mjs']],
   ...['e2e', 'bench', 'server', 'scripts'].map((dir) => typeCheck(`${dir}/tsconfig.json`)),
   typeCheck('scripts/tsconfig.sw.json'),
 ];

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { imageTypeOf, SIGNATURE_LENGTH } from '../src/platform/files/image-signature.ts';
 
 const out = process.argv[2] ?? 'dist/app/browser';
 const skip = /^(sw\.js|3rdpartylicenses\.txt|.*\.map)$/;
@@ -24,6 +25,9 @@ const version = hash.digest('hex').slice(0, 12);
 const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
 const sw = template
   .replace('__SHELL_FILES__', JSON.stringify(files))
-  .replace('__SHELL_VERSION__', JSON.stringify(version));
+  .replace('__SHELL_VERSION__', JSON.stringify(version))
+  // The app's own signature rule, one self-contained function: the worker reads bytes alike.
+  .replace('__IMAGE_TYPE_OF__', () => imageTypeOf.toString())
+  .replace('__SIGNATURE_LENGTH__', String(SIGNATURE_LENGTH));
 writeFileSync(join(out, 'sw.js'), sw);
 console.log(`service worker: ${files.length} shell files, version ${version}`);

@@ -25,8 +25,13 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** A path under `base`, or null when the request tries to leave it. */
+/**
+ * A path under `base`, or null when the request tries to leave it. An encoded separator is
+ * refused before anything is decoded: decoded, "home%2F..%2Fsettings.json" would step out of
+ * the segment it was written in.
+ */
 function inside(base, urlPath) {
+  if (/%(2f|5c)/i.test(urlPath)) return null;
   let rel;
   try {
     rel = decodeURIComponent(urlPath);
@@ -209,14 +214,16 @@ function closeDelimited(res, type, body) {
 }
 
 /**
- * Answers one request with an injected fault: `status`, `body`, `type` (content type),
+ * Answers one request with an injected fault: `status`, `body` (or `base64`), `type` (content type),
  * `delayMs`, and `fault`: "reset" (connection dropped), "truncate" (half the declared body),
  * "hang" (never answers), "hold" (answers once the scope is released), "close-delimited"
  * (the body, then the connection closes) or "trickle" (the body at `bytesPerSecond`, 1 unless
  * given). With "hold" or "trickle" and no body, the tree's file answers.
  */
 function answerOverride(res, o, file, held, req, watch) {
-  const body = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  // `base64` gives a body of bytes (an image), `body` one of text.
+  const text = o.body !== undefined ? Buffer.from(o.body, 'utf8') : undefined;
+  const body = o.base64 !== undefined ? Buffer.from(o.base64, 'base64') : text;
   const type = o.type ?? 'text/plain; charset=utf-8';
   const go = () => {
     switch (o.fault) {
@@ -350,9 +357,10 @@ export function startServer({
     }
     const file = inside(appDir, path === '/' ? 'index.html' : path.slice(1));
     const shell = join(appDir, 'index.html');
+    if (!file) return notFound(res);
     if (file === shell || ((req.method === 'GET' || req.method === 'HEAD') && !extname(path)))
       return sendShell(res, shell, contentSecurityPolicy(settings), policy);
-    if (file && existsSync(file) && statSync(file).isFile()) {
+    if (existsSync(file) && statSync(file).isFile()) {
       const noCache = /(sw\.js|settings\.json|manifest\.webmanifest)$/.test(file);
       return sendFile(res, file, {
         'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000',

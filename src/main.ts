@@ -1,6 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { appModule } from './app/app.module';
-import { loadSettings, resolveSettings } from './app/settings';
+import { AppSettings, loadSettings, resolveSettings } from './core/settings';
+// The settings the app was built with: they serve a first start whose settings file never comes.
+import builtInSettings from '../public/settings.json';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
 import { isNativePlatform } from './platform/native-platform';
 import { registerServiceWorker } from './platform/service-worker';
@@ -22,7 +24,13 @@ const startLink = isNativePlatform() ? null : takeStartLink();
 async function start(): Promise<void> {
   // A network that does not answer does not hold the start: the settings kept last time serve.
   const settings = resolveSettings(
-    await loadSettings('settings.json', localStorage),
+    await loadSettings(
+      'settings.json',
+      localStorage,
+      undefined,
+      undefined,
+      builtInSettings as AppSettings,
+    ),
     document.baseURI,
   );
   if (!isNativePlatform()) {

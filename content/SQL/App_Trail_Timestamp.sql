@@ -1,1 +1,1 @@
-2025-10-01T08:00:00Z v1.6.0
+content-5ebcfdf374b20a6c28de5fe0e0fa54b8

@@ -1,52 +1,56 @@
-// Generates a large synthetic region as a content-server tree, for load and
-// performance work: the same schema script as the sample, and data scripts
-// of both cultures with the same keys, streamed to disk as they are made.
+// Generates a large synthetic region, for load and performance work, the way a park authority
+// makes one: a source folder (sheets, map files, photos) written under DIR/source, then built
+// by the content kit into the content-server tree DIR (both cultures, the same keys).
 //
 //   npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000]
-//       [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images] [--with-tiles]
+//       [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--seed N]
+//       [--with-tiles] [--source-only]
 //
 //   --trails     trails and parks
 //   --vertices   most vertices of one trail; each trail gets between half and all of it
 //   --pois       points of interest, spread over the trails
 //   --species    species, flora and fauna
 //   --images     image rows of trails, points and species together
+//   --photos     distinct photographs in the source folder, camera-sized (2048 × 1536), which
+//                the image rows share and the kit fits to its published size
 //   --seed       seed of the generator; the same seed gives the same bytes
-//   --with-images  also write a tiny image file at every path the rows name
-//   --with-tiles   also write Tiles/: one MBTiles file of solid-colour map tiles
-//                  (zooms 10 to 12 over the region) and its manifest.json
+//   --with-tiles also write Tiles/: one MBTiles file of solid-colour map tiles
+//                (zooms 10 to 12 over the region) and its manifest.json
+//   --source-only  write DIR/source only, without building it
 //
-// With the defaults each data script is about 15 MB.
-//
-// Elevations: every position of a trail's lines carries its terrain elevation,
-// [lon, lat, metres], except on one line trail in four (the trails whose Id is
-// a multiple of 4); a trail with nine tenths of --vertices or more always
-// carries them, so the longest trail has a profile. One line trail in five
-// (Id a multiple of 5) is walked there and back: its line runs to a turning
-// point and back over the same positions (Shape_Id 3).
+// Map files: parks are KML areas, line trails GPX tracks (odd Ids) or GeoJSON lines, loops and
+// trails in stages GeoJSON (stages as one MultiLineString, each starting where the last ended).
+// Elevations: every position of a trail's lines carries its terrain elevation, [lon, lat,
+// metres], except on one line trail in four (the trails whose Id is a multiple of 4), which
+// name a profile chart of their own instead; a trail with nine tenths of --vertices or more
+// always carries them, so the longest trail has a profile. One line trail in five (Id a
+// multiple of 5) is walked there and back: its line runs to a turning point and back over the
+// same positions (Shape 3).
 
 import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
-import { structScript, CULTURES } from '../tools/schema.mjs';
-import { insert, coord, km } from '../tools/sql.mjs';
 import { Rng } from '../tools/random.mjs';
-import { writeManifest } from '../tools/manifest.mjs';
 import {
   windingLine,
   windingLoop,
   parkOutline,
-  cameraFor,
   offsetKm,
   pathLengthKm,
   round6,
   makeTerrain,
   thereAndBack,
 } from '../tools/geo.mjs';
-import { Canvas, hex } from '../tools/raster.mjs';
-import { pinIcon, placeholder } from '../tools/pictures.mjs';
-import { POI_TYPES, DIFFICULTY, SHAPE, STATUS } from '../tools/velmora.mjs';
+import { placeholder, profileChart } from '../tools/pictures.mjs';
+import { Problems } from '../kit/problems.mjs';
+import { readSheet } from '../kit/sheets.mjs';
+import { build } from '../kit/build.mjs';
 import { writeTileSet, lonToTileX, latToTileY } from '../imagery/build-mbtiles.mjs';
+
+/** The sample region's source: the generated region takes its kinds of point and word lists. */
+const SAMPLE = new URL('../source/', import.meta.url).pathname;
 
 // ------------------------------------------------------------- options
 
@@ -57,15 +61,16 @@ function parseArgs(argv) {
     pois: 6000,
     species: 2000,
     images: 12000,
+    photos: 60,
     seed: 1,
     out: null,
-    withImages: false,
     withTiles: false,
+    sourceOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--with-images') opts.withImages = true;
-    else if (a === '--with-tiles') opts.withTiles = true;
+    if (a === '--with-tiles') opts.withTiles = true;
+    else if (a === '--source-only') opts.sourceOnly = true;
     else if (a === '--out') opts.out = argv[++i];
     else if (a.startsWith('--') && a.slice(2) in opts) {
       const v = Number(argv[++i]);
@@ -76,30 +81,34 @@ function parseArgs(argv) {
   if (!opts.out) throw new Error('--out DIR is required');
   if (opts.trails < 1) throw new Error('--trails must be at least 1');
   if (opts.species < 2) throw new Error('--species must be at least 2');
+  if (opts.photos < 1) throw new Error('--photos must be at least 1');
   opts.vertices = Math.max(8, opts.vertices);
   return opts;
 }
 
 // -------------------------------------------------------------- output
 
-/** Appends text to a file in large blocks, so that nothing big is held in memory. */
-class BlockWriter {
-  constructor(file) {
+/** A CSV sheet written as a spreadsheet program saves it: UTF-8 with its byte-order mark. */
+class SheetWriter {
+  constructor(file, header) {
     this.fd = fs.openSync(file, 'w');
-    this.parts = [];
+    this.parts = ['\uFEFF' + header.join(',') + '\n'];
     this.pending = 0;
-    this.bytes = 0;
   }
-  write(s) {
-    this.parts.push(s);
-    this.pending += s.length;
+  static cell(v) {
+    if (v === null || v === undefined) return '';
+    if (v === '') return '""""""';
+    const s = String(v);
+    return /[",\n\r]/.test(s) ? `"${s.replaceAll('"', '""')}"` : s;
+  }
+  row(values) {
+    const line = values.map(SheetWriter.cell).join(',') + '\n';
+    this.parts.push(line);
+    this.pending += line.length;
     if (this.pending > 1 << 20) this.flush();
   }
   flush() {
-    if (!this.parts.length) return;
-    const buf = Buffer.from(this.parts.join(''));
-    fs.writeSync(this.fd, buf);
-    this.bytes += buf.length;
+    fs.writeSync(this.fd, this.parts.join(''));
     this.parts = [];
     this.pending = 0;
   }
@@ -229,41 +238,29 @@ const CENTER = [-25.49, 37.77];
 const BOX = { west: -25.83, east: -25.15, south: 37.7, north: 37.84 };
 const ZONE_COLS = 6;
 const ZONE_ROWS = 2;
+const PHOTO = { width: 2048, height: 1536 };
 
-function main() {
-  const opts = parseArgs(process.argv.slice(2));
-  const started = Date.now();
+/** Writes the source folder of the region under `src`; gives what it wrote. */
+async function writeSource(src, opts) {
   const rng = new Rng(opts.seed);
-  const OUT = path.resolve(opts.out);
-  fs.mkdirSync(path.join(OUT, 'SQL'), { recursive: true });
-  fs.writeFileSync(
-    path.join(OUT, 'SQL/App_Trail_Timestamp.sql'),
-    `generated seed ${opts.seed} trails ${opts.trails} pois ${opts.pois} species ${opts.species}`,
-  );
-  fs.writeFileSync(path.join(OUT, 'SQL/App_Trail_Struct.sql'), structScript());
+  fs.rmSync(src, { recursive: true, force: true });
+  for (const d of ['maps', 'photos/icons', 'photos/photos', 'photos/profiles', 'photos/logos'])
+    fs.mkdirSync(path.join(src, d), { recursive: true });
+  const sheet = (name, header) => new SheetWriter(path.join(src, name), header);
+  const problems = new Problems();
+  const kinds = readSheet(SAMPLE, 'point-kinds.csv', problems).rows.map((r) => ({
+    id: r.int('Id'),
+    name: r.texts('Name'),
+    icon: r.word('Icon'),
+  }));
+  // The same 24 kinds of point and word lists as the sample region, pins included.
+  fs.copyFileSync(path.join(SAMPLE, 'point-kinds.csv'), path.join(src, 'point-kinds.csv'));
+  fs.copyFileSync(path.join(SAMPLE, 'lists.csv'), path.join(src, 'lists.csv'));
+  for (const k of kinds)
+    fs.copyFileSync(path.join(SAMPLE, 'photos', k.icon), path.join(src, 'photos', k.icon));
+  const photoNames = await writePhotos(path.join(src, 'photos/photos'), opts.photos, rng.fork(444));
+  const photoOf = (r) => `photos/${r.pick(photoNames)}`;
 
-  const writers = Object.fromEntries(
-    CULTURES.map((c) => [c, new BlockWriter(path.join(OUT, `SQL/App_Trail_Data_${c}.sql`))]),
-  );
-  const LANG = { 2070: 'pt', 2057: 'en' };
-  const counts = {};
-  /** Writes one row to both cultures; `row` is a function of (lang, culture). */
-  const emit = (table, row) => {
-    counts[table] = (counts[table] ?? 0) + 1;
-    for (const c of CULTURES) writers[c].write(insert(table, row(LANG[c], c)));
-  };
-  /** A row with no texts: the same statement serves both cultures. */
-  const emitSame = (table, values) => {
-    counts[table] = (counts[table] ?? 0) + 1;
-    const s = insert(table, values);
-    for (const c of CULTURES) writers[c].write(s);
-  };
-
-  const images = []; // [server path, kind] for --with-images
-  const named = (p, kind) => {
-    if (opts.withImages) images.push([p, kind]);
-    return p;
-  };
   const usedNames = new Set();
   const place = (r) => {
     for (;;) {
@@ -308,46 +305,51 @@ function main() {
       });
     }
   }
+  const zoneSheet = sheet('zones.csv', [
+    'Code',
+    'Name_pt',
+    'Name_en',
+    'North',
+    'East',
+    'South',
+    'West',
+    'Zoom',
+    'Camera_Lon',
+    'Camera_Lat',
+  ]);
   for (const z of zones) {
     const b = z.box;
-    const c = z.code === 'rz' ? CENTER : [(b.west + b.east) / 2, (b.south + b.north) / 2];
-    emit('Zone', (lang) => ({
-      Code: z.code,
-      Name: z.name[lang],
-      Coord_Top: coord(b.north),
-      Coord_Right: coord(b.east),
-      Coord_Bottom: coord(b.south),
-      Coord_Left: coord(b.west),
-      Coord_X_Default: coord(c[1]),
-      Coord_Y_Default: coord(c[0]),
-      Coord_X: coord(c[0]),
-      Coord_Y: coord(c[1]),
-      Zoom_Level: z.zoom,
-    }));
+    const c = z.code === 'rz' ? CENTER : [null, null];
+    zoneSheet.row([
+      z.code,
+      z.name.pt,
+      z.name.en,
+      round6(b.north),
+      round6(b.east),
+      round6(b.south),
+      round6(b.west),
+      z.zoom,
+      c[0],
+      c[1],
+    ]);
   }
+  zoneSheet.close();
   const zoneAt = ([lon, lat]) =>
     zones.find(
       (z, i) =>
         i > 0 && lon >= z.box.west && lon <= z.box.east && lat >= z.box.south && lat <= z.box.north,
     ) ?? zones[1];
 
-  // ---- kinds of point of interest: the same 24 kinds as the sample region
-  for (const t of POI_TYPES) {
-    const icon = named(`POI_Type/${t.slug}.png`, { icon: t });
-    emit('POI_Type', (lang, culture) => ({
-      Id: t.id,
-      Description: t.name[lang],
-      Icon_URL: icon,
-      Image_Filename: `poitype/${t.id}.png`,
-      OrderBy: t.id,
-      Culture_Id: culture,
-    }));
-  }
-
   // ---- trails
   const terrain = makeTerrain({ summit: CENTER, radiusKm: 25, peakM: 1050 });
   const trails = [];
   const orders = rng.shuffle([...Array(opts.trails).keys()]);
+  const flat = profileChart([
+    [0, 200],
+    [1, 240],
+    [2, 210],
+  ]);
+  fs.writeFileSync(path.join(src, 'photos/profiles/flat.png'), flat);
   for (let id = 1; id <= opts.trails; id++) {
     const r = rng.fork(id);
     const count = r.int(Math.ceil(opts.vertices / 2), opts.vertices);
@@ -399,7 +401,6 @@ function main() {
     }
     const length = kind === 'park' ? r.range(1, 6) : lines.reduce((s, l) => s + pathLengthKm(l), 0);
     const all = lines.flat();
-    const cam = cameraFor(all);
     const zone = zoneAt(all[0]);
     const name = place(r);
     const status = r.chance(0.06) ? 2 : 1;
@@ -408,24 +409,17 @@ function main() {
     const withElevations = kind !== 'park' && (id % 4 !== 0 || count >= opts.vertices * 0.9);
     const startsAt = place(r);
     const climb = Math.round(Math.abs(terrain(all[0]) - terrain(all[Math.floor(all.length / 2)])));
-    const fmt = ([lon, lat]) => `[${round6(lon)},${round6(lat)}]`;
-    const fmtLine = withElevations
-      ? ([lon, lat]) => `[${round6(lon)},${round6(lat)},${Math.round(terrain([lon, lat]))}]`
-      : fmt;
-    let geometry;
-    if (kind === 'park') {
-      const props = r.chance(0.5)
-        ? `"properties":{"fill":"rgba(136, 0, 0, 0.5)","stroke":"${r.pick(COLORS)}","stroke-width":${r.int(2, 6)}},`
-        : '';
-      geometry = `{"type":"Feature",${props}"geometry":{"type":"Polygon","coordinates":[${lines[0].map(fmt).join(',')}]}}`;
-    } else if (lines.length === 1) {
-      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"LineString","coordinates":[${lines[0].map(fmtLine).join(',')}]}}`;
-    } else {
-      geometry = `{"type":"Feature","properties":{"name":"T${id}"},"geometry":{"type":"MultiLineString","coordinates":[${lines.map((l) => `[${l.map(fmtLine).join(',')}]`).join(',')}]}}`;
-    }
-    const geo = `{"type":"FeatureCollection","features":[${geometry}]}`;
+    const at = (p) =>
+      withElevations
+        ? [round6(p[0]), round6(p[1]), Math.round(terrain(p))]
+        : [round6(p[0]), round6(p[1])];
     const code = `${kind === 'park' ? 'PF' : 'PR'}${id}`;
-    const profile = named(`Trail/Profile/${id}.png`, 'profile');
+    writeMap(src, code, {
+      id,
+      kind,
+      lines: kind === 'park' ? lines : lines.map((l) => l.map(at)),
+      r,
+    });
     const names = {
       park: { pt: `Parque Florestal de ${name}`, en: `${name} Forest Park` },
       loop: { pt: `Circuito de ${name}`, en: `${name} Circuit` },
@@ -433,41 +427,33 @@ function main() {
       outAndBack: { pt: `Vereda de ${name}`, en: `${name} Path` },
       stages: { pt: `Rota de ${name}`, en: `${name} Route` },
     }[kind];
-    emit('Trail', (lang, culture) => ({
-      Id: id,
-      Code: code,
-      Name: names[lang],
-      Short_Description:
-        lang === 'pt'
-          ? `Percurso de ${length.toFixed(1)} km na zona de ${zone.name.pt}.`
-          : `A ${length.toFixed(1)} km walk in ${zone.name.en}.`,
-      Long_Description:
-        lang === 'pt'
-          ? `Desnível de cerca de ${climb} m; piso de terra e pedra.\nLeve água -- não há fontes no percurso; respeite a sinalização.\nPartida junto a ${startsAt}.`
-          : `About ${climb} m of climb; earth and stone surface.\nCarry water -- there are no springs on the way; follow the waymarks.\nStarts near ${startsAt}.`,
-      Difficulty_Id: difficulty,
-      Icon_Difficulty: null,
-      Difficulty_Description: DIFFICULTY[difficulty][lang],
-      Extension: km(length),
-      Time_Average: String(Math.max(1, Math.round(length / 3 + climb / 400))),
-      Shape_Id: shape,
-      Shape_Description: SHAPE[shape][lang],
-      Zone_Code: zone.code,
-      Zone_Name: zone.name[lang],
-      Status_Id: status,
-      Icon_Status: null,
-      Status_Description: STATUS[status][lang],
-      JSON_GeoData: null,
-      Culture_Id: culture,
-      GeoJSON_Data: geo,
-      Image_URL: profile,
-      Image_Filename: `profile/${id}.png`,
-      Coord_X: coord(cam.lon),
-      Coord_Y: coord(cam.lat),
-      Zoom_Level: cam.zoom,
-      OrderBy: orders[id - 1] + 1,
-    }));
-    trails.push({ id, kind, lines, zone, name });
+    trails.push({
+      id,
+      code,
+      kind,
+      lines,
+      zone,
+      name,
+      photos: [],
+      cells: [
+        id,
+        code,
+        orders[id - 1] + 1,
+        zone.code,
+        difficulty,
+        shape,
+        status,
+        length.toFixed(1),
+        Math.max(1, Math.round(length / 3 + climb / 400)),
+        names.pt,
+        names.en,
+        `Percurso de ${length.toFixed(1)} km na zona de ${zone.name.pt}.`,
+        `A ${length.toFixed(1)} km walk in ${zone.name.en}.`,
+        `Desnível de cerca de ${climb} m; piso de terra e pedra.\nLeve água -- não há fontes no percurso; respeite a sinalização.\nPartida junto a ${startsAt}.`,
+        `About ${climb} m of climb; earth and stone surface.\nCarry water -- there are no springs on the way; follow the waymarks.\nStarts near ${startsAt}.`,
+      ],
+      profile: kind !== 'park' && !withElevations ? 'profiles/flat.png' : '',
+    });
   }
 
   // ---- images, shared out among trails, points and species
@@ -475,29 +461,37 @@ function main() {
   const speciesImages = Math.round((opts.images - trailImages) * 0.5);
   const poiImages = opts.images - trailImages - speciesImages;
   const ir = rng.fork(77);
-  let imageId = 0;
-  for (let k = 0; k < trailImages; k++) {
-    const id = ++imageId;
-    const url = named(`Trail/Image/${id}.jpg`, 'photo');
-    emitSame('Trail_Images', {
-      Id: id,
-      Trail_Id: ir.int(1, opts.trails),
-      Download: 1,
-      Image_Filename: `trail/${id}.jpg`,
-      Image_URL: url,
-      OrderBy: (k % 3) + 1,
-    });
-  }
+  for (let k = 0; k < trailImages; k++) trails[ir.int(1, opts.trails) - 1].photos.push(photoOf(ir));
+  const trailSheet = sheet('trails.csv', [
+    'Id',
+    'Code',
+    'Order',
+    'Zone',
+    'Difficulty',
+    'Shape',
+    'Status',
+    'Length_km',
+    'Hours',
+    'Name_pt',
+    'Name_en',
+    'Summary_pt',
+    'Summary_en',
+    'Description_pt',
+    'Description_en',
+    'Photos',
+    'Profile',
+  ]);
+  for (const t of trails) trailSheet.row([...t.cells, t.photos.join('; '), t.profile]);
+  trailSheet.close();
 
   // ---- species
   const floraIds = [];
   const faunaIds = [];
-  const isFlora = new Uint8Array(opts.species + 1);
   const sr = rng.fork(99);
+  const species = [];
   for (let id = 1; id <= opts.species; id++) {
     const type = sr.chance(0.55) ? 'Flora' : 'Fauna';
     (type === 'Flora' ? floraIds : faunaIds).push(id);
-    isFlora[id] = type === 'Flora' ? 1 : 0;
     const [wpt, wen] = sr.pick(type === 'Flora' ? PLANT_WORDS : ANIMAL_WORDS);
     const [apt, aen] = sr.pick(ADJ);
     const tag = cap(sr.pick(LATIN) + sr.pick(LATIN));
@@ -521,33 +515,36 @@ function main() {
     const color = sr.pick(COLORS);
     const low = sr.int(100, 500);
     const high = sr.int(600, 1000);
-    emit('Species', (lang, culture) => ({
-      Id: id,
-      Scientifc_Name: sci,
-      Common_Name: lang === 'pt' ? pt : en,
-      Culture_Id: culture,
-      Species_Type: type,
-      HTML_Code:
-        lang === 'pt'
-          ? `<p style="color:${color}"><b>${pt}</b>: espécie ${type === 'Flora' ? 'vegetal' : 'animal'} da região.</p><p>Observada entre os ${low} e os ${high} m; não a perturbe.</p>`
-          : `<p style="color:${color}"><b>${en}</b>: a ${type === 'Flora' ? 'plant' : 'animal'} of the region.</p><p>Seen between ${low} and ${high} m; please do not disturb it.</p>`,
-    }));
-  }
-  for (let k = 0; k < speciesImages; k++) {
-    const id = ++imageId;
-    // Image rows go to the first species in turns, so some species have none.
-    const sid = 1 + (Math.floor(ir.next() ** 1.3 * opts.species) % opts.species);
-    const folder = isFlora[sid] ? 'Flora' : 'Fauna';
-    const url = named(`${folder}/${id}.jpg`, 'photo');
-    emitSame('Species_Images', {
-      Id: id,
-      Species_Id: sid,
-      Download: 1,
-      Image_Filename: `species/${id}.jpg`,
-      Image_URL: url,
-      OrderBy: (k % 3) + 1,
+    species.push({
+      id,
+      photos: [],
+      cells: [
+        id,
+        type,
+        sci,
+        pt,
+        en,
+        `<p style="color:${color}"><b>${pt}</b>: espécie ${type === 'Flora' ? 'vegetal' : 'animal'} da região.</p><p>Observada entre os ${low} e os ${high} m; não a perturbe.</p>`,
+        `<p style="color:${color}"><b>${en}</b>: a ${type === 'Flora' ? 'plant' : 'animal'} of the region.</p><p>Seen between ${low} and ${high} m; please do not disturb it.</p>`,
+      ],
     });
   }
+  // Image rows go to the first species in turns, so some species have none.
+  for (let k = 0; k < speciesImages; k++)
+    species[Math.floor(ir.next() ** 1.3 * opts.species) % opts.species].photos.push(photoOf(ir));
+  const speciesSheet = sheet('species.csv', [
+    'Id',
+    'Type',
+    'Scientific_Name',
+    'Name_pt',
+    'Name_en',
+    'Description_pt',
+    'Description_en',
+    'Photos',
+  ]);
+  for (const s of species) speciesSheet.row([...s.cells, s.photos.join('; ')]);
+  speciesSheet.close();
+  const links = sheet('trail-species.csv', ['Trail', 'Species']);
   const tsr = rng.fork(111);
   for (const t of trails) {
     const n = tsr.int(2, 8);
@@ -556,21 +553,22 @@ function main() {
       const sid = tsr.int(1, opts.species);
       if (seen.has(sid)) continue;
       seen.add(sid);
-      emitSame('Trail_Species', { Trail_Id: t.id, Species_Id: sid });
+      links.row([t.code, sid]);
     }
   }
+  links.close();
 
   // ---- points of interest
   const pr = rng.fork(222);
-  const typeById = new Map(POI_TYPES.map((t) => [t.id, t]));
-  let poiId = 0;
+  const kindById = new Map(kinds.map((k) => [k.id, k]));
+  const points = [];
   const areaCount = Math.max(1, Math.round(opts.trails / 10));
   const poiPerTrail = opts.pois / opts.trails;
   for (const t of trails) {
     const n = Math.floor(poiPerTrail * t.id) - Math.floor(poiPerTrail * (t.id - 1));
     const all = t.lines.flat();
-    for (let k = 0; k < n && poiId < opts.pois; k++) {
-      const id = ++poiId;
+    for (let k = 0; k < n && points.length < opts.pois; k++) {
+      const id = points.length + 1;
       let typeId;
       let p;
       if (t.kind !== 'park' && k === 0) {
@@ -585,8 +583,8 @@ function main() {
         const v = all[pr.int(0, all.length - 1)];
         p = offsetKm(v, pr.range(-0.012, 0.012), pr.range(-0.012, 0.012));
       }
-      const type = typeById.get(typeId);
-      const species =
+      const type = kindById.get(typeId);
+      const sp =
         typeId === 1 && floraIds.length
           ? pr.pick(floraIds)
           : typeId === 2 && faunaIds.length
@@ -608,38 +606,48 @@ function main() {
                 en: `<p>${type.name.en} at <b>${spot}</b>; ${metres} m from the start.</p>\n<p style="color:#555">Respect private land; close the gates.</p>`,
               };
       const area = pr.chance(0.1) ? pr.int(1, areaCount) : null;
-      emit('POI', (lang, culture) => ({
-        Id: id,
-        Name:
-          lang === 'pt' ? `${type.name.pt} de ${spot}` : `${spot} ${type.name.en.toLowerCase()}`,
-        Short_Description: short?.[lang] ?? null,
-        Long_Description: long?.[lang] ?? null,
-        Type_Id: typeId,
-        Type_Description: type.name[lang],
-        Coord_X: coord(p[0]),
-        Coord_Y: coord(p[1]),
-        Area_Id: area,
-        Trail_Id: t.id,
-        Species_Id: species,
-        Culture_Id: culture,
-      }));
+      points.push({
+        photos: [],
+        cells: [
+          id,
+          t.code,
+          typeId,
+          round6(p[0]).toFixed(6),
+          round6(p[1]).toFixed(6),
+          area,
+          sp,
+          `${type.name.pt} de ${spot}`,
+          `${spot} ${type.name.en.toLowerCase()}`,
+          short?.pt ?? null,
+          short?.en ?? null,
+          long?.pt ?? null,
+          long?.en ?? null,
+        ],
+      });
     }
   }
-  const poiTotal = poiId;
-  for (let k = 0; k < poiImages && poiTotal > 0; k++) {
-    const id = ++imageId;
-    const url = named(`POI/Image/${id}.jpg`, 'photo');
-    emitSame('POI_Images', {
-      Id: id,
-      POI_Id: ir.int(1, poiTotal),
-      Download: 1,
-      Image_Filename: `poi/${id}.jpg`,
-      Image_URL: url,
-      OrderBy: (k % 2) + 1,
-    });
-  }
+  for (let k = 0; k < poiImages && points.length > 0; k++)
+    points[ir.int(1, points.length) - 1].photos.push(photoOf(ir));
+  const pointSheet = sheet('points.csv', [
+    'Id',
+    'Trail',
+    'Kind',
+    'Lon',
+    'Lat',
+    'Area',
+    'Species',
+    'Name_pt',
+    'Name_en',
+    'Summary_pt',
+    'Summary_en',
+    'Description_pt',
+    'Description_en',
+    'Photos',
+  ]);
+  for (const p of points) pointSheet.row([...p.cells, p.photos.join('; ')]);
+  pointSheet.close();
 
-  // ---- About, settings and the tables nothing reads
+  // ---- About, settings and the sheets nothing on the phone reads
   const aboutOrders = [30, 10, 50, 20, 40];
   const about = [
     [
@@ -676,173 +684,278 @@ function main() {
       false,
     ],
   ];
+  const aboutSheet = sheet('about.csv', [
+    'Id',
+    'Order',
+    'Title_pt',
+    'Title_en',
+    'Link_pt',
+    'Link_en',
+    'URL',
+    'Logo',
+  ]);
   about.forEach(([title, desc, url, hasLogo], k) => {
-    const img = hasLogo ? named(`About/${k + 1}.png`, 'logo') : null;
-    emit('About', (lang, culture) => ({
-      Id: k + 1,
-      Title: title[lang],
-      Description: desc[lang],
-      URL: url,
-      Image_URL: img,
-      Image_Filename: img ? `about/${k + 1}.png` : null,
-      OrderBy: aboutOrders[k],
-      Culture_Id: culture,
-    }));
+    const logo = hasLogo ? `logos/${k + 1}.png` : null;
+    if (logo) fs.writeFileSync(path.join(src, 'photos', logo), placeholder({ w: 40, h: 20 }));
+    aboutSheet.row([k + 1, aboutOrders[k], title.pt, title.en, desc.pt, desc.en, url, logo]);
   });
-  const noImage = named('Settings/noimage.png', 'placeholder');
-  const splash = named('Settings/splash.jpg', 'photo');
-  emit('Settings', (lang, culture) => ({
-    Id: 1,
-    Contact_email: 'info@trilhos.velmora.example',
-    Legal_Warnings:
-      lang === 'pt'
-        ? 'Avisos:\n-- Mantenha-se nos trilhos;\n-- Não faça lume.'
-        : 'Notices:\n-- Keep to the trails;\n-- Do not light fires.',
-    Emergency_Phone: '112',
-    Analytics_Id: `GEN-${opts.seed}`,
-    NoImage: noImage,
-    NoImage_Filename: 'settings/noimage.png',
-    Splash_Image: splash,
-    Splash_Image_Filename: 'settings/splash.jpg',
-    QRCode_Fauna_URL: 'https://trilhos.velmora.example/site/especie/',
-    QRCode_Flora_URL: 'https://trilhos.velmora.example/site/especie/',
-    Culture_Id: culture,
-    Google_Map_API_Key: null,
-  }));
+  aboutSheet.close();
+  fs.writeFileSync(path.join(src, 'photos/noimage.png'), placeholder({ w: 40, h: 30 }));
+  const settings = sheet('settings.csv', ['Setting', 'Value']);
+  for (const row of [
+    ['Contact_email', 'info@trilhos.velmora.example'],
+    ['Legal_Warnings_pt', 'Avisos:\n-- Mantenha-se nos trilhos;\n-- Não faça lume.'],
+    ['Legal_Warnings_en', 'Notices:\n-- Keep to the trails;\n-- Do not light fires.'],
+    ['Emergency_Phone', '112'],
+    ['Analytics_Id', `GEN-${opts.seed}`],
+    ['NoImage', 'noimage.png'],
+    ['Splash_Image', `photos/${photoNames[0]}`],
+    ['QRCode_Fauna_URL', 'https://trilhos.velmora.example/site/especie/'],
+    ['QRCode_Flora_URL', 'https://trilhos.velmora.example/site/especie/'],
+  ])
+    settings.row(row);
+  settings.close();
   const ar = rng.fork(333);
+  const areaSheet = sheet('areas.csv', [
+    'Id',
+    'Zone',
+    'Type',
+    'Name_pt',
+    'Name_en',
+    'Summary_pt',
+    'Summary_en',
+    'Hours_pt',
+    'Hours_en',
+    'Contacts',
+    'Photos',
+  ]);
   for (let id = 1; id <= areaCount; id++) {
     const t = trails[(id - 1) % trails.length];
     const nm = place(ar);
-    emit('Area', (lang, culture) => ({
-      Id: id,
-      Name: lang === 'pt' ? `Área de ${nm}` : `${nm} Area`,
-      Short_Description: lang === 'pt' ? 'Área de lazer.' : 'A leisure area.',
-      Long_Description: null,
-      TimeTable: lang === 'pt' ? 'Todos os dias; 9h00–18h00' : 'Daily; 9:00–18:00',
-      Contacts: 'Tel. 296 000 000',
-      Zone_Code: t.zone.code,
-      Zone_Name: t.zone.name[lang],
-      Type_Id: 1,
-      Type_Description: lang === 'pt' ? 'Parque florestal' : 'Forest park',
-      JSON_GeoData: null,
-      Culture_Id: culture,
-    }));
+    areaSheet.row([
+      id,
+      t.zone.code,
+      1,
+      `Área de ${nm}`,
+      `${nm} Area`,
+      'Área de lazer.',
+      'A leisure area.',
+      'Todos os dias; 9h00–18h00',
+      'Daily; 9:00–18:00',
+      'Tel. 296 000 000',
+      photoOf(ar),
+    ]);
   }
-  for (let id = 1; id <= areaCount; id++) {
-    const url = named(`Area/Image/${id}.jpg`, 'photo');
-    emitSame('Area_Images', {
-      Id: id,
-      Area_Id: id,
-      Download: 1,
-      Image_Filename: `area\\${id}`,
-      Image_URL: url,
-      OrderBy: 1,
-    });
-  }
+  areaSheet.close();
+  const areaSpecies = sheet('area-species.csv', ['Area', 'Species']);
   for (let id = 1; id <= areaCount; id++) {
     const seen = new Set();
     for (let k = 0; k < 3; k++) {
       const sid = ar.int(1, opts.species);
-      if (!seen.has(sid)) emitSame('Area_Species', { Area_Id: id, Species_Id: sid });
+      if (!seen.has(sid)) areaSpecies.row([id, sid]);
       seen.add(sid);
     }
   }
+  areaSpecies.close();
+  const notices = sheet('notices.csv', [
+    'Id',
+    'Type',
+    'Status',
+    'Zone',
+    'Trail',
+    'Start',
+    'End',
+    'Message_pt',
+    'Message_en',
+  ]);
   const closed = Math.max(1, Math.round(opts.trails / 20));
   for (let id = 1; id <= closed; id++) {
     const t = trails[ar.int(0, trails.length - 1)];
-    emit('Alert', (lang, culture) => ({
-      Id: id,
-      Type_Id: 1,
-      Message:
-        lang === 'pt'
-          ? `Obras no ${t.name}; siga o desvio.`
-          : `Works at ${t.name}; follow the detour.`,
-      Start_Date: '2025-05-01',
-      End_Date: '2025-10-31',
-      Status_Id: 1,
-      Zone_Code: t.zone.code,
-      Area_Id: null,
-      Trail_Id: t.id,
-      Culture_Id: culture,
-    }));
+    notices.row([
+      id,
+      1,
+      1,
+      t.zone.code,
+      t.code,
+      '2025-05-01',
+      '2025-10-31',
+      `Obras no ${t.name}; siga o desvio.`,
+      `Works at ${t.name}; follow the detour.`,
+    ]);
   }
-  const occTypes = [
-    [{ pt: 'Avistamento de planta', en: 'Plant sighting' }, 1, 0],
-    [{ pt: 'Avistamento de animal', en: 'Animal sighting' }, 0, 1],
-    [{ pt: 'Espécie invasora', en: 'Invasive species' }, 1, 1],
-  ];
+  notices.close();
+  const sightingKinds = sheet('sighting-kinds.csv', ['Id', 'Name_pt', 'Name_en', 'Flora', 'Fauna']);
+  [
+    ['Avistamento de planta', 'Plant sighting', 1, 0],
+    ['Avistamento de animal', 'Animal sighting', 0, 1],
+    ['Espécie invasora', 'Invasive species', 1, 1],
+  ].forEach((k, i) => sightingKinds.row([i + 1, ...k]));
+  sightingKinds.close();
+  const sightings = sheet('sightings.csv', [
+    'Id',
+    'Kind',
+    'Date',
+    'Lon',
+    'Lat',
+    'Species',
+    'Trail',
+    'Message_pt',
+    'Message_en',
+  ]);
   for (let id = 1; id <= 50; id++) {
     const t = trails[ar.int(0, trails.length - 1)];
     const v = t.lines[0][0];
     const flora = floraIds.length && id % 2 ? ar.pick(floraIds) : null;
     const fauna = !flora && faunaIds.length ? ar.pick(faunaIds) : null;
-    emit('Occurrence', (lang, culture) => ({
-      Id: id,
-      Type_Id: flora ? 1 : 2,
-      Submission_Date: `2025-0${1 + (id % 9)}-1${id % 10}`,
-      Coord_X: coord(v[0]),
-      Coord_Y: coord(v[1]),
-      Flora_Id: flora,
-      Fauna_Id: fauna,
-      Culture_Id: culture,
-      Message: lang === 'pt' ? `Registo n.º ${id}` : `Record no. ${id}`,
-      URL_Image: null,
-      Trail_Id: t.id,
-      Area_Id: null,
-    }));
+    sightings.row([
+      id,
+      flora ? 1 : 2,
+      `2025-0${1 + (id % 9)}-1${id % 10}`,
+      round6(v[0]).toFixed(6),
+      round6(v[1]).toFixed(6),
+      flora ?? fauna,
+      t.code,
+      `Registo n.º ${id}`,
+      `Record no. ${id}`,
+    ]);
   }
-  occTypes.forEach(([name, f, a], k) =>
-    emit('Occurrence_Type', (lang, culture) => ({
-      Id: k + 1,
-      Description: name[lang],
-      Is_Flora: f,
-      Is_Fauna: a,
-      OrderBy: k + 1,
-      Culture_Id: culture,
-    })),
-  );
+  sightings.close();
+  const quizzes = sheet('quizzes.csv', ['Id', 'Trail', 'Start', 'End', 'Title_pt', 'Title_en']);
   for (let id = 1; id <= 10; id++) {
     const t = trails[(id * 7) % trails.length];
-    emit('Quiz', (lang, culture) => ({
-      Id: id,
-      Title: lang === 'pt' ? `Desafio ${id}` : `Challenge ${id}`,
-      Start_Date: '2025-06-01',
-      End_Date: '2025-12-31',
-      Trail_Id: t.id,
-      Culture_Id: culture,
-    }));
+    quizzes.row([id, t.code, '2025-06-01', '2025-12-31', `Desafio ${id}`, `Challenge ${id}`]);
   }
-  for (let id = 1; id <= 40; id++) {
-    emit('Question', (lang, culture) => ({
-      Id: id,
-      Quiz_Id: 1 + ((id - 1) % 10),
-      Question:
-        lang === 'pt'
-          ? `Pergunta ${id}: quantas pontes viu?`
-          : `Question ${id}: how many bridges did you see?`,
-      List_Values: '0;1;2;3+',
-      DataType: 'list',
-      OrderBy: 1 + Math.floor((id - 1) / 10),
-      Culture_Id: culture,
-    }));
-  }
-
-  for (const w of Object.values(writers)) w.close();
-  writeManifest(OUT);
-  const sqlMs = Date.now() - started;
-  if (opts.withImages) writeImages(OUT, images, rng.fork(444));
-  const tiles = opts.withTiles ? writeTiles(OUT) : null;
-
-  console.log(`wrote ${OUT}`);
-  for (const [t, n] of Object.entries(counts)) console.log(`  ${t}: ${n} rows`);
-  for (const c of CULTURES)
-    console.log(`  SQL/App_Trail_Data_${c}.sql: ${(writers[c].bytes / 1048576).toFixed(1)} MiB`);
-  if (opts.withImages) console.log(`  ${images.length} image files`);
-  if (tiles) console.log(`  Tiles/${tiles.name}: ${tiles.count} tiles, ${tiles.size} bytes`);
-  console.log(`  scripts in ${sqlMs} ms, total ${Date.now() - started} ms`);
+  quizzes.close();
+  const questions = sheet('questions.csv', [
+    'Id',
+    'Quiz',
+    'Type',
+    'Question_pt',
+    'Question_en',
+    'Choices_pt',
+    'Choices_en',
+    'Order',
+  ]);
+  for (let id = 1; id <= 40; id++)
+    questions.row([
+      id,
+      1 + ((id - 1) % 10),
+      'list',
+      `Pergunta ${id}: quantas pontes viu?`,
+      `Question ${id}: how many bridges did you see?`,
+      '0;1;2;3+',
+      '0;1;2;3+',
+      1 + Math.floor((id - 1) / 10),
+    ]);
+  questions.close();
+  return { trails: trails.length, points: points.length, species: species.length };
 }
 
-/** Tiny image files: a few variants of each kind, copied to every named path. */
+/**
+ * The map file of one trail: a KML area for a park, a GPX track for an odd line trail, GeoJSON
+ * for the others (a trail in stages as one MultiLineString, its stages joined end to start).
+ */
+function writeMap(src, code, { id, kind, lines, r }) {
+  const file = (ext, text) => fs.writeFileSync(path.join(src, 'maps', `${code}${ext}`), text);
+  const ll = (p) => `${round6(p[0])},${round6(p[1])}`;
+  if (kind === 'park') {
+    // Half the parks carry a look of their own: a translucent fill, an outline colour and width.
+    const styled = r.chance(0.5);
+    const stroke = r.pick(COLORS).slice(1);
+    const width = r.int(2, 6);
+    const style = styled
+      ? `<Style><LineStyle><color>ff${stroke.slice(4, 6)}${stroke.slice(2, 4)}${stroke.slice(0, 2)}</color><width>${width}</width></LineStyle><PolyStyle><color>80000088</color></PolyStyle></Style>`
+      : '';
+    file(
+      '.kml',
+      `<?xml version="1.0" encoding="UTF-8"?>\n<kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark>${style}<Polygon><outerBoundaryIs><LinearRing><coordinates>${lines[0].map(ll).join(' ')}</coordinates></LinearRing></outerBoundaryIs></Polygon></Placemark></Document></kml>\n`,
+    );
+  } else if (lines.length === 1 && id % 2 === 1) {
+    const pt = (p) =>
+      `<trkpt lat="${p[1]}" lon="${p[0]}">${p.length > 2 ? `<ele>${p[2]}</ele>` : ''}</trkpt>`;
+    file(
+      '.gpx',
+      `<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="generate.mjs" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>T${id}</name><trkseg>\n${lines[0].map(pt).join('\n')}\n</trkseg></trk></gpx>\n`,
+    );
+  } else {
+    const geometry =
+      lines.length === 1
+        ? `{"type":"LineString","coordinates":${JSON.stringify(lines[0])}}`
+        : `{"type":"MultiLineString","coordinates":${JSON.stringify(lines)}}`;
+    file(
+      '.geojson',
+      `{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"name":"T${id}"},"geometry":${geometry}}]}\n`,
+    );
+  }
+}
+
+/**
+ * Camera-sized photographs (PHOTO), each a sky over hills in a colour of its own with a little
+ * grain, as JPEG at quality 90: what the kit has to fit to its published size.
+ */
+async function writePhotos(dir, count, rng) {
+  const names = [];
+  const { width, height } = PHOTO;
+  for (let k = 0; k < count; k++) {
+    const sky = hex(COLORS[k % COLORS.length]);
+    const raw = Buffer.alloc(width * height * 3);
+    const phase = rng.range(0, 2 * Math.PI);
+    const ridge = (x) =>
+      height * (0.55 + 0.08 * Math.sin(x / 180 + phase) + 0.03 * Math.sin(x / 41));
+    for (let x = 0; x < width; x++) {
+      const top = ridge(x);
+      for (let y = 0; y < height; y++) {
+        const i = (y * width + x) * 3;
+        // Grain from the position, the same in every run: a photograph is never quite smooth.
+        const grain = (((x * 7919 + y * 104729 + k * 31) % 23) - 11) * 0.45;
+        if (y < top) {
+          const t = y / top;
+          raw[i] = sky[0] * (1 - t) + 230 * t + grain;
+          raw[i + 1] = sky[1] * (1 - t) + 235 * t + grain;
+          raw[i + 2] = sky[2] * (1 - t) + 240 * t + grain;
+        } else {
+          const t = (y - top) / (height - top);
+          raw[i] = 50 + 40 * t + grain;
+          raw[i + 1] = 110 - 30 * t + grain;
+          raw[i + 2] = 45 + grain;
+        }
+      }
+    }
+    const name = `photo-${String(k + 1).padStart(3, '0')}.jpg`;
+    await sharp(raw, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 90 })
+      .toFile(path.join(dir, name));
+    names.push(name);
+  }
+  return names;
+}
+
+function hex(h) {
+  const n = parseInt(h.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  const out = path.resolve(opts.out);
+  const src = path.join(out, 'source');
+  const counts = await writeSource(src, opts);
+  console.log(
+    `wrote ${src}: ${counts.trails} trails, ${counts.points} points, ${counts.species} species, ${opts.photos} photos (${Date.now() - started} ms)`,
+  );
+  if (opts.withTiles) {
+    const tiles = writeTiles(out);
+    console.log(`  Tiles/${tiles.name}: ${tiles.count} tiles, ${tiles.size} bytes`);
+  }
+  if (opts.sourceOnly) return;
+  const { status } = await build({ source: src, out }, (line) =>
+    // The generated region's own warnings (cameras, shared pictures) are its nature: counted only.
+    line.startsWith('warning: ') ? undefined : console.log(line),
+  );
+  if (status !== 0) throw new Error('the content kit did not build the generated source');
+}
+
 /**
  * Writes DIR/Tiles/region-z10-12.mbtiles and its manifest.json: solid-colour
  * 256×256 JPEG tiles at zooms 10 to 12 over the region's box, in a
@@ -892,54 +1005,12 @@ function writeTiles(out) {
   return { name: manifest.files[0].name, size: manifest.files[0].size, count: tiles.length };
 }
 
-function writeImages(out, images, rng) {
-  const photos = [];
-  for (let k = 0; k < 12; k++) {
-    const c = new Canvas(48, 36, [0, 0, 0, 1]);
-    const sky = hex(COLORS[k % COLORS.length]);
-    c.fill((x, y, o) => {
-      const t = y / 36;
-      o[0] = sky[0] * (1 - t) + 40 * t;
-      o[1] = sky[1] * (1 - t) + 110 * t;
-      o[2] = sky[2] * (1 - t) + 50 * t;
-    });
-    c.grain(rng, 6);
-    photos.push(c.jpeg(60));
-  }
-  const profile = new Canvas(64, 24, [255, 255, 255, 1]);
-  for (let x = 0; x < 64; x++)
-    profile.rect(x, Math.round(12 + 8 * Math.sin(x / 9)), 1, 24, [120, 190, 110]);
-  const bytes = {
-    profile: profile.png(),
-    logo: placeholder({ w: 40, h: 20 }),
-    placeholder: placeholder({ w: 40, h: 30 }),
-  };
-  const icons = new Map();
-  const dirs = new Set();
-  images.forEach(([rel, kind], k) => {
-    const full = path.join(out, rel);
-    const dir = path.dirname(full);
-    if (!dirs.has(dir)) {
-      fs.mkdirSync(dir, { recursive: true });
-      dirs.add(dir);
-    }
-    let data;
-    if (kind === 'photo') data = photos[k % photos.length];
-    else if (kind.icon) {
-      if (!icons.has(kind.icon.id))
-        icons.set(kind.icon.id, pinIcon(kind.icon.glyph, kind.icon.color));
-      data = icons.get(kind.icon.id);
-    } else data = bytes[kind];
-    fs.writeFileSync(full, data);
-  });
-}
-
 try {
-  main();
+  await main();
 } catch (e) {
   console.error(`generate: ${e.message}`);
   console.error(
-    'usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--seed N] [--with-images] [--with-tiles]',
+    'usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--seed N] [--with-tiles] [--source-only]',
   );
   process.exitCode = 2;
 }

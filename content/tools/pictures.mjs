@@ -11,6 +11,7 @@ import {
   capsule,
   box,
   polygon,
+  underCurve,
   union,
   clipHalf,
   valueNoise,
@@ -802,9 +803,11 @@ export function profileChart(samples, { w = 400, h = 150 } = {}) {
   text(c, 'km', unitX, h - bottom + 6, ink);
   const pts = samples.map(([k, m]) => [X(k), Y(m)]);
   c.draw(
-    polygon([[X(0), top + ph], ...pts, [X(maxKm), top + ph]]),
+    underCurve(pts, top + ph),
     (x, y) => mix([120, 190, 110], [214, 238, 206], (y - top) / ph),
-    { opacity: 0.9 },
+    {
+      opacity: 0.9,
+    },
   );
   for (let i = 1; i < pts.length; i++)
     c.draw(capsule(...pts[i - 1], ...pts[i], 1.2), [30, 110, 50]);

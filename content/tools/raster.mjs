@@ -229,6 +229,34 @@ export function polygon(pts) {
   };
 }
 
+/**
+ * The area between a curve and a base line below it: `pts` are [x, y] with x ascending, the
+ * curve drawn straight between them. Its edge distance is taken along the axes, which keeps
+ * the fill of a long curve as cheap as a box (a line drawn over the curve gives its true edge).
+ */
+export function underCurve(pts, baseY) {
+  const x0 = pts[0][0];
+  const x1 = pts[pts.length - 1][0];
+  let y0 = Infinity;
+  for (const [, y] of pts) y0 = Math.min(y0, y);
+  const at = new Map();
+  const curveY = (x) => {
+    let y = at.get(x);
+    if (y !== undefined) return y;
+    let i = 1;
+    while (i < pts.length - 1 && pts[i][0] < x) i++;
+    const [ax, ay] = pts[i - 1];
+    const [bx, by] = pts[i];
+    y = bx === ax ? Math.min(ay, by) : ay + (by - ay) * clamp01((x - ax) / (bx - ax));
+    at.set(x, y);
+    return y;
+  };
+  return {
+    d: (x, y) => Math.max(curveY(x) - y, y - baseY, x0 - x, x - x1),
+    box: [x0, y0, x1, baseY],
+  };
+}
+
 export const union = (...shapes) => ({
   d: (x, y) => Math.min(...shapes.map((s) => s.d(x, y))),
   box: [

@@ -36,9 +36,10 @@ import { AppLog } from '../providers/log';
 import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
-import { AppNav } from './app-nav';
+import { AppNav } from '../core/app-nav';
 import { LoadingOverlay } from './loading-overlay';
-import { SCREEN_LOADERS, ScreenName } from './screens';
+import type { ScreenName } from '../core/screens';
+import { APP_SCREENS } from './screens';
 import { linkDestination, matchLink } from './deep-link-routing';
 import { exposeTestBridge } from './test-bridge';
 
@@ -118,7 +119,7 @@ export class MyApp implements OnInit {
 
   // The home screen shows only once setup completes: its code (and its map's) loads meanwhile,
   // beside the start-up bundle rather than in it.
-  private readonly homePage = SCREEN_LOADERS.HomePage();
+  private readonly homePage = APP_SCREENS.HomePage();
   private setupDone = false;
   /** Set from the end of setup until the first screen has hidden the loading overlay. */
   private awaitingFirstScreen = false;

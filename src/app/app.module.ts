@@ -13,7 +13,9 @@ import { ChosenAdapters, PlatformContext, providePlatform } from '../platform/pl
 import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
 import { MyApp } from './app.component';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS, AppSettings } from '../core/settings';
+import { SCREEN_LOADERS } from '../core/screens';
+import { APP_SCREENS } from './screens';
 import { TEST_BRIDGE_PROVIDERS } from './test-bridge';
 
 /** Wires the app: Ionic with one look everywhere, the settings, the platform adapters, the root. */
@@ -27,6 +29,7 @@ export function appModule(settings: AppSettings, platform: PlatformContext) {
       // Errors and unhandled rejections outside Angular (timers, plugin callbacks) reach it too.
       provideBrowserGlobalErrorListeners(),
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: SCREEN_LOADERS, useValue: APP_SCREENS },
       providePlatform(platform),
       // The map element id of this run is fixed before any screen exists (its record needs
       // the key-value store, whose adapter is chosen first).

@@ -1,21 +1,10 @@
-import type { Type } from '@angular/core';
-
-/** The screens by name, so the bar, the menu and the links can open them without importing each other. */
-export type ScreenName =
-  | 'HomePage'
-  | 'qrCodePage'
-  | 'TrailsPage'
-  | 'TrailPage'
-  | 'POIPage'
-  | 'FloraAndFaunaPage'
-  | 'SpeciesPage'
-  | 'AboutPage';
+import type { ScreenLoaders } from '../core/screens';
 
 /**
  * Screens load when they are first opened, so the start-up bundle holds the shell and the
  * first screen (which the root component brings along).
  */
-export const SCREEN_LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = {
+export const APP_SCREENS: ScreenLoaders = {
   HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
   qrCodePage: () => import('../pages/qrCode/qr-code').then((m) => m.qrCodePage),
   TrailsPage: () => import('../pages/TrailsPage/trails').then((m) => m.TrailsPage),

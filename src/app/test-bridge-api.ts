@@ -2,7 +2,7 @@ import type { AlertRequest } from '../platform/alerts/alerts';
 import type { SqlRow, SqlValue } from '../platform/sql/sql-engine';
 import type { Topic } from '../providers/events';
 import type { serviceProvider } from '../providers/serviceProvider/service-provider';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../core/screens';
 
 /** A screen on the stack: its element's name and its navigation parameters. */
 export interface StackEntry {

@@ -6,7 +6,7 @@ import { Events } from '../providers/events';
 import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
-import { AppNav } from './app-nav';
+import { AppNav } from '../core/app-nav';
 import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
 

@@ -1,9 +1,10 @@
 import { Directive, ElementRef, inject, Injectable, Input } from '@angular/core';
-import { APP_SETTINGS } from '../app/settings';
-import { EXTERNAL_LINKS, openable } from '../platform/links/external-links';
+import { APP_SETTINGS } from '../core/settings';
+import { EXTERNAL_LINKS } from '../platform/links/external-links';
 import { fileTransfer } from '../providers/fileTransfer';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { cleanMarkup, markupAddresses } from './content-markup';
+import { followLink } from './follow-link';
 
 /** Content markup cleaned by the app's markup configuration (`ContentHtml.render` makes it). */
 export class CleanMarkup {
@@ -83,8 +84,6 @@ export class ContentView {
   follow(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a, area');
     if (!link || !this.host.contains(link)) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (openable(href)) void this.links.open(href.trim());
+    followLink(event, link.getAttribute('href'), this.links);
   }
 }

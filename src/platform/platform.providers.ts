@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
   Provider,
 } from '@angular/core';
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS } from '../core/settings';
 import type { PlatformAdapters } from './adapters';
 import { ALERTS } from './alerts/alerts';
 import { ANALYTICS } from './analytics/analytics';

@@ -79,4 +79,18 @@ describe('fileTransfer downloads', () => {
     expect(lines[0]).toBe('saving file, https://c.example/x /local/../x');
     expect(pending).toHaveLength(0);
   });
+
+  it('refuse a name of megabytes with short lines, and show the fallback picture for it', async () => {
+    const { store, pending } = slowStore();
+    (store as unknown as { displayUrl(n: string): string }).displayUrl = (n) => '/local/' + n;
+    const { files, lines } = transferOver(store);
+    const name = 'species/'.padEnd(2 * 1024 * 1024, 'x');
+    const refused = await files.saveFile('https://c.example/x', name).catch((e: Error) => e);
+    expect(String(refused)).toMatch(/\(2097152 characters\)": a file name over 1024 characters$/);
+    expect(String(refused).length).toBeLessThan(300);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(300);
+    expect(pending).toHaveLength(0);
+    expect([files.imageSrc(name), files.localPath(name)]).toEqual(['assets/NoImage.png', '']);
+    expect(files.imageSrc('species/1.jpg')).toBe('/local/species/1.jpg');
+  });
 });

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_STORE, FileArea, unsafeNameReason } from '../platform/files/file-store';
+import { FILE_STORE, MAX_NAME_LENGTH, unsafeNameReason } from '../platform/files/file-store';
+import type { FileFacts } from '../platform/sql/content-manifest';
 import { AppLog } from './log';
 
 /** Downloads running at once; the rest wait their turn, so thousands of rows strain nothing. */
@@ -38,9 +39,12 @@ export class fileTransfer {
     return this.store.storageDirectory;
   }
 
-  /** Where a stored file is shown from: the storage directory followed by its name. */
+  /**
+   * Where a stored file is shown from: the storage directory followed by its name; nothing for
+   * a name that can never be stored.
+   */
   localPath(name: string | null | undefined): string {
-    return name ? this.store.displayUrl(name) : '';
+    return name && !unsafeNameReason(name) ? this.store.displayUrl(name) : '';
   }
 
   /** What every stored file's address begins with, where it is shown from. */
@@ -50,19 +54,30 @@ export class fileTransfer {
 
   /** A stored picture to show, or the app's own fallback picture when there is no name. */
   imageSrc(name: unknown): string {
-    return typeof name === 'string' && name ? this.store.displayUrl(name) : NO_IMAGE;
+    return unsafeNameReason(name) ? NO_IMAGE : this.store.displayUrl(name as string);
   }
 
-  /** Downloads `source` into the storage directory as `name`; fails with the downloader's error. */
-  saveFile(source: string, name: string): Promise<void> {
+  /**
+   * Downloads the image `source` into the storage directory as `name`; fails with the
+   * downloader's error, or when the file is no image the app shows, or not the file `expected`
+   * (the size and SHA-256 the content lists for it).
+   */
+  saveFile(source: string, name: string, expected?: FileFacts): Promise<void> {
     const unsafe = unsafeNameReason(name);
     if (unsafe) {
-      const target = this.storageDirectory + name;
+      // A name of megabytes would make lines of megabytes: its start and its length do.
+      const shown =
+        typeof name === 'string' && name.length > MAX_NAME_LENGTH
+          ? `${name.slice(0, 80)}… (${name.length} characters)`
+          : name;
+      const target = this.storageDirectory + shown;
       this.logger.log('saving file,', source, target);
       this.logger.log(source, target);
-      return Promise.reject(new Error(`refused to store ${JSON.stringify(name)}: ${unsafe}`));
+      return Promise.reject(new Error(`refused to store ${JSON.stringify(shown)}: ${unsafe}`));
     }
-    return this.fetchInto(this.store, source, name);
+    return this.fetchInto(source, this.storageDirectory + name, () =>
+      this.store.download(source, name, expected),
+    );
   }
 
   readText(name: string): Promise<string> {
@@ -71,6 +86,11 @@ export class fileTransfer {
 
   readScript(name: string): Promise<string | Uint8Array> {
     return this.store.readScript(name);
+  }
+
+  /** Whether the file `name` is stored; a store that cannot tell counts as not. */
+  isStored(name: string): Promise<boolean> {
+    return this.store.exists(name).catch(() => false);
   }
 
   /** Removes stored files; a file that is not there is no failure. */
@@ -83,7 +103,10 @@ export class fileTransfer {
    * in a place of their own, apart from the images, under the app's fixed names.
    */
   readonly working = {
-    save: (source: string, name: string) => this.fetchInto(this.store.workingCopies, source, name),
+    save: (source: string, name: string) =>
+      this.fetchInto(source, this.store.workingCopies.storageDirectory + name, () =>
+        this.store.workingCopies.download(source, name),
+      ),
     readText: (name: string) => this.store.workingCopies.readText(name),
     readScript: (name: string) => this.store.workingCopies.readScript(name),
     writeText: (name: string, text: string) => this.store.workingCopies.writeText(name, text),
@@ -91,14 +114,13 @@ export class fileTransfer {
     directory: () => this.store.workingCopies.storageDirectory,
   };
 
-  private fetchInto(area: FileArea, source: string, name: string): Promise<void> {
-    const target = area.storageDirectory + name;
+  private fetchInto(source: string, target: string, download: () => Promise<void>): Promise<void> {
     // The lines are written as the download starts: thousands of queued images would otherwise
     // write all their lines at once, in the middle of the start-up.
     return this.gate.run(() => {
       this.logger.log('saving file,', source, target);
       this.logger.log(source, target);
-      return area.download(source, name);
+      return download();
     });
   }
 }

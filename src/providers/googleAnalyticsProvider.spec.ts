@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { Analytics, ANALYTICS } from '../platform/analytics/analytics';
 import { HttpAnalytics } from '../platform/analytics/http-analytics';
 import { Events } from './events';

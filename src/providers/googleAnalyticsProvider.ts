@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS } from '../core/settings';
 import { ANALYTICS } from '../platform/analytics/analytics';
 import { Events } from './events';
 import { AppLog } from './log';

@@ -10,9 +10,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { HOSTILE_SCRIPTS } from './hostile-scripts';
 
-// The content tools run as commands: a small generated region, with pictures and imagery, must
-// pass the same checker as the bundled sample tree.
+// The content tools run as commands: a small generated region, its source folder built by the
+// content kit, with pictures and imagery, must pass the same checker as the bundled sample tree.
 function run(script: string, ...args: string[]) {
   return spawnSync(process.execPath, [script, ...args], { encoding: 'utf8' });
 }
@@ -24,10 +25,11 @@ describe('content tools', () => {
       const gen = run(
         'content/generator/generate.mjs',
         ...['--out', out, '--trails', '3', '--vertices', '20', '--pois', '12'],
-        ...['--species', '4', '--images', '8', '--with-images', '--with-tiles'],
+        ...['--species', '4', '--images', '8', '--photos', '2', '--with-tiles'],
       );
       expect(gen.status, gen.stderr).toBe(0);
       expect(existsSync(join(out, 'Tiles/manifest.json'))).toBe(true);
+      expect(existsSync(join(out, 'source/trails.csv'))).toBe(true);
       const check = run('content/tools/check-scripts.mjs', out);
       expect(check.status, check.stdout + check.stderr).toBe(0);
       expect(check.stdout).toContain('check passed');
@@ -70,6 +72,18 @@ describe('content tools', () => {
       const before = readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8');
       expect(check('--write-manifest').status).toBe(1);
       expect(readFileSync(join(dir, 'SQL/App_Trail_Manifest.json'), 'utf8')).toBe(before);
+    });
+
+    // The scripts the app refuses as damaging, refused by the checker with the app's words.
+    it.each(HOSTILE_SCRIPTS.map((h) => [h.label, h] as const))('refuses %s', (_c, hostile) => {
+      if (hostile.schema) appendFileSync(join(dir, 'SQL/App_Trail_Struct.sql'), hostile.schema);
+      if (hostile.data) appendFileSync(join(dir, 'SQL/App_Trail_Data_2057.sql'), hostile.data);
+      const out = check();
+      expect(out.status).toBe(1);
+      const refusals = out.stderr
+        .split('\n')
+        .filter((l) => /App_Trail_Data_2057\.sql: the app refuses the update: /.test(l));
+      expect(refusals.join('\n')).toMatch(hostile.refused);
     });
 
     it('writes the manifest of a sound tree, which then matches', () => {

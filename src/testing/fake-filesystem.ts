@@ -75,8 +75,11 @@ export class FakeFilesystem {
   }
 
   async readFile(o: ReadFileOptions) {
-    const bytes = this.files.get(this.key(o.directory, o.path));
-    if (!bytes) throw new Error('File does not exist.');
+    const whole = this.files.get(this.key(o.directory, o.path));
+    if (!whole) throw new Error('File does not exist.');
+    // A part of the file when asked (the plugin's offset and length; a length <= 0 reads to the end).
+    const offset = o.offset ?? 0;
+    const bytes = whole.subarray(offset, (o.length ?? -1) > 0 ? offset + o.length! : undefined);
     return { data: o.encoding ? new TextDecoder().decode(bytes) : toBase64(bytes) };
   }
 

@@ -9,7 +9,9 @@ import { loadSqlite } from './sqlite-node';
  */
 export class FakeNativeConnection implements NativeConnection {
   readonly sets: number[] = [];
-  private constructor(readonly core: SqliteCore) {}
+  /** Times the database file was removed. */
+  deleted = 0;
+  private constructor(public core: SqliteCore) {}
 
   static async create(): Promise<FakeNativeConnection> {
     const s = await loadSqlite();
@@ -17,7 +19,10 @@ export class FakeNativeConnection implements NativeConnection {
   }
 
   async open() {}
+  /** Every statement fails with this until the file is removed (a damaged file, as the plugin reports it). */
+  damage?: string;
   async query(statement: string, values: unknown[] = []) {
+    if (this.damage) throw new Error(this.damage);
     return { values: this.core.query(statement, values as never[]) };
   }
   async run(statement: string, values: unknown[] = []) {
@@ -40,6 +45,12 @@ export class FakeNativeConnection implements NativeConnection {
   }
   async isTransactionActive() {
     return { result: this.core.inTransaction() };
+  }
+  async delete() {
+    this.deleted++;
+    this.damage = undefined;
+    const s = await loadSqlite();
+    this.core = new SqliteCore(s, new s.oo1.DB(':memory:'));
   }
 
   private one(statement: string, values: unknown[]) {

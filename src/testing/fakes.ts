@@ -1,5 +1,6 @@
 import type { AlertAnswer, AlertRequest, Alerts } from '../platform/alerts/alerts';
 import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/files/file-store';
+import type { FileFacts } from '../platform/sql/content-manifest';
 import { ConnectionType, NetworkStatus } from '../platform/network/network-status';
 import { KeyValueStore } from '../platform/storage/key-value-store';
 
@@ -49,6 +50,14 @@ export class FakeFileStore extends FakeArea implements FileStore {
   constructor() {
     super('mem://local/', (url) => this.answer(url));
     this.workingCopies = new FakeArea('mem://work/', (url) => this.answer(url));
+  }
+
+  /** What each image download was told to expect (the content's listing of the file). */
+  readonly expected = new Map<string, FileFacts | undefined>();
+
+  override async download(url: string, name: string, expected?: FileFacts) {
+    this.expected.set(name, expected);
+    return super.download(url, name);
   }
 
   displayUrl(name: string) {

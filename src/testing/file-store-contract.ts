@@ -1,4 +1,5 @@
 import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/files/file-store';
+import { fileFacts } from '../platform/sql/content-manifest';
 
 /*
  * What every adapter of the file-store port promises, as a table of cases run on each adapter
@@ -8,7 +9,7 @@ import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/fi
 
 /** The content server the adapter downloads from, in memory. */
 export interface FakeServer {
-  serve(url: string, body: string): void;
+  serve(url: string, body: string | Uint8Array): void;
   /** Answers `url` with an error status from now on. */
   fail(url: string, status: number): void;
   /** Holds the answer to `url` until the returned function is called. */
@@ -39,13 +40,24 @@ export interface FileStoreCase {
   expected: unknown;
 }
 
-/** The cases that hold for every place of stored files: the store and its working copies. */
-function areaCases(label: string, area: (store: FileStore) => FileArea): FileStoreCase[] {
+/** A file the image store keeps: the GIF signature, which is text, before the given text. */
+const gif = (t: string) => 'GIF89a' + t;
+const plain = (t: string) => t;
+
+/**
+ * The cases that hold for every place of stored files: the store and its working copies.
+ * `file` makes a text into a file that the place keeps (an image, for the store).
+ */
+function areaCases(
+  label: string,
+  area: (store: FileStore) => FileArea,
+  file: (text: string) => string,
+): FileStoreCase[] {
   return [
     {
       name: `${label}: a download is stored whole, read as text and as a script`,
       async run(store, server) {
-        server.serve(URL_A, 'Ridge; loop — é');
+        server.serve(URL_A, file('Ridge; loop — é'));
         const a = area(store);
         await a.download(URL_A, 'trail/sub/1.jpg');
         return [
@@ -54,25 +66,25 @@ function areaCases(label: string, area: (store: FileStore) => FileArea): FileSto
           await text(await a.readScript('trail/sub/1.jpg')),
         ];
       },
-      expected: [true, 'Ridge; loop — é', 'Ridge; loop — é'],
+      expected: [true, file('Ridge; loop — é'), file('Ridge; loop — é')],
     },
     {
       name: `${label}: a failed download keeps the previous copy`,
       async run(store, server) {
         const a = area(store);
-        server.serve(URL_A, 'first');
+        server.serve(URL_A, file('first'));
         await a.download(URL_A, 'x');
         server.fail(URL_A, 404);
         return [await outcome(a.download(URL_A, 'x')), await a.readText('x')];
       },
-      expected: ['HTTP 404', 'first'],
+      expected: ['HTTP 404', file('first')],
     },
     {
       name: `${label}: of two downloads of one name, the later started wins even when it ends first`,
       async run(store, server) {
         const a = area(store);
-        server.serve(URL_A, 'older');
-        server.serve(URL_B, 'newer');
+        server.serve(URL_A, file('older'));
+        server.serve(URL_B, file('newer'));
         const release = server.hold(URL_A);
         const older = outcome(a.download(URL_A, 'x'));
         await new Promise((r) => setTimeout(r));
@@ -80,13 +92,13 @@ function areaCases(label: string, area: (store: FileStore) => FileArea): FileSto
         release();
         return [(await older).startsWith('SupersededError'), await a.readText('x')];
       },
-      expected: [true, 'newer'],
+      expected: [true, file('newer')],
     },
     {
       name: `${label}: a body slower than the rate floor fails within its window and a step, and keeps the previous copy when it ends later`,
       async run(store, server) {
         const a = area(store);
-        server.serve(URL_A, 'first');
+        server.serve(URL_A, file('first'));
         await a.download(URL_A, 'x');
         const finish = server.trickle(URL_A);
         const slow = outcome(a.download(URL_A, 'x'));
@@ -102,7 +114,7 @@ function areaCases(label: string, area: (store: FileStore) => FileArea): FileSto
           await a.readText('x'),
         ];
       },
-      expected: ['still arriving', true, 'first'],
+      expected: ['still arriving', true, file('first')],
     },
     {
       name: `${label}: written text reads back; removed files are gone, twice without failing`,
@@ -120,9 +132,69 @@ function areaCases(label: string, area: (store: FileStore) => FileArea): FileSto
   ];
 }
 
+/** What a hostile or confused server sends where the content names an image. */
+const NOT_IMAGES: [string, string][] = [
+  [
+    'an SVG with a script',
+    `<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>`,
+  ],
+  ['XHTML', `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><script/></html>`],
+  ['a web page sent as text', '<!doctype html><title>Wi-Fi login</title>'],
+  ['an empty file', ''],
+];
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]);
+
 export const FILE_STORE_CONTRACT: FileStoreCase[] = [
-  ...areaCases('images', (store) => store),
-  ...areaCases('working copies', (store) => store.workingCopies),
+  ...areaCases('images', (store) => store, gif),
+  ...areaCases('working copies', (store) => store.workingCopies, plain),
+  ...NOT_IMAGES.map(([what, body]): FileStoreCase => ({
+    name: `images: ${what} is refused, and the previous copy stays`,
+    async run(store, server) {
+      server.serve(URL_A, gif('kept'));
+      await store.download(URL_A, 'x.svg');
+      server.serve(URL_A, body);
+      const refused = await outcome(store.download(URL_A, 'x.svg'));
+      return [refused.startsWith('RefusedFileError'), await store.readText('x.svg')];
+    },
+    expected: [true, gif('kept')],
+  })),
+  {
+    name: 'images: a file the content lists is kept only with its listed size and SHA-256',
+    async run(store, server) {
+      const listed = await fileFacts(JPEG);
+      const corrupt = JPEG.slice();
+      corrupt[8] ^= 0xff;
+      const seen: unknown[] = [];
+      for (const body of [JPEG.subarray(0, 10), corrupt, JPEG]) {
+        server.serve(URL_A, body);
+        const got = await outcome(store.download(URL_A, 'p.jpg', listed));
+        seen.push(got.startsWith('RefusedFileError') ? /SHA-256|bytes/.exec(got)?.[0] : got);
+        seen.push(await store.exists('p.jpg'));
+      }
+      return seen;
+    },
+    // A cut file by its size, a corrupt one by its hash; only the listed file is kept.
+    expected: ['bytes', false, 'SHA-256', false, 'done', true],
+  },
+  {
+    name: 'images: a file refused at its first download leaves no file behind',
+    async run(store, server) {
+      server.serve(URL_A, NOT_IMAGES[0][1]);
+      const refused = await outcome(store.download(URL_A, 'species/x.svg'));
+      return [refused.startsWith('RefusedFileError'), await store.exists('species/x.svg')];
+    },
+    expected: [true, false],
+  },
+  {
+    name: 'working copies keep any text: the signature rule is the images’ own',
+    async run(store, server) {
+      server.serve(URL_A, '<!doctype html> is text too');
+      await store.workingCopies.download(URL_A, 'create');
+      return store.workingCopies.readText('create');
+    },
+    expected: '<!doctype html> is text too',
+  },
   {
     name: 'the working copies are a place apart, which no image name reaches',
     async run(store) {

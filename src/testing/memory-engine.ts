@@ -1,9 +1,11 @@
+import type { ContentStamp } from '../platform/sql/content-stamp';
 import {
   QueryOptions,
   ReplaceReport,
   Script,
   SqlEngine,
   SqlRow,
+  SqlFailure,
   SqlValue,
   toFailure,
 } from '../platform/sql/sql-engine';
@@ -13,7 +15,7 @@ import { memoryCore } from './sqlite-node';
 /** The SQL engine port over an in-memory sqlite-wasm database: what the worker does, minus the worker. */
 export class MemoryEngine implements SqlEngine {
   openFails = false;
-  private constructor(readonly core: SqliteCore) {}
+  private constructor(public core: SqliteCore) {}
 
   static async create(): Promise<MemoryEngine> {
     return new MemoryEngine(await memoryCore());
@@ -28,6 +30,7 @@ export class MemoryEngine implements SqlEngine {
   }
   async open(): Promise<void> {
     if (this.openFails) throw { message: 'the pool is held by another tab' };
+    if (this.damage) throw this.damage;
   }
   /** Runs at once whatever its lane: one caller at a time has nothing to give way to. */
   query(sql: string, params: readonly SqlValue[] = [], _options?: QueryOptions): Promise<SqlRow[]> {
@@ -39,8 +42,16 @@ export class MemoryEngine implements SqlEngine {
   listTables(): Promise<string[]> {
     return this.wrap(() => this.core.listTables());
   }
-  replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
-    return this.wrap(() => this.core.replaceContent(schema, data));
+  replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
+    return this.wrap(() => this.core.replaceContent(schema, data, stamp));
+  }
+  /** Opening fails with this until the database is discarded (a damaged file). */
+  damage?: SqlFailure;
+  readonly discarded: string[] = [];
+  async discard(name: string): Promise<void> {
+    this.discarded.push(name);
+    this.damage = undefined;
+    this.core = await memoryCore();
   }
   /** Imports announced so far, by the size given. */
   readonly expected: number[] = [];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { ALERTS } from '../platform/alerts/alerts';
 import { FILE_STORE } from '../platform/files/file-store';
 import { NETWORK_STATUS } from '../platform/network/network-status';

@@ -6,13 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { EXTERNAL_LINKS } from '../../platform/links/external-links';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { AppLog } from '../../providers/log';
-import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import { OfflineTiles } from '../../providers/tilesProvider/offline-tiles';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
@@ -23,6 +23,7 @@ import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
 import { OfflineLine } from '../../components/offline-line/offline-line';
+import { followLink, linkHref } from '../follow-link';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -137,8 +138,12 @@ export class AboutPage {
     void this.links.open(tel);
   }
 
-  protected open(event: Event, url: unknown): void {
-    event.preventDefault();
-    void this.links.open(String(url ?? ''));
+  /** The address an entry's link carries; a link to anything the app does not open is inert. */
+  protected href(url: unknown): string | null {
+    return linkHref(url);
+  }
+
+  protected open(event: MouseEvent, url: unknown): void {
+    followLink(event, url, this.links);
   }
 }

@@ -5,14 +5,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { CatalogueHeader } from '../../components/catalogue-header/catalogue-header';
 import { NoResults } from '../../components/no-results/no-results';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { fileTransfer } from '../../providers/fileTransfer';
-import { MapArea } from '../../providers/mapProvider/map-area';
+import { MapArea } from '../map-screen/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
-import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import {
   emptyFloraAndFaunaPageInfo,

@@ -19,15 +19,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element';
-import { AppNav } from '../../app/app-nav';
+import { AppNav } from '../../core/app-nav';
 import { MESSAGE_BOX } from '../../platform/dialog/message-box';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { numberOf } from '../../providers/mapProvider/geometry';
-import { MapArea } from '../../providers/mapProvider/map-area';
+import { MapArea } from '../map-screen/map-area';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
-import { navbarProvider } from '../../providers/navbarProvider/navbar';
+import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import {
   emptySpeciesPageInfo,
@@ -40,7 +40,7 @@ import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { SegmentActions } from '../../components/segment-actions';
 import { FallbackImage } from '../fallback-image';
 import { toaster } from '../toast';
-import { nextTask } from '../../platform/next-task';
+import { nextTask } from '../../core/next-task';
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { MapProvider, ScreenControls } from '../../providers/mapProvider/map-provider';
 import type { RegionInfo } from '../../providers/serviceProvider/region-queries';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
-import { nextTask } from '../../platform/next-task';
+import { nextTask } from '../../core/next-task';
 import { Camera, CameraRule, DEFAULT_CAMERA, regionCamera } from './region-camera';
 
 export type Segment = 'map' | 'detail';

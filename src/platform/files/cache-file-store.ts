@@ -1,4 +1,6 @@
+import type { FileFacts } from '../sql/content-manifest';
 import {
+  acceptedImage,
   DEFAULT_LIMITS,
   DownloadGenerations,
   encodeName,
@@ -7,6 +9,7 @@ import {
   fetchWhole,
   RequestLimits,
 } from './file-store';
+import { SIGNATURE_LENGTH } from './image-signature';
 
 export const CACHE_NAME = 'velmora-local-files';
 export const LOCAL_PREFIX = 'local/';
@@ -14,7 +17,11 @@ export const LOCAL_PREFIX = 'local/';
 export const WORKING_CACHE_NAME = 'velmora-content-update';
 const WORKING_PREFIX = 'content-update/';
 
-/** Files in one cache of Cache Storage, each under its directory followed by its encoded name. */
+/**
+ * Files in one cache of Cache Storage, each under its directory followed by its encoded name.
+ * An area of `images` keeps only downloads whose first bytes are an image the app shows, under
+ * the type those bytes tell.
+ */
 class CacheArea implements FileArea {
   private readonly generations = new DownloadGenerations();
 
@@ -22,15 +29,27 @@ class CacheArea implements FileArea {
     private readonly cacheName: string,
     readonly storageDirectory: string,
     private readonly limits: RequestLimits,
+    private readonly images = false,
   ) {}
 
   key(name: string): string {
     return this.storageDirectory + encodeName(name);
   }
 
-  async download(url: string, name: string): Promise<void> {
+  async download(url: string, name: string, expected?: FileFacts): Promise<void> {
     const generation = this.generations.begin(name);
-    const { body, type } = await fetchWhole(url, this.limits);
+    let { body, type } = await fetchWhole(url, this.limits);
+    if (this.images) {
+      // Kept under the type its bytes tell, whatever the server said it was.
+      const bytes = new Uint8Array(await body.arrayBuffer());
+      const head = bytes.subarray(0, SIGNATURE_LENGTH);
+      type = await acceptedImage(
+        url,
+        { head, size: bytes.length, bytes: async () => bytes },
+        expected,
+      );
+      body = new Blob([bytes], { type });
+    }
     await this.generations.place(name, generation, () => this.put(name, body, type));
   }
 
@@ -80,7 +99,7 @@ export class CacheFileStore extends CacheArea implements FileStore {
   readonly workingCopies: FileArea;
 
   constructor(base: string = document.baseURI, limits: RequestLimits = DEFAULT_LIMITS) {
-    super(CACHE_NAME, new URL(LOCAL_PREFIX, base).href, limits);
+    super(CACHE_NAME, new URL(LOCAL_PREFIX, base).href, limits, true);
     this.workingCopies = new CacheArea(
       WORKING_CACHE_NAME,
       new URL(WORKING_PREFIX, base).href,

@@ -2,7 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { FakeCacheStorage } from '../../testing/fake-cache-storage';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FILE_STORE_CONTRACT, FakeServer } from '../../testing/file-store-contract';
-import { CacheFileStore } from './cache-file-store';
+import { CACHE_NAME, CacheFileStore } from './cache-file-store';
 import type { FileStore } from './file-store';
 import { NativeFilePlugins, NativeFileStore } from './native-file-store';
 import type { ProgressStatus } from '@capacitor/file-transfer';
@@ -32,10 +32,12 @@ class Trickle {
 
 /** Bodies by URL, errors by status, answers held back until released, and trickling bodies. */
 class Server implements FakeServer {
-  private readonly bodies = new Map<string, string | number>();
+  private readonly bodies = new Map<string, string | Uint8Array | number>();
   private readonly held = new Map<string, Promise<void>>();
   readonly trickles = new Map<string, Trickle>();
-  serve(url: string, body: string) {
+  /** The headers of every answer (what the server says the file is). */
+  headers: Record<string, string> = {};
+  serve(url: string, body: string | Uint8Array) {
     this.bodies.set(url, body);
   }
   fail(url: string, status: number) {
@@ -59,7 +61,7 @@ class Server implements FakeServer {
     return vi.advanceTimersByTimeAsync(ms).then(() => undefined);
   }
   /** The body of `url`, or its error status, once any hold on it is released. */
-  async answer(url: string): Promise<string | number> {
+  async answer(url: string): Promise<string | Uint8Array | number> {
     await this.held.get(url);
     return this.bodies.get(url) ?? 404;
   }
@@ -88,7 +90,9 @@ async function webStore(server: Server): Promise<FileStore> {
       );
     }
     const body = await server.answer(url);
-    return typeof body === 'number' ? new Response('', { status: body }) : new Response(body);
+    return typeof body === 'number'
+      ? new Response('', { status: body })
+      : new Response(body as BodyInit, { headers: server.headers });
   });
   return new CacheFileStore('https://app.test/', { firstByteMs: 1000, idleMs: 1000 });
 }
@@ -129,7 +133,7 @@ async function nativeStore(server: Server, fs = new FakeFilesystem()): Promise<F
           }
           const body = await server.answer(url);
           if (typeof body === 'number') throw { message: 'HTTP error', data: { httpStatus: body } };
-          fs.put(directory, file, new TextEncoder().encode(body));
+          fs.put(directory, file, typeof body === 'string' ? new TextEncoder().encode(body) : body);
           return { path };
         },
         addListener: (async (_event: 'progress', listener: (p: ProgressStatus) => void) => {
@@ -176,8 +180,24 @@ describe('NativeFileStore with a transfer it gave up on', () => {
     await server.advance(1000);
     expect([...fs.files.keys()]).toEqual([]);
     server.trickles.delete(URL);
-    server.serve(URL, 'whole');
+    server.serve(URL, 'GIF89a whole'); // an image: the store keeps nothing else
     await store.download(URL, 'trail/1.jpg');
-    expect(await store.readText('trail/1.jpg')).toBe('whole');
+    expect(await store.readText('trail/1.jpg')).toBe('GIF89a whole');
+  });
+});
+
+describe('CacheFileStore (web)', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("keeps an image under the type its bytes tell, not the server's", async () => {
+    const server = new Server();
+    const store = await webStore(server);
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    server.serve('https://content.test/x', png);
+    server.headers = { 'content-type': 'image/svg+xml' };
+    await store.download('https://content.test/x', 'icon.svg');
+    const hit = await (await caches.open(CACHE_NAME)).match(store.displayUrl('icon.svg'));
+    expect(hit?.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await hit!.arrayBuffer())).toEqual(png);
   });
 });

@@ -26,6 +26,14 @@ describe('stored file names', () => {
     expect(unsafeNameReason(name)).toBe(reason);
   });
 
+  it.each([
+    [1024, undefined],
+    [1025, 'a file name over 1024 characters'],
+    [2 * 1024 * 1024, 'a file name over 1024 characters'],
+  ])('a name of %i characters → %s', (length, reason) => {
+    expect(unsafeNameReason('species/'.padEnd(length, 'x'))).toBe(reason);
+  });
+
   it('percent-encodes each segment and keeps a backslash inside its segment', () => {
     expect(encodeName('area\\1')).toBe('area%5C1');
     expect(encodeName('trail/a b#1.jpg')).toBe('trail/a%20b%231.jpg');

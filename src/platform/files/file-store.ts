@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { RateFloor, RateLimit } from './rate-floor';
+import { FileFacts, fileFacts } from '../sql/content-manifest';
+import { ImageType, imageTypeOf } from './image-signature';
 
 /**
  * How long a request may wait for its first byte, and between two chunks of its body; and the
@@ -58,8 +60,17 @@ export interface FileArea {
   exists(name: string): Promise<boolean>;
 }
 
-/** The app's private storage directory and the downloader that fills it. */
+/**
+ * The app's private storage directory and the downloader that fills it. It holds images only:
+ * a download whose first bytes are no image the app shows is refused (`RefusedFileError`).
+ */
 export interface FileStore extends FileArea {
+  /**
+   * Fetches the image `url` into the file `name`, whole or not at all; a failed or refused
+   * download keeps the previous copy. With `expected` (the content's listing of the file), a
+   * file of another size or SHA-256 is refused too.
+   */
+  download(url: string, name: string, expected?: FileFacts): Promise<void>;
   /** The address under which a stored file can be shown in an image element. */
   displayUrl(name: string): string;
   /**
@@ -77,6 +88,11 @@ export class HttpStatusError extends Error {
     super(message);
     this.status = status;
   }
+}
+
+/** A downloaded file that may not be kept: no image the app shows, or not the file listed. */
+export class RefusedFileError extends Error {
+  override name = 'RefusedFileError';
 }
 
 /** A later download of the same file has started: this one may not replace its copy. */
@@ -120,9 +136,13 @@ export function encodeName(name: string): string {
   return name.split('/').map(encodeURIComponent).join('/');
 }
 
-/** Names from content may not reach outside the storage directory. */
+/** The longest stored name: a cache entry or file name beyond a few kilobytes breaks storage. */
+export const MAX_NAME_LENGTH = 1024;
+
+/** Names from content may not reach outside the storage directory, nor strain it. */
 export function unsafeNameReason(name: unknown): string | undefined {
   if (typeof name !== 'string' || name.length === 0) return 'no file name';
+  if (name.length > MAX_NAME_LENGTH) return `a file name over ${MAX_NAME_LENGTH} characters`;
   if (name.includes('\0')) return 'a NUL character in the file name';
   if (
     /^[/\\]/.test(name) ||
@@ -133,6 +153,35 @@ export function unsafeNameReason(name: unknown): string | undefined {
   }
   if (name.split(/[/\\]/).includes('..')) return 'a ".." segment in the file name';
   return undefined;
+}
+
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+
+/**
+ * The type of a downloaded file that may be kept as an image, told by its first bytes (`head`);
+ * refuses any other file, and one whose size or SHA-256 differs from what the content lists
+ * (`bytes` reads the whole file, only then).
+ */
+export async function acceptedImage(
+  url: string,
+  file: { head: Uint8Array; size: number; bytes(): Promise<Uint8Array> },
+  expected?: FileFacts,
+): Promise<ImageType> {
+  const type = imageTypeOf(file.head);
+  if (!type) {
+    const start = hex(file.head.subarray(0, 8)) || 'nothing';
+    throw new RefusedFileError(`${url} is no image the app shows (its first bytes: ${start})`);
+  }
+  if (expected && file.size !== expected.size) {
+    throw new RefusedFileError(`${url}: ${file.size} bytes, the manifest says ${expected.size}`);
+  }
+  if (expected) {
+    const { sha256 } = await fileFacts(await file.bytes());
+    if (sha256 !== expected.sha256)
+      throw new RefusedFileError(`${url}: SHA-256 ${sha256}, the manifest says ${expected.sha256}`);
+  }
+  return type;
 }
 
 function timeout(message: string): Error {

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { FileFacts } from '../sql/content-manifest';
 import {
+  acceptedImage,
   DEFAULT_LIMITS,
   DownloadGenerations,
   encodeName,
@@ -12,6 +14,7 @@ import {
   RequestLimits,
 } from './file-store';
 import { RATE_STEPS, RateFloor, RateLimit } from './rate-floor';
+import { SIGNATURE_LENGTH } from './image-signature';
 
 /** The working copies of a content update: the app's cache directory, which no image name reaches. */
 const WORKING_FOLDER = 'content-update/';
@@ -128,9 +131,19 @@ export class TransferRates {
   }
 }
 
+/** The bytes of what the Filesystem plugin read: base64 natively, a Blob on the web. */
+async function bytesOf(data: string | Blob): Promise<Uint8Array> {
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /**
  * Files in a folder of one of the app's directories. Downloads land under a temporary name
- * and are renamed into place, since the downloader truncates its target before writing.
+ * and are renamed into place, since the downloader truncates its target before writing. An
+ * area of `images` keeps only downloads whose first bytes are an image the app shows.
  */
 class NativeArea implements FileArea {
   private readonly generations = new DownloadGenerations();
@@ -145,12 +158,13 @@ class NativeArea implements FileArea {
     private readonly folder: string,
     private readonly limits: RequestLimits,
     private readonly rates: TransferRates,
+    private readonly images = false,
   ) {
     this.fs = plugins.filesystem;
     this.storageDirectory = root + folder;
   }
 
-  async download(url: string, name: string): Promise<void> {
+  async download(url: string, name: string, expected?: FileFacts): Promise<void> {
     const path = this.folder + name;
     const slash = path.lastIndexOf('/');
     if (slash > 0) {
@@ -181,6 +195,7 @@ class NativeArea implements FileArea {
         // Given up on, the transfer still runs: its file goes once it ends.
         (transfer) => void transfer.then(dropTemp, dropTemp),
       );
+      if (this.images) await this.checkImage(url, temp, expected);
       await this.generations.place(name, generation, () =>
         this.fs.rename({
           from: temp,
@@ -193,6 +208,17 @@ class NativeArea implements FileArea {
       await dropTemp();
       throw downloadError(err, url);
     }
+  }
+
+  /** Refuses a downloaded file that is no image the app shows, or not the one listed. */
+  private async checkImage(url: string, temp: string, expected?: FileFacts): Promise<void> {
+    const file = { path: temp, directory: this.directory };
+    const first = await this.fs.readFile({ ...file, offset: 0, length: SIGNATURE_LENGTH });
+    // A plugin that reads the whole file regardless still gives the first bytes first.
+    const head = (await bytesOf(first.data)).subarray(0, SIGNATURE_LENGTH);
+    const { size } = await this.fs.stat(file);
+    const bytes = async () => bytesOf((await this.fs.readFile(file)).data);
+    await acceptedImage(url, { head, size, bytes }, expected);
   }
 
   async readText(name: string): Promise<string> {
@@ -245,7 +271,7 @@ export class NativeFileStore extends NativeArea implements FileStore {
     limits: RequestLimits,
   ) {
     const rates = new TransferRates(plugins.transfer, rateLimitOf(limits));
-    super(plugins, data, Directory.Data, '', limits, rates);
+    super(plugins, data, Directory.Data, '', limits, rates, true);
     // The cache directory may be cleared by the system: working copies are fetched again.
     this.workingCopies = new NativeArea(
       plugins,

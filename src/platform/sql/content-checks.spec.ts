@@ -1,6 +1,12 @@
 import { FakeNativeConnection } from '../../testing/fake-native-sqlite';
+import { HOSTILE_SCRIPTS } from '../../testing/hostile-scripts';
 import { MemoryEngine } from '../../testing/memory-engine';
-import { classifyStatement, NO_CONTENT_REFUSAL, plannedStatements } from './content-checks';
+import {
+  classifyStatement,
+  NO_CONTENT_REFUSAL,
+  objectRefusal,
+  plannedStatements,
+} from './content-checks';
 import { NativeSqlEngine } from './native/native-sql-engine';
 import { SqlEngine } from './sql-engine';
 
@@ -89,6 +95,42 @@ describe.each([
     expect(inTransaction()).toBe(false);
   });
 
+  // Scripts that would damage the database or the app's own tables: refused, the database
+  // whole and as before, and the next sound update goes through.
+  it.each(HOSTILE_SCRIPTS.map((h) => [h.label, h] as const))(
+    'refuses %s, names it, and keeps the database whole',
+    async (_label, hostile) => {
+      const e = await loaded();
+      const report = await e.replaceContent(
+        SCHEMA + (hostile.schema ?? ''),
+        NEW_DATA + (hostile.data ?? ''),
+      );
+      expect(report.committed).toBe(false);
+      expect(report.refused).toMatch(hostile.refused);
+      expect(inTransaction()).toBe(false);
+      expect(await e.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await names(e)).toEqual(['Ridge', 'Valley']);
+      expect(await e.query('SELECT name FROM sqlite_temp_schema')).toEqual([]);
+
+      const next = await e.replaceContent(SCHEMA, NEW_DATA);
+      expect(next.committed).toBe(true);
+      expect(await names(e)).toEqual(['New ridge', 'New valley', 'New coast']);
+    },
+  );
+
+  it('stamps the content it commits inside the same transaction, and only then', async () => {
+    const e = await loaded();
+    const stamp = { timestamp: 'v9\n', importedAt: '2027-01-02T03:04:05.000Z' };
+    expect((await e.replaceContent(SCHEMA, NEW_DATA + 'ROLLBACK;\n', stamp)).committed).toBe(false);
+    expect(
+      await e.query("SELECT name FROM sqlite_schema WHERE name = 'App_Content_Stamp'"),
+    ).toEqual([]);
+    expect((await e.replaceContent(SCHEMA, NEW_DATA, stamp)).committed).toBe(true);
+    expect(await e.query('SELECT Timestamp, Imported_At FROM App_Content_Stamp')).toEqual([
+      { Timestamp: 'v9\n', Imported_At: '2027-01-02T03:04:05.000Z' },
+    ]);
+  });
+
   it('fails VACUUM, which the authorizer never sees, because it cannot run in a transaction', async () => {
     const e = await loaded();
     const report = await e.replaceContent(SCHEMA, NEW_DATA + 'VACUUM;\n');
@@ -140,7 +182,39 @@ describe.each([
 
 describe('classifyStatement', () => {
   it.each([
-    ['INSERT INTO t VALUES (1)', null],
+    ['SELECT 1', null],
+    ['INSERT INTO t VALUES (1)', { kind: 'write', table: 't' }],
+    ['insert or replace into main."Two words" VALUES (1)', { kind: 'write', table: 'Two words' }],
+    ["REPLACE INTO 'sqlite_dbpage' VALUES (1, x'00')", { kind: 'write', table: 'sqlite_dbpage' }],
+    ['UPDATE OR IGNORE [App_X] SET a = 1', { kind: 'write', table: 'App_X' }],
+    ['DELETE FROM `T`', { kind: 'write', table: 'T' }],
+    [
+      'WITH a(x) AS (SELECT (1)), b AS (SELECT 2) DELETE FROM sqlite_schema',
+      { kind: 'write', table: 'sqlite_schema' },
+    ],
+    ['WITH a AS (SELECT 1) SELECT * FROM a', null],
+    [
+      'CREATE TABLE IF NOT EXISTS temp.T (a)',
+      { kind: 'create', object: 'table', name: 'T', temp: true },
+    ],
+    [
+      'create temporary view V as select 1',
+      { kind: 'create', object: 'view', name: 'V', temp: true },
+    ],
+    [
+      'CREATE UNIQUE INDEX IF NOT EXISTS main.I ON "T" (a)',
+      { kind: 'create', object: 'index', name: 'I', temp: false, table: 'T' },
+    ],
+    [
+      'CREATE TRIGGER tr BEFORE UPDATE OF a ON T BEGIN SELECT 1; END',
+      { kind: 'create', object: 'trigger', name: 'tr', temp: false, table: 'T' },
+    ],
+    [
+      'CREATE VIRTUAL TABLE s USING fts5(a)',
+      { kind: 'create', object: 'virtual table', name: 's', temp: false },
+    ],
+    ['ALTER TABLE T RENAME TO App_T', null],
+    ["INSERT INTO t VALUES ('COMMIT; CREATE TRIGGER x')", { kind: 'write', table: 't' }],
     ['  -- note\n/* c */ begin deferred', { kind: 'begin' }],
     ['End', { kind: 'commit' }],
     ['ROLLBACK TRANSACTION TO SAVEPOINT s', { kind: 'savepoint' }],
@@ -165,5 +239,41 @@ describe('classifyStatement', () => {
         'data',
       ),
     ).toEqual(['SELECT 1;']);
+  });
+});
+
+describe('objectRefusal', () => {
+  const create = (
+    object: 'table' | 'index' | 'view' | 'trigger' | 'virtual table',
+    name: string,
+    more = {},
+  ) => ({ kind: 'create', object, name, temp: false, ...more }) as const;
+  it.each([
+    ['a content table', create('table', 'Trail'), undefined],
+    ['an index of content', create('index', 'Trail_Name', { table: 'Trail' }), undefined],
+    ['a view of content', create('view', 'Open_Trails'), undefined],
+    ["a name like the app's, in any case", create('table', 'APP_x'), /the name APP_x/],
+    ['an index on an app table', create('index', 'I', { table: 'App_T' }), /the name App_T/],
+    ['a temporary index', create('index', 'I', { temp: true }), /a temporary index I/],
+    ['a trigger', create('trigger', 'T', { table: 'Trail' }), /CREATE TRIGGER T/],
+    ['a virtual table', create('virtual table', 'S'), /CREATE VIRTUAL TABLE S/],
+    ['a row of content', { kind: 'write', table: 'Trail' } as const, undefined],
+    ['a page of the file', { kind: 'write', table: 'SQLITE_DBPAGE' } as const, /sqlite_dbpage/],
+    ['a row of an app table', { kind: 'write', table: 'App_T' } as const, /App_T/],
+    [
+      'the catalogue',
+      { kind: 'write', table: 'sqlite_temp_master' } as const,
+      /sqlite_temp_master/,
+    ],
+    ['a sequence row', { kind: 'write', table: 'sqlite_sequence' } as const, undefined],
+  ])('%s', (_label, action, refused) => {
+    const why = objectRefusal(action);
+    if (refused) expect(why).toMatch(refused);
+    else expect(why).toBeUndefined();
+  });
+
+  it("lets the catalogue rows through that a CREATE writes on its own (the authorizer's view)", () => {
+    expect(objectRefusal({ kind: 'write', table: 'sqlite_master' }, false)).toBeUndefined();
+    expect(objectRefusal({ kind: 'write', table: 'sqlite_dbpage' }, false)).toMatch(/dbpage/);
   });
 });

@@ -24,15 +24,32 @@ export class ContentRefusal extends Error {
   override name = 'ContentRefusal';
 }
 
-/** A transaction, savepoint, attach, detach, pragma or vacuum statement of a script. */
+/** The kinds of object a script creates, as the rules name them. */
+export type ObjectKind = 'table' | 'index' | 'view' | 'trigger' | 'virtual table';
+
+/**
+ * A statement of a script that the rules look at: a transaction, savepoint, attach, detach,
+ * pragma or vacuum statement; the creation of an object (`schema` as the statement qualifies
+ * its name, `table` the table an index or trigger is on); or a write to a table.
+ */
 export type ScriptAction =
   | { kind: 'pragma'; name: string; value: string | null; schema: string | null }
-  | { kind: 'begin' | 'commit' | 'rollback' | 'savepoint' | 'attach' | 'detach' | 'vacuum' };
+  | { kind: 'begin' | 'commit' | 'rollback' | 'savepoint' | 'attach' | 'detach' | 'vacuum' }
+  | {
+      kind: 'create';
+      object: ObjectKind;
+      name: string;
+      temp: boolean;
+      table?: string;
+    }
+  | { kind: 'write'; table: string };
 
 /** Run the statement, skip it as a no-op, or refuse the whole script. */
 export type Verdict = 'run' | 'skip' | { refuse: string };
 
-const KEYWORD: Record<Exclude<ScriptAction['kind'], 'pragma'>, string> = {
+type ControlKind = Exclude<ScriptAction['kind'], 'pragma' | 'create' | 'write'>;
+
+const KEYWORD: Record<ControlKind, string> = {
   begin: 'BEGIN',
   commit: 'COMMIT',
   rollback: 'ROLLBACK',
@@ -41,6 +58,47 @@ const KEYWORD: Record<Exclude<ScriptAction['kind'], 'pragma'>, string> = {
   detach: 'DETACH',
   vacuum: 'VACUUM',
 };
+
+/** Tables of the app's own beside the content (the overview, the content's stamp, ...) start so. */
+export const APP_TABLE_PREFIX = 'App_';
+
+const isAppName = (name: string | undefined) =>
+  !!name && name.toLowerCase().startsWith(APP_TABLE_PREFIX.toLowerCase());
+
+/** SQLite's catalogue, under each of its names. */
+const SCHEMA_TABLES = [
+  'sqlite_schema',
+  'sqlite_master',
+  'sqlite_temp_schema',
+  'sqlite_temp_master',
+];
+
+/**
+ * Why content may not create this object or write this table, or undefined when it may. Content
+ * builds tables, indexes and rows: no trigger (it would run inside the app's own statements), no
+ * virtual table, nothing temporary (it would hide a content table of the same name until the
+ * next start), no name of the app's own tables, no write to the database's pages or catalogue.
+ * `direct` says the statement itself names the table: SQLite's authorizer also reports the
+ * catalogue writes that a CREATE makes on its own, which are not the script's.
+ */
+export function objectRefusal(
+  a: Extract<ScriptAction, { kind: 'create' | 'write' }>,
+  direct = true,
+): string | undefined {
+  if (a.kind === 'create') {
+    if (a.object === 'trigger') return `CREATE TRIGGER ${a.name}`;
+    if (a.object === 'virtual table') return `CREATE VIRTUAL TABLE ${a.name}`;
+    if (a.temp) return `a temporary ${a.object} ${a.name}`;
+    const app = [a.name, a.table].find(isAppName);
+    if (app) return `the name ${app} (kept for the app's own tables)`;
+    return undefined;
+  }
+  const table = a.table.toLowerCase();
+  if (table === 'sqlite_dbpage') return 'a write to sqlite_dbpage';
+  if (direct && SCHEMA_TABLES.includes(table)) return `a write to ${a.table}`;
+  if (isAppName(a.table)) return `a write to ${a.table} (one of the app's own tables)`;
+  return undefined;
+}
 
 function isForeignKeysOff(a: ScriptAction): boolean {
   return (
@@ -56,6 +114,7 @@ function isForeignKeysOff(a: ScriptAction): boolean {
  * inside its own transaction, so a script may not end, undo or nest it, nor change the
  * connection. The form SQLite's `.dump` writes still loads as its inner statements: a leading
  * `PRAGMA foreign_keys=OFF`, a BEGIN straight after it and a final COMMIT (or END) are no-ops.
+ * What a script may create and write is `objectRefusal`'s.
  */
 export class ScriptRules {
   private leadingPragmaSkipped = false;
@@ -74,10 +133,17 @@ export class ScriptRules {
     return 'run';
   }
 
-  /** One action of statement `index`, as the authorizer or the splitter sees it. */
-  action(index: number, a: ScriptAction): Verdict {
+  /**
+   * One action of statement `index`, as the authorizer or the splitter sees it; `direct` as for
+   * objectRefusal.
+   */
+  action(index: number, a: ScriptAction, direct = true): Verdict {
     const after = this.statement(index);
     if (after !== 'run') return after;
+    if (a.kind === 'create' || a.kind === 'write') {
+      const why = objectRefusal(a, direct);
+      return why ? this.refuse(index, why) : 'run';
+    }
     if (a.kind === 'pragma') {
       if (index === 0 && isForeignKeysOff(a)) {
         this.leadingPragmaSkipped = true;
@@ -94,7 +160,7 @@ export class ScriptRules {
     return this.refuse(index, KEYWORD[a.kind]);
   }
 
-  private refuse(index: number, what: string): Verdict {
+  refuse(index: number, what: string): { refuse: string } {
     return {
       refuse: `the ${this.script} script's statement ${index + 1}: ${what} is not allowed in a content script`,
     };
@@ -109,17 +175,76 @@ export function nulRefusal(script: ScriptName, text: string | Uint8Array): strin
   return `the ${script} script holds a NUL ${unit} at ${unit} ${at}; SQLite would ignore everything after it`;
 }
 
-/** Blanks and comments before a statement's first word, and the words it starts with. */
-function leadingWords(statement: string, count: number): string[] {
-  const words: string[] = [];
-  const re = /\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$)|([A-Za-z_]+)|./y;
-  let m: RegExpExecArray | null;
-  while (words.length < count && (m = re.exec(statement))) {
-    if (m[1] !== undefined) words.push(m[1].toLowerCase());
-    else if (!/^\s|^--|^\/\*/.test(m[0])) break;
-  }
-  return words;
+/** One token of a statement: a bare word or mark, or a quoted name or text with its quotes removed. */
+interface Token {
+  text: string;
+  bare: boolean;
 }
+
+const TOKEN =
+  /\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$)|([A-Za-z_\u0080-\uffff][\w$\u0080-\uffff]*)|'((?:[^']|'')*)'?|"((?:[^"]|"")*)"?|`((?:[^`]|``)*)`?|\[([^\]]*)\]?|(\S)/y;
+
+/** The tokens of a statement from its start, blanks and comments left out, read as needed. */
+class Tokens {
+  private at = 0;
+  private ahead: Token | undefined | null = null;
+  private readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  next(): Token | undefined {
+    const token = this.peek();
+    this.ahead = null;
+    return token;
+  }
+
+  peek(): Token | undefined {
+    if (this.ahead !== null) return this.ahead;
+    for (;;) {
+      TOKEN.lastIndex = this.at;
+      const m = TOKEN.exec(this.text);
+      if (!m) return (this.ahead = undefined);
+      this.at = TOKEN.lastIndex;
+      const [, word, text, quoted, backticked, bracketed, mark] = m;
+      if (word !== undefined) return (this.ahead = { text: word, bare: true });
+      if (mark !== undefined) return (this.ahead = { text: mark, bare: true });
+      // A text in single quotes also serves SQLite as a name where a name is expected.
+      const name =
+        text?.replaceAll("''", "'") ??
+        quoted?.replaceAll('""', '"') ??
+        backticked?.replaceAll('``', '`') ??
+        bracketed;
+      if (name !== undefined) return (this.ahead = { text: name, bare: false });
+    }
+  }
+
+  /** The next token when it is one of these keywords (lower case), consumed; else undefined. */
+  keyword(...words: string[]): string | undefined {
+    const w = wordOf(this.peek());
+    if (w === undefined || !words.includes(w)) return undefined;
+    this.next();
+    return w;
+  }
+
+  /** A name, qualified or not (`schema.name`), after an optional IF [NOT] EXISTS. */
+  qualifiedName(): { schema?: string; name: string } | undefined {
+    if (this.keyword('if')) {
+      this.keyword('not');
+      this.keyword('exists');
+    }
+    const first = this.next();
+    if (!first) return undefined;
+    const dot = this.peek();
+    if (!dot?.bare || dot.text !== '.') return { name: first.text };
+    this.next();
+    const name = this.next();
+    return name && { schema: first.text, name: name.text };
+  }
+}
+
+const wordOf = (t: Token | undefined) => (t?.bare ? t.text.toLowerCase() : undefined);
 
 /** A name or value of a PRAGMA as SQLite reads it: quotes removed. */
 function unquote(token: string): string {
@@ -155,12 +280,73 @@ function parsePragma(statement: string): ScriptAction {
   };
 }
 
+const OBJECTS: Record<string, ObjectKind> = {
+  table: 'table',
+  index: 'index',
+  view: 'view',
+  trigger: 'trigger',
+};
+
+/** CREATE [TEMP] [UNIQUE | VIRTUAL] TABLE | INDEX | VIEW | TRIGGER ..., after its CREATE. */
+function createAction(ts: Tokens): ScriptAction | null {
+  const temp = ts.keyword('temp', 'temporary') !== undefined;
+  ts.keyword('unique');
+  const virtual = ts.keyword('virtual') !== undefined;
+  const object = virtual
+    ? ts.keyword('table') && 'virtual table'
+    : OBJECTS[ts.keyword(...Object.keys(OBJECTS)) ?? ''];
+  if (!object) return null;
+  const named = ts.qualifiedName();
+  if (!named) return null;
+  const action: ScriptAction = {
+    kind: 'create',
+    object,
+    name: named.name,
+    temp: temp || named.schema?.toLowerCase() === 'temp',
+  };
+  if (object === 'index' || object === 'trigger') {
+    // The table comes after ON (a trigger's event comes first; its body only after the table).
+    for (let t = ts.next(); t; t = ts.next()) {
+      if (wordOf(t) === 'on') {
+        action.table = ts.qualifiedName()?.name;
+        break;
+      }
+    }
+  }
+  return action;
+}
+
+/** INSERT | REPLACE | UPDATE | DELETE ..., given its first word: the table it writes. */
+function writeAction(first: string, ts: Tokens): ScriptAction | null {
+  if ((first === 'insert' || first === 'update') && ts.keyword('or')) ts.next(); // OR REPLACE ...
+  if (first === 'insert' || first === 'replace') ts.keyword('into');
+  if (first === 'delete') ts.keyword('from');
+  const named = ts.qualifiedName();
+  return named ? { kind: 'write', table: named.name } : null;
+}
+
+const WRITES = ['insert', 'replace', 'update', 'delete'];
+
 /** What a statement does, when it is one the rules look at; null for every other statement. */
 export function classifyStatement(statement: string): ScriptAction | null {
-  let words = leadingWords(statement, 4);
+  const ts = new Tokens(statement);
+  let first = wordOf(ts.next());
   // EXPLAIN compiles the statement it names (the authorizer sees that statement's action).
-  if (words[0] === 'explain') words = words.slice(words[1] === 'query' ? 3 : 1);
-  switch (words[0]) {
+  if (first === 'explain') {
+    if (ts.keyword('query')) ts.keyword('plan');
+    first = wordOf(ts.next());
+  }
+  if (first === 'with') {
+    // The common table expressions stand in brackets: the statement's own verb follows them.
+    let depth = 0;
+    for (let t = ts.next(); t; t = ts.next()) {
+      if (t.bare && t.text === '(') depth++;
+      else if (t.bare && t.text === ')') depth--;
+      else if (depth === 0 && WRITES.includes(wordOf(t) ?? '')) return writeAction(wordOf(t)!, ts);
+    }
+    return null;
+  }
+  switch (first) {
     case 'pragma':
       return parsePragma(statement);
     case 'begin':
@@ -169,7 +355,9 @@ export function classifyStatement(statement: string): ScriptAction | null {
     case 'end':
       return { kind: 'commit' };
     case 'rollback':
-      return { kind: words.includes('to') ? 'savepoint' : 'rollback' };
+      for (let t = ts.next(); t; t = ts.next())
+        if (wordOf(t) === 'to') return { kind: 'savepoint' };
+      return { kind: 'rollback' };
     case 'savepoint':
     case 'release':
       return { kind: 'savepoint' };
@@ -179,6 +367,13 @@ export function classifyStatement(statement: string): ScriptAction | null {
       return { kind: 'detach' };
     case 'vacuum':
       return { kind: 'vacuum' };
+    case 'create':
+      return createAction(ts);
+    case 'insert':
+    case 'replace':
+    case 'update':
+    case 'delete':
+      return writeAction(first, ts);
     default:
       return null;
   }
@@ -209,6 +404,13 @@ function authorizedAction(
   arg2: string | null,
   dbName: string | null,
 ): ScriptAction | null {
+  const create = (object: ObjectKind, temp: boolean, on = true): ScriptAction => ({
+    kind: 'create',
+    object,
+    name: arg1 ?? '',
+    temp: temp || dbName === 'temp',
+    ...(on && arg2 !== null ? { table: arg2 } : {}),
+  });
   switch (code) {
     case capi.SQLITE_PRAGMA:
       return { kind: 'pragma', name: arg1 ?? '', value: arg2, schema: dbName };
@@ -220,9 +422,60 @@ function authorizedAction(
       return { kind: 'attach' };
     case capi.SQLITE_DETACH:
       return { kind: 'detach' };
+    case capi.SQLITE_CREATE_TABLE:
+    case capi.SQLITE_CREATE_TEMP_TABLE:
+      return create('table', code === capi.SQLITE_CREATE_TEMP_TABLE);
+    case capi.SQLITE_CREATE_INDEX:
+    case capi.SQLITE_CREATE_TEMP_INDEX:
+      return create('index', code === capi.SQLITE_CREATE_TEMP_INDEX);
+    case capi.SQLITE_CREATE_VIEW:
+    case capi.SQLITE_CREATE_TEMP_VIEW:
+      return create('view', code === capi.SQLITE_CREATE_TEMP_VIEW);
+    case capi.SQLITE_CREATE_TRIGGER:
+    case capi.SQLITE_CREATE_TEMP_TRIGGER:
+      return create('trigger', code === capi.SQLITE_CREATE_TEMP_TRIGGER);
+    case capi.SQLITE_CREATE_VTABLE:
+      return create('virtual table', false, false); // its second argument is the module
+    case capi.SQLITE_INSERT:
+    case capi.SQLITE_UPDATE:
+    case capi.SQLITE_DELETE:
+      return { kind: 'write', table: arg1 ?? '' };
     default:
       return null;
   }
+}
+
+/** The codes of the authorizer's actions that the rules look at. */
+function watchedCodes(capi: Sqlite3Static['capi']): Set<number> {
+  return new Set([
+    capi.SQLITE_PRAGMA,
+    capi.SQLITE_TRANSACTION,
+    capi.SQLITE_SAVEPOINT,
+    capi.SQLITE_ATTACH,
+    capi.SQLITE_DETACH,
+    capi.SQLITE_CREATE_TABLE,
+    capi.SQLITE_CREATE_TEMP_TABLE,
+    capi.SQLITE_CREATE_INDEX,
+    capi.SQLITE_CREATE_TEMP_INDEX,
+    capi.SQLITE_CREATE_VIEW,
+    capi.SQLITE_CREATE_TEMP_VIEW,
+    capi.SQLITE_CREATE_TRIGGER,
+    capi.SQLITE_CREATE_TEMP_TRIGGER,
+    capi.SQLITE_CREATE_VTABLE,
+  ]);
+}
+
+/** The first four letters, in lower case, of the tables whose writes the rules look at. */
+const WATCHED_WRITE_PREFIXES = ['sqli', APP_TABLE_PREFIX.toLowerCase()].map((p) =>
+  [...p].map((c) => c.charCodeAt(0)),
+);
+
+/** Whether the name at `at` in the heap starts like a table whose writes the rules look at. */
+function watchedWrite(heap: Uint8Array, at: number): boolean {
+  return WATCHED_WRITE_PREFIXES.some((prefix) =>
+    // ASCII letters in either case (| 0x20); '_' is 0x5f, which that leaves as it is.
+    prefix.every((c, i) => (heap[at + i] | (c === 0x5f ? 0 : 0x20)) === c),
+  );
 }
 
 /**
@@ -255,10 +508,19 @@ export function runContentScript(
   const stmtOut = sql + slots;
   const tailOut = stmtOut + 4;
   let authorizer = 0;
-  const failure = () => {
+  const failure = (at?: number) => {
     // A statement that fails after a skipped COMMIT is refused for following it.
     const after = rules.statement(index);
     refusal ??= typeof after === 'object' ? after.refuse : undefined;
+    // SQLite itself refuses some statements before the authorizer hears of them (a write to
+    // its catalogue): the failing statement's own words say whether the rules refuse it.
+    if (!refusal && at !== undefined) {
+      const text = new TextDecoder().decode(wasm.heap8u().subarray(at, Math.min(end, at + 65536)));
+      const action = classifyStatement(text);
+      const why =
+        action?.kind === 'create' || action?.kind === 'write' ? objectRefusal(action) : undefined;
+      if (why) refusal = rules.refuse(index, why).refuse;
+    }
     if (refusal) return new ContentRefusal(refusal);
     const message = wasm.cstrToJs(api.sqlite3_errmsg(db) as number);
     return { message, code: api.sqlite3_extended_errcode(db) as number };
@@ -266,22 +528,23 @@ export function runContentScript(
   try {
     wasm.heap8u().set(bytes, sql);
     wasm.heap8u()[end] = 0;
-    // A raw callback: the strings are read only for the few actions the rules look at.
+    // A raw callback: the strings are read only for the few actions the rules look at. A data
+    // script makes one write action per row: its table's name is read only when it starts like
+    // a table whose writes the rules look at.
+    const watched = watchedCodes(capi);
+    const writes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
     authorizer = wasm.installFunction(
       'i(pipppp)',
       (_ctx: number, code: number, p1: number, p2: number, p3: number) => {
-        if (
-          code !== capi.SQLITE_PRAGMA &&
-          code !== capi.SQLITE_TRANSACTION &&
-          code !== capi.SQLITE_SAVEPOINT &&
-          code !== capi.SQLITE_ATTACH &&
-          code !== capi.SQLITE_DETACH
-        ) {
-          return SQLITE_OK;
+        if (!watched.has(code)) {
+          if (!writes.has(code) || !p1 || !watchedWrite(wasm.heap8u(), p1)) {
+            return SQLITE_OK;
+          }
         }
         const text = (p: number) => (p ? wasm.cstrToJs(p) : null);
         const action = authorizedAction(capi, code, text(p1), text(p2), text(p3));
-        const verdict = action ? rules.action(index, action) : 'run';
+        // Writes seen here include the catalogue's own rows that a CREATE writes: not direct.
+        const verdict = action ? rules.action(index, action, false) : 'run';
         if (verdict === 'run') return SQLITE_OK;
         if (verdict === 'skip') return capi.SQLITE_IGNORE;
         refusal ??= verdict.refuse;
@@ -291,7 +554,7 @@ export function runContentScript(
     api.sqlite3_set_authorizer(db, authorizer, 0);
     let at = sql;
     while (at < end) {
-      if (api.sqlite3_prepare_v2(db, at, -1, stmtOut, tailOut) !== SQLITE_OK) throw failure();
+      if (api.sqlite3_prepare_v2(db, at, -1, stmtOut, tailOut) !== SQLITE_OK) throw failure(at);
       // Read after the call: preparing may have grown the heap under an older view.
       const heap = wasm.heap32u();
       const stmt = heap[stmtOut >> 2];
@@ -340,3 +603,43 @@ export function anyRowQuery(table: string): string {
 /** Refused when, after the data script, none of these exists or holds a row. */
 export const NO_CONTENT_REFUSAL =
   'after the data script none of Trail, POI, Species, About and Zone holds a row';
+
+/**
+ * The objects the scripts left that content may not make, whatever statement made them (a
+ * table renamed to an app's name, say): triggers, virtual tables, anything with a name of the
+ * app's own tables or on such a table, anything temporary. The app makes its own tables only
+ * once this finds none.
+ */
+export const FORBIDDEN_OBJECTS_QUERY =
+  "SELECT 'main' AS db, type, name, tbl_name, sql FROM sqlite_schema WHERE type = 'trigger'" +
+  " OR name LIKE 'App\\_%' ESCAPE '\\' OR tbl_name LIKE 'App\\_%' ESCAPE '\\'" +
+  " OR sql LIKE 'CREATE VIRTUAL TABLE%'" +
+  " UNION ALL SELECT 'temp', type, name, tbl_name, sql FROM sqlite_temp_schema";
+
+/** The refusal for the rows of FORBIDDEN_OBJECTS_QUERY, or undefined when there are none. */
+export function forbiddenObjectsRefusal(
+  rows: readonly Record<string, unknown>[],
+): string | undefined {
+  const row = rows[0];
+  if (!row) return undefined;
+  const [type, name, table] = [row['type'], row['name'], row['tbl_name']].map(String);
+  const what =
+    row['db'] === 'temp'
+      ? `a temporary ${type} ${name}`
+      : type === 'trigger'
+        ? `a trigger ${name} on ${table}`
+        : /^create virtual table/i.test(String(row['sql']))
+          ? `a virtual table ${name}`
+          : `${type} ${name}${table !== name ? ` on ${table}` : ''}, a name kept for the app's own tables`;
+  return `after the scripts the database holds ${what}`;
+}
+
+/** SQLite's quick check: every page and index entry in place (without matching indexes to rows). */
+export const QUICK_CHECK = 'PRAGMA quick_check';
+
+/** The refusal for a quick check's rows other than its single "ok", or undefined. */
+export function quickCheckRefusal(rows: readonly Record<string, unknown>[]): string | undefined {
+  const problems = rows.map((r) => String(Object.values(r)[0]));
+  if (problems.length === 1 && problems[0] === 'ok') return undefined;
+  return `the database fails SQLite's quick check: ${problems.slice(0, 3).join('; ')}`;
+}

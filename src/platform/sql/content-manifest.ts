@@ -1,7 +1,7 @@
 /*
  * The content manifest, "SQL/App_Trail_Manifest.json": it ties the published timestamp to the
  * size and SHA-256 of each script, so a torn, cut or mixed upload is caught before it is
- * applied. It guards against accidents of publishing, not against a hostile host (which could
+ * applied, and may list the images likewise, so a cut or corrupt image is never kept. It guards against accidents of publishing, not against a hostile host (which could
  * rewrite the manifest too). The app and the content tools share this file; it imports nothing.
  */
 
@@ -19,7 +19,23 @@ export interface ContentManifest {
   timestamp: string;
   /** By file name under SQL/. */
   files: Record<string, FileFacts>;
+  /**
+   * Optional: the published images, by server path exactly as the rows write it (`Image_URL`,
+   * or `Icon_URL` of `POI_Type`). An image not listed is checked only for being an image.
+   */
+  images?: Record<string, FileFacts>;
 }
+
+const validFacts = (f: Partial<FileFacts> | null | undefined): f is FileFacts =>
+  !!f &&
+  typeof f === 'object' &&
+  Number.isSafeInteger(f.size) &&
+  f.size! >= 0 &&
+  typeof f.sha256 === 'string' &&
+  /^[0-9a-f]{64}$/.test(f.sha256);
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The name under SQL/ of the schema script and of a culture's data script. */
 export const SCHEMA_FILE = 'App_Trail_Struct.sql';
@@ -43,11 +59,31 @@ export function parseManifest(text: string): ContentManifest {
   if (typeof m.timestamp !== 'string') throw new Error('the manifest has no timestamp text');
   if (!m.files || typeof m.files !== 'object') throw new Error('the manifest has no files');
   for (const [name, f] of Object.entries(m.files)) {
-    if (!f || !Number.isSafeInteger(f.size) || f.size < 0 || !/^[0-9a-f]{64}$/.test(f.sha256)) {
+    if (!validFacts(f)) {
       throw new Error(`the manifest's entry for ${name} needs a size and a lower-case hex SHA-256`);
     }
   }
+  if (m.images !== undefined) {
+    if (!isRecord(m.images)) throw new Error("the manifest's images are not an object");
+    for (const [path, f] of Object.entries(m.images)) {
+      if (!validFacts(f as Partial<FileFacts>)) {
+        throw new Error(
+          `the manifest's image ${JSON.stringify(path)} needs a size and a lower-case hex SHA-256`,
+        );
+      }
+    }
+  }
   return m as ContentManifest;
+}
+
+/** The listed size and SHA-256 of the image at a server path, when the manifest lists it. */
+export function listedImage(
+  manifest: ContentManifest | null,
+  path: unknown,
+): FileFacts | undefined {
+  const images = manifest?.images;
+  if (!images || typeof path !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(images, path) ? images[path] : undefined;
 }
 
 /** What differs between a manifest and what was downloaded, one text each; empty when all match. */

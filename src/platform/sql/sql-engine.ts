@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ContentStamp } from './content-stamp';
 
 /** A value as SQLite hands it back: numbers stay numbers, texts stay texts. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -50,7 +51,14 @@ export interface ReplaceReport {
   refused?: string;
   error?: SqlFailure;
   /** Milliseconds spent in each step, for diagnostics and benchmarks. */
-  timings?: { drop: number; schema: number; data: number; check: number; commit: number };
+  timings?: {
+    drop: number;
+    schema: number;
+    data: number;
+    check: number;
+    verify: number;
+    commit: number;
+  };
   /** The engine's heap afterwards, in bytes, where the engine has one of its own (sqlite-wasm). */
   heapBytes?: number;
 }
@@ -68,8 +76,16 @@ export interface SqlEngine {
   execScript(script: Script): Promise<void>;
   /** Names of the tables in catalogue order. */
   listTables(): Promise<string[]>;
-  /** Drops every table but SQLite's own, runs the schema, then the data, all in one transaction. */
-  replaceContent(schema: Script, data: Script): Promise<ReplaceReport>;
+  /**
+   * Drops every table but SQLite's own, runs the schema, then the data, all in one transaction,
+   * and stamps the new content with `stamp` (App_Content_Stamp) before the commit.
+   */
+  replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport>;
+  /**
+   * Closes the database file, removes it and opens a new, empty one in its place (a stored file
+   * that is damaged beyond reading). Rejects with a SqlFailure.
+   */
+  discard(name: string): Promise<void>;
   /**
    * A content replacement is coming, its data script `scriptBytes` long (0 when not known): the
    * engine may get ready for it while the scripts download. Never fails; gives way to any other
@@ -93,4 +109,23 @@ export function toFailure(err: unknown): SqlFailure {
     return code === undefined ? { message } : { message, code };
   }
   return { message: String(err) };
+}
+
+/** SQLite's result codes for a file that is damaged or is no database at all. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether a failure says the database file is damaged (or not a database at all). */
+export function isDamagedDatabase(err: unknown): boolean {
+  if (!err || typeof err !== 'object') return false;
+  const e = err as { code?: unknown; message?: unknown };
+  if (typeof e.code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(e.code & 0xff)) {
+    return true;
+  }
+  return (
+    typeof e.message === 'string' &&
+    /database disk image is malformed|file is not a database|SQLITE_CORRUPT|SQLITE_NOTADB/.test(
+      e.message,
+    )
+  );
 }

@@ -4,10 +4,15 @@ import {
   CONTENT_PRAGMAS,
   CONTENT_TABLES_QUERY,
   ContentRefusal,
+  FORBIDDEN_OBJECTS_QUERY,
+  forbiddenObjectsRefusal,
   NO_CONTENT_REFUSAL,
+  QUICK_CHECK,
+  quickCheckRefusal,
   runContentScript,
   ScriptName,
 } from './content-checks';
+import { ContentStamp, STAMP_SQL } from './content-stamp';
 import {
   ReplaceReport,
   Script,
@@ -20,6 +25,9 @@ import {
 import { CONTENT_INDEXES } from './content-indexes';
 
 export { CONTENT_PRAGMAS } from './content-checks';
+
+/** SQLite's result code of a damaged database. */
+const SQLITE_CORRUPT = 11;
 
 function quoteName(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
@@ -37,6 +45,21 @@ export class SqliteCore {
 
   applyPragmas(pragmas: readonly string[] = CONTENT_PRAGMAS): void {
     for (const p of pragmas) this.db.exec(p);
+    // SQLite's defensive mode: no statement may write the database's pages or its catalogue
+    // directly, whoever runs it (the content scripts' rules refuse them as well).
+    const { capi } = this.sqlite3;
+    capi.sqlite3_db_config(this.db.pointer!, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0);
+  }
+
+  /**
+   * Checks a stored database as it is opened: reading the catalogue reads the file's header and
+   * first page, and SQLite's quick check every other page. Throws SQLite's own error for a file
+   * that is damaged or no database, and a corruption failure for one that fails the check.
+   */
+  checkStored(): void {
+    this.query('SELECT count(*) AS n FROM sqlite_schema');
+    const problem = quickCheckRefusal(this.query(QUICK_CHECK));
+    if (problem) throw { message: problem, code: SQLITE_CORRUPT };
   }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -107,11 +130,12 @@ export class SqliteCore {
   /**
    * Replaces the content in one transaction, all or nothing: drop everything but SQLite's own
    * tables, run the schema, run the data (both under the content-script rules), check that
-   * the new content holds rows, commit. Any failure or refusal rolls back.
+   * the scripts made nothing content may not make and that the new content holds rows, stamp
+   * it, check the database's structure, commit. Any failure or refusal rolls back.
    */
-  replaceContent(schema: Script, data: Script): ReplaceReport {
+  replaceContent(schema: Script, data: Script, stamp?: ContentStamp): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
-    const timings = { drop: 0, schema: 0, data: 0, check: 0, commit: 0 };
+    const timings = { drop: 0, schema: 0, data: 0, check: 0, verify: 0, commit: 0 };
     report.timings = timings;
     let t = performance.now();
     const lap = (step: keyof typeof timings) => {
@@ -130,7 +154,15 @@ export class SqliteCore {
       if (report.data?.ok) this.createContentIndexes();
       lap('data');
       if (report.data?.ok) report.content = this.contentCheck();
+      if (report.content?.ok && stamp) {
+        this.query(STAMP_SQL.create);
+        this.query(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt]);
+      }
       lap('check');
+      // Under a tenth of the import (about 5 ms of 140 on the benchmark's region): the file is
+      // never committed with a damaged page or index.
+      if (report.content?.ok) report.content = this.verify();
+      lap('verify');
 
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
@@ -177,8 +209,13 @@ export class SqliteCore {
     if (this.listTables().includes('sqlite_sequence')) this.db.exec('DELETE FROM sqlite_sequence');
   }
 
-  /** The new content must hold rows in one of the tables the screens read. */
+  /**
+   * The scripts may have made nothing content may not make, and the new content must hold rows
+   * in one of the tables the screens read.
+   */
   private contentCheck(): StepResult {
+    const forbidden = forbiddenObjectsRefusal(this.query(FORBIDDEN_OBJECTS_QUERY));
+    if (forbidden) return { ok: false, refused: forbidden, error: { message: forbidden } };
     for (const { name } of this.query(CONTENT_TABLES_QUERY)) {
       try {
         if (this.query(anyRowQuery(String(name))).length) return { ok: true };
@@ -187,6 +224,12 @@ export class SqliteCore {
       }
     }
     return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** SQLite's quick check of the database as the transaction leaves it, before the commit. */
+  private verify(): StepResult {
+    const refusal = quickCheckRefusal(this.query(QUICK_CHECK));
+    return refusal ? { ok: false, refused: refusal, error: { message: refusal } } : { ok: true };
   }
 
   /** The screens' indexes, after the data script (see CONTENT_INDEXES). */

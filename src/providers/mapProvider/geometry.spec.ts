@@ -1,5 +1,7 @@
 import {
   areaStyle,
+  cssColour,
+  strokeWidth,
   featuresOf,
   distanceKm,
   firstPosition,
@@ -69,6 +71,21 @@ describe('trail geometry', () => {
     ['no properties', undefined, ['rgba(136, 0, 0, 1)', '#32db64', 5]],
     ['a null fill', { fill: null, stroke: '#123456' }, ['rgba(136, 0, 0, 1)', '#123456', 5]],
     ['a width of its own', { 'stroke-width': 2 }, ['rgba(136, 0, 0, 1)', '#32db64', 2]],
+    [
+      'an address for a fill and a variable for an outline',
+      { fill: 'url(http://tracker.example/x.png)', stroke: 'var(--ion-color-primary)' },
+      ['rgba(136, 0, 0, 1)', '#32db64', 5],
+    ],
+    [
+      'a colour followed by more CSS, and a width out of range',
+      { fill: 'red; background: url(x)', stroke: '#339900', 'stroke-width': 500 },
+      ['rgba(136, 0, 0, 1)', '#339900', 5],
+    ],
+    [
+      'values of other types',
+      { fill: 0xff0000, stroke: ['#339900'], 'stroke-width': '3' },
+      ['rgba(136, 0, 0, 1)', '#32db64', 5],
+    ],
   ])('an area with %s', (_label, properties, [fill, stroke, width]) => {
     const style = areaStyle({ geometry: { type: 'Polygon', coordinates: [] }, properties });
     expect([style.fillColor, style.color, style.weight]).toEqual([fill, stroke, width]);
@@ -204,5 +221,46 @@ describe('featuresOf', () => {
   ])('gives no features for geometry that is %s, each time', (_, value) => {
     expect(featuresOf(value)).toBeNull();
     expect(featuresOf(value)).toBeNull();
+  });
+});
+
+describe('style values from content', () => {
+  it.each([
+    ['#339900', true],
+    ['#fff', true],
+    ['#32db64cc', true],
+    ['rgba(136, 0, 0, 0.5)', true],
+    ['rgb(1 2 3 / 50%)', true],
+    ['hsl(120, 50%, 40%)', true],
+    ['DarkOliveGreen', true],
+    ['transparent', true],
+    ['url(http://tracker.example/x.png)', false],
+    ['var(--x)', false],
+    ['red; background: url(x)', false],
+    ['expression(alert(1))', false],
+    ['#12345', false],
+    [' red', false],
+    ['currentcolor', false],
+    ['inherit', false],
+    ['constructor', false],
+    ['', false],
+    [null, false],
+    [16711680, false],
+  ])('%j is a colour: %s', (value, colour) => {
+    expect(cssColour(value)).toBe(colour ? value : null);
+  });
+
+  it.each([
+    [0, 0],
+    [2.5, 2.5],
+    [20, 20],
+    [20.5, null],
+    [-1, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['3', null],
+    [null, null],
+  ])('the width %j gives %j', (value, width) => {
+    expect(strokeWidth(value)).toBe(width);
   });
 });

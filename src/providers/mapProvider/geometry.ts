@@ -1,14 +1,13 @@
+import colorString from 'color-string';
+
 /** Trail geometry as the content stores it: a GeoJSON feature collection of lines and areas. */
 export type Position = number[]; // [longitude, latitude, ...]
 
 export interface Feature {
   type?: string;
   geometry?: { type?: string; coordinates?: unknown } | null;
-  properties?: {
-    fill?: string | null;
-    stroke?: string | null;
-    'stroke-width'?: number | null;
-  } | null;
+  /** As the content wrote them: the style values are read only when they are one (areaStyle). */
+  properties?: { fill?: unknown; stroke?: unknown; 'stroke-width'?: unknown } | null;
 }
 
 export interface FeatureCollection {
@@ -192,13 +191,33 @@ function slerp(a: LatLng, b: LatLng, t: number): LatLng {
 
 export const LINE_STYLE = { color: '#ff0000', weight: 4, interactive: true } as const;
 
-/** Area style: the feature's own colours and width where given (not null), else the defaults. */
+/**
+ * A colour from content, as it is written, when it is a colour value (a hash and hex digits,
+ * rgb(), hsl(), hwb() or a colour name); null for anything else, such as url(), var() or a
+ * declaration that goes on after the colour.
+ */
+export function cssColour(value: unknown): string | null {
+  return typeof value === 'string' && colorString.get(value) ? value : null;
+}
+
+/** The widest outline content may ask for, in screen pixels: wider ones hide the map. */
+export const MAX_STROKE_WIDTH = 20;
+
+/** A width from content when it is a number from 0 to MAX_STROKE_WIDTH; null otherwise. */
+export function strokeWidth(value: unknown): number | null {
+  return typeof value === 'number' && value >= 0 && value <= MAX_STROKE_WIDTH ? value : null;
+}
+
+/**
+ * Area style: the feature's own colours and width where they are a colour and a width (not
+ * null, nor anything else), else the defaults.
+ */
 export function areaStyle(feature: Feature) {
   const p = feature.properties ?? {};
   return {
-    fillColor: p.fill ?? 'rgba(136, 0, 0, 1)',
-    color: p.stroke ?? '#32db64',
-    weight: p['stroke-width'] ?? 5,
+    fillColor: cssColour(p.fill) ?? 'rgba(136, 0, 0, 1)',
+    color: cssColour(p.stroke) ?? '#32db64',
+    weight: strokeWidth(p['stroke-width']) ?? 5,
     // The colour text carries its own transparency; Leaflet must not add any.
     fillOpacity: 1,
     opacity: 1,

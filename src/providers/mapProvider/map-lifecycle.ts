@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { nextTask } from '../../platform/next-task';
+import { nextTask } from '../../core/next-task';
 import type { TileFiles } from '../../platform/tiles/tile-files';
 import type { connectionProvider } from '../connectionProvider/connection-provider';
 import type { OfflineTiles, TilesRecord } from '../tilesProvider/offline-tiles';

@@ -60,7 +60,8 @@ export class MapMarkers {
       this.logger.error('A marker without a longitude and latitude was left off the map:', title);
       return undefined;
     }
-    const url = typeof icon === 'string' && icon ? this.files.localPath(icon) : POINT_ICON;
+    // A name that can never be stored has no address: the app's own pin stands in.
+    const url = (typeof icon === 'string' && icon && this.files.localPath(icon)) || POINT_ICON;
     return placeMarker(m, at, pointIcon(m.L, url), (title ?? '') + ' ', snippet);
   }
 

@@ -1,6 +1,6 @@
 import { ElementRef, inject, Injectable, InjectionToken } from '@angular/core';
 import type * as Leaflet from 'leaflet';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { TILE_FILES } from '../../platform/tiles/tile-files';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';

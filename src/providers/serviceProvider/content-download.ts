@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { HttpStatusError } from '../../platform/files/file-store';
 import {
   ContentManifest,
@@ -39,11 +39,45 @@ export class ContentDownload {
   /** Why the last update did not go through, if it did not. */
   failure: UpdateFailure | null = null;
   private manifest: ContentManifest | null = null;
+  /** The manifest as the image downloads read it, once per start. */
+  private imageListing: Promise<ContentManifest | null> | null = null;
 
   /** A new update begins: nothing fetched, nothing failed. */
   begin(): void {
     this.failure = null;
     this.staged = {};
+    this.imageListing = null;
+  }
+
+  /**
+   * The manifest that lists the images' sizes and hashes: this update's; else the copy kept
+   * with the stored content (a start that applies a set kept from before, or fetches missing
+   * images again), or one fetched now when that copy is of other content. Null when none is
+   * published or it cannot be read; the images are then only checked for being images.
+   */
+  imageManifest(): Promise<ContentManifest | null> {
+    return (this.imageListing ??= this.readImageManifest());
+  }
+
+  private async readImageManifest(): Promise<ContentManifest | null> {
+    // The copy kept by the update that brought the stored content serves without a request.
+    const stored = (await this.records.read<DBRecord>('DB').catch(() => null))?.updateTimestamp;
+    const kept = await this.files.working
+      .readText('manifest')
+      .then(parseManifest)
+      .catch(() => null);
+    if (kept && stored !== undefined && kept.timestamp === stored) return kept;
+    try {
+      await this.files.working.save(this.bucketUrl + MANIFEST_PATH, 'manifest');
+      const text = await this.files.working.readText('manifest');
+      const page = webPageAnswer(MANIFEST_PATH, text);
+      if (page) throw page;
+      return parseManifest(text);
+    } catch (err) {
+      if (!(err instanceof HttpStatusError && err.status === 404))
+        this.logger.error('The content manifest could not be read for the images', err);
+      return null;
+    }
   }
 
   /** The manifest, then the scripts, each checked; true when the whole set is ready to apply. */
@@ -70,7 +104,9 @@ export class ContentDownload {
     this.logger.log('TIMESTAMP', text);
     const db = await this.records.read<DBRecord>('DB');
     this.logger.log('Timestamp comparison:', JSON.stringify(db), db?.updateTimestamp ?? null, text);
-    if ((db?.updateTimestamp ?? null) !== text) {
+    // A record that says no content was made counts as no timestamp: the content is built.
+    const stored = db?.created ? (db.updateTimestamp ?? null) : null;
+    if (stored !== text) {
       // Stored only once the new content is in, so a failed update is tried again.
       this.timestamp = text;
       this.logger.log('Different Timestamp');
@@ -88,6 +124,7 @@ export class ContentDownload {
     } catch (err) {
       if (err instanceof HttpStatusError && err.status === 404) {
         this.logger.log('No content manifest published');
+        this.imageListing = Promise.resolve(null);
         return true;
       }
       this.logger.error('The content manifest could not be downloaded', err);
@@ -104,6 +141,7 @@ export class ContentDownload {
     }
     try {
       this.manifest = parseManifest(text);
+      this.imageListing = Promise.resolve(this.manifest);
       return true;
     } catch (err) {
       return this.refuse(`${MANIFEST_PATH}: ${(err as Error).message}`);

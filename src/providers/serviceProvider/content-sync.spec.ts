@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { captureConsole } from '../../testing/console-lines';
 import { Platform } from '@ionic/angular/platform';
-import { APP_SETTINGS, AppSettings } from '../../app/settings';
+import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { FILE_STORE } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
@@ -13,6 +13,8 @@ import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
 import { serviceProvider } from './service-provider';
 import { FIRST_DRAWING } from './first-drawing';
+import { MISSING_IMAGE_FAILURES } from './missing-images';
+import { MAX_PARALLEL_DOWNLOADS } from '../fileTransfer';
 
 const BUCKET = 'https://content.test/';
 const SCHEMA =
@@ -302,7 +304,13 @@ const MANIFEST_URL = BUCKET + 'SQL/App_Trail_Manifest.json';
 const NEW_DATA = DATA.replace('Ridge', 'New ridge');
 
 /** A manifest for the scripts as given. */
-async function manifestOf(timestamp: string, schema: string, data: string, extra = {}) {
+async function manifestOf(
+  timestamp: string,
+  schema: string,
+  data: string,
+  extra = {},
+  images?: Record<string, { size: number; sha256: string }>,
+) {
   const facts = async (t: string) => fileFacts(new TextEncoder().encode(t));
   return JSON.stringify({
     version: 1,
@@ -312,6 +320,7 @@ async function manifestOf(timestamp: string, schema: string, data: string, extra
       'App_Trail_Data_2057.sql': await facts(data),
       ...extra,
     },
+    ...(images ? { images } : {}),
   });
 }
 
@@ -597,5 +606,254 @@ describe('serviceProvider on weak networks and damaged content', () => {
       'import',
       'timestamp',
     ]);
+  });
+});
+
+describe('images not stored are fetched again at a later online start', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const IMAGE_URL = BUCKET + 'Trail/1.jpg';
+
+  /** A first start whose image download fails, and what it left. */
+  async function failedOnce(opts: Parameters<typeof setup>[0] = {}) {
+    const t = await setup(opts);
+    t.files.served.set(IMAGE_URL, new Error('reset'));
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.stored.has('trail/1.jpg')).toBe(false);
+    t.files.served.set(IMAGE_URL, 'jpeg');
+    t.files.requested.length = 0;
+    return { t, record: t.record() };
+  }
+
+  it('with the same timestamp, after the first drawing; the records stay as they were', async () => {
+    let drawn!: () => void;
+    const drawing = new Promise<void>((resolve) => (drawn = resolve));
+    let waitForDrawing = false;
+    const { t, record } = await failedOnce({
+      firstDrawing: () => (waitForDrawing ? drawing : Promise.resolve()),
+    });
+    waitForDrawing = true;
+    expect(await t.service.startSetup()).toBe(true);
+    await settle();
+    expect(t.files.requested).toEqual([TS_URL]);
+    drawn();
+    await expect.poll(() => t.files.stored.get('trail/1.jpg')).toBe('jpeg');
+    // The one request for the image (no manifest published: one 404 for it); no update ran.
+    expect(t.files.requested.filter((u) => u === IMAGE_URL)).toHaveLength(1);
+    expect(t.logs).toContain('Fetching again the images that are not stored: 1');
+    expect(t.logs.some((l) => l.startsWith('deleting table'))).toBe(false);
+    expect(t.record()).toEqual(record);
+  });
+
+  it.each([
+    ['offline', (t: Awaited<ReturnType<typeof setup>>) => (t.network.type = 'none')],
+    [
+      'with the server unreachable',
+      (t: Awaited<ReturnType<typeof setup>>) => t.files.served.set(TS_URL, new Error('reset')),
+    ],
+  ])('not %s', async (_c, fault) => {
+    const { t } = await failedOnce();
+    fault(t);
+    await t.service.startSetup().catch(() => undefined);
+    await settle();
+    expect(t.files.requested.filter((u) => u !== TS_URL)).toEqual([]);
+  });
+
+  it('nothing when every image is stored; names never storable and rows without a path are not tried', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    await t.engine.execScript(
+      "INSERT INTO Trail VALUES (2, 'n', NULL, 'trail/2.jpg'); INSERT INTO Trail VALUES (3, 'n', 'T/3.jpg', '/abs.jpg');",
+    );
+    await settle();
+    t.files.requested.length = 0;
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.requested).toEqual([TS_URL]);
+    expect(t.logs.some((l) => l.startsWith('Fetching again'))).toBe(false);
+  });
+
+  it('stops after a bounded number of failures; a later start tries the rest', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    const rows = Array.from(
+      { length: 60 },
+      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
+    );
+    await t.engine.execScript(rows.join('\n')); // none of them served: every download fails
+    await settle();
+    const attempts = () => t.files.requested.filter((u) => u.startsWith(BUCKET + 'T/'));
+    for (const start of [1, 2]) {
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      await expect
+        .poll(() => t.logs.filter((l) => l.includes('wait for a later start')).length)
+        .toBe(start);
+      expect(attempts().length).toBeGreaterThanOrEqual(MISSING_IMAGE_FAILURES);
+      expect(attempts().length).toBeLessThan(MISSING_IMAGE_FAILURES + MAX_PARALLEL_DOWNLOADS);
+    }
+  });
+
+  it('checks them against the manifest kept with the stored content, without fetching it again', async () => {
+    const t = await setup();
+    const listed = { size: 4, sha256: 'ab'.repeat(32) };
+    t.files.served.set(
+      MANIFEST_URL,
+      await manifestOf('v1', SCHEMA, DATA, undefined, { 'Trail/1.jpg': listed }),
+    );
+    await t.service.startSetup();
+    await settle();
+    expect(t.files.expected.get('trail/1.jpg')).toEqual(listed);
+    await t.files.remove('trail/1.jpg');
+    t.files.expected.clear();
+    t.files.requested.length = 0;
+    await t.service.startSetup();
+    await expect.poll(() => t.files.stored.has('trail/1.jpg')).toBe(true);
+    expect(t.files.expected.get('trail/1.jpg')).toEqual(listed);
+    expect(t.files.requested).toEqual([TS_URL, IMAGE_URL]);
+  });
+});
+
+describe('serviceProvider on stored content that is damaged, interrupted or out of step', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const damagedLines = (t: Awaited<ReturnType<typeof setup>>) =>
+    t.errors.filter((e) => e.startsWith('The stored content database is damaged'));
+
+  // Each kind of damage counts as no stored content: rebuilt when online, the first-start
+  // alert when offline; one error line each time, and the database whole afterwards.
+  describe.each([
+    [
+      'a file that is no database',
+      { message: 'SQLITE_NOTADB: sqlite3 result code 26: file is not a database', code: 26 },
+    ],
+    [
+      'a damaged first page',
+      {
+        message: 'SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed',
+        code: 11,
+      },
+    ],
+    [
+      'a file failing the quick check',
+      {
+        message:
+          "the database fails SQLite's quick check: *** in database main *** Page 4: btreeInitPage() returns error code 11",
+        code: 11,
+      },
+    ],
+  ])('%s', (_label, damage) => {
+    async function damaged(online: boolean) {
+      const t = await setup();
+      await t.service.startSetup();
+      t.engine.damage = damage;
+      t.network.type = online ? 'wifi' : 'none';
+      t.errors.length = 0;
+      return t;
+    }
+
+    it('is rebuilt from the server when online', async () => {
+      const t = await damaged(true);
+      expect(await t.service.startSetup()).toBe(true);
+      expect(t.engine.discarded).toEqual(['velmora.db']);
+      expect(damagedLines(t)).toHaveLength(1);
+      expect(t.errors.some((e) => e.includes('could not be opened'))).toBe(false);
+      expect(await trailNames(t)).toEqual(['Ridge; loop']);
+      expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
+      expect(await t.engine.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      // The next start finds it whole and unchanged.
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      expect(t.files.requested).toEqual([TS_URL]);
+    });
+
+    it('asks for the network as on a first start when offline', async () => {
+      const t = await damaged(false);
+      void t.service.startSetup();
+      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+      expect(t.alerts[0].header).toBe('No Internet found');
+      expect(t.engine.discarded).toEqual(['velmora.db']);
+      expect(damagedLines(t)).toHaveLength(1);
+      expect(t.record()).toMatchObject({ created: false, updateTimestamp: null });
+      t.network.type = 'wifi';
+      t.alerts[0].buttons[0].handler();
+      await vi.waitFor(async () => expect(await trailNames(t)).toEqual(['Ridge; loop']));
+    });
+  });
+
+  it('keeps the alert of a database another tab holds, and removes nothing', async () => {
+    const t = await setup();
+    await t.service.startSetup();
+    t.engine.openFails = true;
+    void t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0].message).toContain('open in another tab');
+    expect(t.engine.discarded).toEqual([]);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
+  // What the database says it holds wins over records that disagree with it.
+  it.each([
+    [
+      'the record of the content before (the app stopped right after the commit)',
+      (before: object) => JSON.stringify(before),
+    ],
+    ['no record at all (storage cleared)', () => null],
+    ['a record that is not JSON', () => '{"created": tr'],
+  ])('a start that finds %s follows the stamp and imports nothing', async (_c, record) => {
+    const t = await setup();
+    await t.service.startSetup();
+    const before = t.record();
+    t.files.served.set(TS_URL, 'v2');
+    t.files.served.set(DATA_URL, NEW_DATA);
+    await t.service.startSetup();
+    const after = t.record();
+    const stored = record(before);
+    if (stored === null) t.kv.values.delete('DB');
+    else t.kv.values.set('DB', stored);
+
+    t.files.requested.length = 0;
+    t.logs.length = 0;
+    expect(await t.service.startSetup()).toBe(true);
+    expect(t.files.requested).toEqual([TS_URL]);
+    expect(t.logs).toContain('No update required for the DB');
+    expect(t.record()).toMatchObject({
+      created: true,
+      updateTimestamp: 'v2',
+      lastUpdate: after.lastUpdate,
+    });
+    expect(t.logs.filter((l) => l.startsWith('The DB record disagrees'))).toHaveLength(1);
+    expect(await trailNames(t)).toEqual(['New ridge; loop']);
+  });
+
+  it('rebuilds on a record that says not created, whatever timestamp it holds', async () => {
+    const t = await setup();
+    t.kv.values.set(
+      'DB',
+      JSON.stringify({
+        created: false,
+        creationTimestamp: 'x',
+        updateTimestamp: 'v1',
+        lastUpdate: null,
+      }),
+    );
+    expect(await t.service.startSetup()).toBe(true);
+    expect(t.alerts).toEqual([]);
+    expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
+  it('says the storage is full when the import finds no room on a first start', async () => {
+    const t = await setup();
+    vi.spyOn(t.engine, 'replaceContent').mockResolvedValueOnce({
+      dropped: [],
+      schema: { ok: true },
+      data: { ok: true },
+      committed: false,
+      error: { message: 'database or disk is full: the browser refused the storage', code: 13 },
+    });
+    void t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(t.alerts[0].header).toBe('Storage full');
   });
 });

@@ -1,6 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../app/settings';
+import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../core/settings';
 import { isStorageFull } from '../../platform/files/file-store';
+import { listedImage } from '../../platform/sql/content-manifest';
+import { STAMP_SQL, STAMP_TABLE, stampOf } from '../../platform/sql/content-stamp';
+import { isDamagedDatabase } from '../../platform/sql/sql-engine';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
@@ -11,6 +14,7 @@ import { PromptQueue } from '../promptQueue/prompt-queue';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { FIRST_DRAWING } from './first-drawing';
+import { MissingImages } from './missing-images';
 import { READY_SET, takeReadySet } from './ready-set';
 import { CultureRecord, DBRecord, IMAGE_TABLES, imagePathColumn, newDBRecord } from './records';
 import { logReplaceReport } from './replace-report';
@@ -37,6 +41,7 @@ export class ContentSync {
   private readonly prompts = inject(PromptQueue);
   private readonly firstDrawing = inject(FIRST_DRAWING);
   private readonly injector = inject(Injector);
+  private readonly missingImages = inject(MissingImages);
 
   /** Set once start-up stopped waiting: the update then only keeps what it fetches. */
   private background = false;
@@ -44,20 +49,38 @@ export class ContentSync {
   private applying = false;
 
   async startSetup(): Promise<boolean> {
+    let damaged = false;
     try {
       await this.setDB();
     } catch (err) {
-      this.logger.error('The content database could not be opened', err);
-      return this.retryAlert(isStorageFull(err) ? 'StorageFullAlert' : 'StorageAlert');
+      if (!isDamagedDatabase(err)) {
+        this.logger.error('The content database could not be opened', err);
+        return this.retryAlert(isStorageFull(err) ? 'StorageFullAlert' : 'StorageAlert');
+      }
+      // Nothing of it can be read: the guide starts as on a first start.
+      this.logger.error(
+        'The stored content database is damaged; it is removed and built again as on a first start:',
+        err,
+      );
+      try {
+        await this.sqlite.discardDB();
+      } catch (failure) {
+        this.logger.error('The damaged content database could not be removed', failure);
+        return this.retryAlert(isStorageFull(failure) ? 'StorageFullAlert' : 'StorageAlert');
+      }
+      damaged = true;
     }
 
-    let db = await this.records.read<DBRecord>('DB');
-    if (db?.created && !(await this.hasContentTables())) {
+    let db = damaged ? null : await this.records.read<DBRecord>('DB');
+    const tables = damaged ? [] : await this.contentTables();
+    const hasTables = tables.length > 0;
+    if (db?.created && !hasTables) {
       this.logger.error(
         'The DB record says created but the database has no tables; starting afresh',
       );
       db = null;
     }
+    if (tables.includes(STAMP_TABLE)) db = await this.followStamp(db);
     if (!db) {
       db = newDBRecord();
       this.logger.log('setting DB to', JSON.stringify(db));
@@ -125,6 +148,11 @@ export class ContentSync {
     this.background = false;
     if (!(await this.download.shouldUpdate())) {
       this.logger.log('No update required for the DB');
+      // The server answered: images that failed or went missing are fetched again meanwhile.
+      if (!this.download.failure)
+        void this.missingImages
+          .fetchAgain()
+          .catch((err) => this.logger.error('The missing images could not be fetched', err));
       return true;
     }
     this.logger.log('DB update required, internet connection found');
@@ -170,8 +198,10 @@ export class ContentSync {
     // The scripts' bytes move to the SQL worker: describe them for the log first.
     const previews = { schema: preview(schema), data: preview(data) };
     this.applying = true;
+    const timestamp = this.download.timestamp;
+    const stamp = timestamp === null ? undefined : { timestamp, importedAt: new Date().toJSON() };
     const report = await this.sqlite
-      .replaceContent(schema, data)
+      .replaceContent(schema, data, stamp)
       .catch((err) => {
         this.logger.error('Error importing DB info (serviceProvider)', err);
         this.download.failure = requestFailure(err) === 'storage' ? 'storage' : 'content';
@@ -187,8 +217,8 @@ export class ContentSync {
     try {
       const db = (await this.records.read<DBRecord>('DB')) ?? newDBRecord();
       db.created = true;
-      db.updateTimestamp = this.download.timestamp;
-      db.lastUpdate = new Date().toJSON();
+      db.updateTimestamp = timestamp;
+      db.lastUpdate = stamp?.importedAt ?? new Date().toJSON();
       await this.records.store('DB', db, true);
       return true;
     } catch (err) {
@@ -214,18 +244,51 @@ export class ContentSync {
     const column = imagePathColumn(table);
     const rows = await this.sqlite.readColumns(table, [column, 'Image_Filename']);
     await this.firstDrawing();
+    const manifest = await this.download.imageManifest();
     for (const row of rows) {
+      const path = row[column];
       this.files
-        .saveFile(this.download.bucketUrl + row[column], row['Image_Filename'] as string)
+        .saveFile(
+          this.download.bucketUrl + path,
+          row['Image_Filename'] as string,
+          listedImage(manifest, path),
+        )
         .catch((err) => this.logger.error(err));
     }
+  }
+
+  /**
+   * The content's own stamp, written with it in its transaction, wins over a record that
+   * disagrees (the app stopped between the commit and the record): the record then tells the
+   * content the database holds.
+   */
+  private async followStamp(db: DBRecord | null): Promise<DBRecord | null> {
+    const stamp = stampOf(await this.sqlite.queryDB(STAMP_SQL.read).catch(() => []));
+    if (!stamp) return db;
+    if (db?.created && db.updateTimestamp === stamp.timestamp) return db;
+    const followed: DBRecord = {
+      created: true,
+      creationTimestamp: db?.creationTimestamp ?? stamp.importedAt,
+      updateTimestamp: stamp.timestamp,
+      lastUpdate: stamp.importedAt,
+    };
+    this.logger.log(
+      "The DB record disagrees with the stored content's stamp; the record now follows the content:",
+      JSON.stringify(db),
+      JSON.stringify(followed),
+    );
+    await this.records.store('DB', followed);
+    return followed;
   }
 
   setDB(): Promise<void> {
     return this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
   }
 
-  private async hasContentTables(): Promise<boolean> {
-    return (await this.sqlite.getAllTables()).some((t) => !t.name.startsWith('sqlite_'));
+  /** The tables the database holds besides SQLite's own. */
+  private async contentTables(): Promise<string[]> {
+    return (await this.sqlite.getAllTables())
+      .map((t) => t.name)
+      .filter((name) => !name.startsWith('sqlite_'));
   }
 }

@@ -7,6 +7,7 @@ import {
   SqlRow,
   SqlValue,
 } from '../../platform/sql/sql-engine';
+import type { ContentStamp } from '../../platform/sql/content-stamp';
 import { AppLog, preview } from '../log';
 
 /** A column name that needs no quotes (a quoted one that is missing would read as a text). */
@@ -24,9 +25,9 @@ export class sqliteProvider {
   private opened?: Promise<void>;
 
   constructor() {
-    this.getDB(this.name, this.location).catch((err) =>
-      this.logger.error('could not open the database', err),
-    );
+    // A failure here is the start-up's to tell (the content service opens the database first
+    // and says what a failure means: another tab, a full store, a damaged file).
+    this.getDB(this.name, this.location).catch(() => undefined);
   }
 
   /** Opens the database (again, harmlessly); `mydb` then holds it. */
@@ -117,9 +118,18 @@ export class sqliteProvider {
    * Replaces the whole content in one transaction: drop every table, run the schema, run the
    * data. On any failure the previous content stays as it was. The report tells each step.
    */
-  async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
+  async replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
     await this.getDB(this.name, this.location);
-    return this.engine.replaceContent(schema, data);
+    return this.engine.replaceContent(schema, data, stamp);
+  }
+
+  /** Removes the stored database file and opens a new, empty one (a damaged file). */
+  async discardDB(): Promise<void> {
+    const discarding = this.engine.discard(this.name).then(() => {
+      this.mydb = this.engine;
+    });
+    this.opened = discarding.catch(() => undefined);
+    return discarding;
   }
 
   /** A replacement with a data script of about `scriptBytes` (0: not known) is on its way. */

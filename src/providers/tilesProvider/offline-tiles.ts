@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../core/settings';
 import { fetchWhole, requestLimits } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';

@@ -3,6 +3,7 @@ import { FakeNativeConnection } from '../../../testing/fake-native-sqlite';
 import { sampleSchema, untyped } from '../../../testing/schema-forms';
 import { CONTENT_INDEXES } from '../content-indexes';
 import { TRICKY_SCHEMA, TRICKY_VALUES, trickyData } from '../../../testing/tricky-script';
+import { isDamagedDatabase } from '../sql-engine';
 import { CHUNK, NativeSqlEngine } from './native-sql-engine';
 
 async function engine() {
@@ -13,6 +14,47 @@ async function engine() {
 }
 
 describe('NativeSqlEngine', () => {
+  // How the plugin reports a file damaged at its first page, and one failing the quick check.
+  it.each([
+    ['a file that is no database', 'Open: file is not a database (code 26)'],
+    ['a damaged first page', 'Query: database disk image is malformed'],
+  ])(
+    'fails the open of %s as damaged, then removes the file and opens anew',
+    async (_c, damage) => {
+      const conn = await FakeNativeConnection.create();
+      await conn.run("CREATE TABLE Zone (Code); INSERT INTO Zone VALUES ('rz')");
+      conn.damage = damage;
+      const e = new NativeSqlEngine(async () => conn);
+      const failure = await e.open('velmora.db').catch((err: unknown) => err);
+      expect(isDamagedDatabase(failure)).toBe(true);
+      await e.discard('velmora.db');
+      expect(conn.deleted).toBe(1);
+      expect(await e.listTables()).toEqual([]);
+      expect(await e.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    },
+  );
+
+  it('fails the open of a file whose quick check finds a problem', async () => {
+    const conn = await FakeNativeConnection.create();
+    const query = conn.query.bind(conn);
+    conn.query = async (statement, values) =>
+      statement === 'PRAGMA quick_check'
+        ? {
+            values: [
+              {
+                quick_check:
+                  '*** in database main *** Page 4: btreeInitPage() returns error code 11',
+              },
+            ],
+          }
+        : query(statement, values);
+    const failure = await new NativeSqlEngine(async () => conn)
+      .open('velmora.db')
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 11, message: /quick check: \*\*\* in database main/ });
+    expect(isDamagedDatabase(failure)).toBe(true);
+  });
+
   it('loads an awkward script byte-exact through the splitter', async () => {
     const { e } = await engine();
     await e.execScript(TRICKY_SCHEMA);

@@ -1,4 +1,5 @@
 import type { ScriptName } from '../content-checks';
+import { ContentStamp, STAMP_SQL } from '../content-stamp';
 import { RequestLanes } from '../request-lanes';
 import {
   QueryOptions,
@@ -37,7 +38,12 @@ export interface NativeConnection {
   commitTransaction(): Promise<unknown>;
   rollbackTransaction(): Promise<unknown>;
   isTransactionActive(): Promise<{ result?: boolean }>;
+  /** Closes the database and removes its file. */
+  delete(): Promise<unknown>;
 }
+
+/** SQLite's result code of a damaged database. */
+const SQLITE_CORRUPT = 11;
 
 /** Statements per bridge message: big enough to be quick, small enough for a phone's memory. */
 export const CHUNK = 300;
@@ -59,6 +65,7 @@ export class NativeSqlEngine implements SqlEngine {
         for (const p of ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA cache_size=-32000']) {
           await c.query(p).catch(() => undefined);
         }
+        await this.checkStored(c);
         return c;
       });
       this.conn.catch(() => (this.conn = undefined));
@@ -101,11 +108,40 @@ export class NativeSqlEngine implements SqlEngine {
   }
 
   /**
+   * A damaged file fails its open, not a later query: reading the catalogue reads the file's
+   * header and first page, SQLite's quick check every other page.
+   */
+  private async checkStored(c: NativeConnection): Promise<void> {
+    let rows: { values?: Record<string, unknown>[] };
+    try {
+      await c.query('SELECT count(*) AS n FROM sqlite_schema');
+      rows = await c.query('PRAGMA quick_check');
+    } catch (err) {
+      throw toFailure(err);
+    }
+    const { quickCheckRefusal } = await scriptTools();
+    const problem = quickCheckRefusal((rows.values ?? []).filter((r) => !('ios_columns' in r)));
+    if (problem) throw { message: problem, code: SQLITE_CORRUPT };
+  }
+
+  /**
+   * Removes the database file and opens a new, empty one (a file damaged beyond reading). The
+   * connection is the plugin's one for the name, also when its open failed.
+   */
+  async discard(name: string): Promise<void> {
+    const c = (await this.conn?.catch(() => undefined)) ?? (await this.connect(name));
+    this.conn = undefined;
+    await c.delete();
+    await this.open(name);
+  }
+
+  /**
    * Replaces the content in one transaction, all or nothing: drop every table and view but
    * SQLite's own, run the schema, run the data (both under the content-script rules), check
-   * that the new content holds rows, commit. Any failure or refusal rolls back.
+   * that the scripts made nothing content may not make and that the new content holds rows,
+   * stamp it, check the database's structure, commit. Any failure or refusal rolls back.
    */
-  async replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
+  async replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
     const c = await this.ready();
     try {
@@ -115,6 +151,11 @@ export class NativeSqlEngine implements SqlEngine {
       if (report.schema.ok) report.data = await this.step(c, data, 'data');
       if (report.data?.ok) await this.createContentIndexes(c);
       if (report.data?.ok) report.content = await this.contentCheck();
+      if (report.content?.ok && stamp) {
+        await c.run(STAMP_SQL.create, [], false);
+        await c.run(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt], false);
+      }
+      if (report.content?.ok) report.content = await this.verify();
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
       )?.refused;
@@ -149,14 +190,27 @@ export class NativeSqlEngine implements SqlEngine {
     }
   }
 
-  /** The new content must hold rows in one of the tables the screens read. */
+  /**
+   * The scripts may have made nothing content may not make, and the new content must hold rows
+   * in one of the tables the screens read.
+   */
   private async contentCheck(): Promise<StepResult> {
     const { anyRowQuery, CONTENT_TABLES_QUERY, NO_CONTENT_REFUSAL } = await scriptTools();
+    const { FORBIDDEN_OBJECTS_QUERY, forbiddenObjectsRefusal } = await scriptTools();
+    const forbidden = forbiddenObjectsRefusal(await this.query(FORBIDDEN_OBJECTS_QUERY));
+    if (forbidden) return { ok: false, refused: forbidden, error: { message: forbidden } };
     for (const { name } of await this.query(CONTENT_TABLES_QUERY)) {
       const rows = await this.query(anyRowQuery(String(name))).catch(() => []);
       if (rows.length) return { ok: true };
     }
     return { ok: false, refused: NO_CONTENT_REFUSAL, error: { message: NO_CONTENT_REFUSAL } };
+  }
+
+  /** SQLite's quick check of the database as the transaction leaves it, before the commit. */
+  private async verify(): Promise<StepResult> {
+    const { QUICK_CHECK, quickCheckRefusal } = await scriptTools();
+    const refusal = quickCheckRefusal(await this.query(QUICK_CHECK));
+    return refusal ? { ok: false, refused: refusal, error: { message: refusal } } : { ok: true };
   }
 
   /** The screens' indexes, after the data script (see CONTENT_INDEXES). */

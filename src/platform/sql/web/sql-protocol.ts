@@ -1,3 +1,4 @@
+import type { ContentStamp } from '../content-stamp';
 import type { SqlFailure, SqlValue } from '../sql-engine';
 
 /** Messages between the app and its one SQL worker. Scripts travel as transferred UTF-8 bytes. */
@@ -7,7 +8,8 @@ export type SqlRequest =
   | { id: number; op: 'query'; sql: string; params: SqlValue[] }
   | { id: number; op: 'exec'; script: Uint8Array }
   | { id: number; op: 'tables' }
-  | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array }
+  | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array; stamp?: ContentStamp }
+  | { id: number; op: 'discard'; name: string }
   | { id: number; op: 'expect-import'; bytes: number }
   | { id: number; op: 'tiles-staged'; name: string }
   | { id: number; op: 'tiles-stage'; name: string; offset: number; bytes: Uint8Array }

@@ -2,9 +2,15 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { toFailure } from '../sql-engine';
 import { ImportWarmUp, reserveImportHeap } from '../import-readiness';
-import { nextTask } from '../../next-task';
+import { nextTask } from '../../../core/next-task';
 import { SqliteCore } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
+import {
+  isQuotaError,
+  storageRefusals,
+  watchStorageRefusals,
+  withStorageCause,
+} from './storage-refusals';
 import {
   discardStaged,
   installedFiles,
@@ -32,34 +38,112 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * A few bytes of the origin's storage the worker keeps aside, outside the pool. Installing the
+ * pool creates (and removes) a small file, which a store without any room left refuses; with
+ * the reserve given back first, a start that writes nothing still opens the stored database.
+ */
+const RESERVE = '.velmora-reserve';
+const RESERVE_BYTES = 64 * 1024;
+
+/** Keeps the reserve at its size, where there is room for it (else it waits for a later start). */
+async function keepReserve(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const handle = await (
+      await root.getFileHandle(RESERVE, { create: true })
+    ).createSyncAccessHandle();
+    try {
+      if (handle.getSize() < RESERVE_BYTES) handle.truncate(RESERVE_BYTES);
+    } finally {
+      handle.close();
+    }
+  } catch {
+    // A full store: the reserve is made again at a start with room.
+  }
+}
+
+/** Gives the reserve back to the store; true when there was one. */
+async function releaseReserve(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).removeEntry(RESERVE);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   const until = Date.now() + POOL_RETRY_MS;
+  let reserveReleased = false;
   for (;;) {
     try {
-      return await s.installOpfsSAHPoolVfs({
+      const installed = await s.installOpfsSAHPoolVfs({
         initialCapacity: POOL_CAPACITY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await keepReserve();
+      return installed;
     } catch (err) {
+      // A full store does not empty itself while the pool waits: the reserve makes the room.
+      if (isQuotaError(err)) {
+        if (!reserveReleased && (await releaseReserve())) {
+          reserveReleased = true;
+          continue;
+        }
+        throw err;
+      }
+      // Otherwise the files are held, by a page being unloaded or by another tab.
       if (Date.now() > until) throw err;
       await delay(300);
     }
   }
 }
 
-async function openDatabase(name: string): Promise<SqliteCore> {
-  sqlite3 ??= sqlite3InitModule();
-  const s = await sqlite3;
+function installedPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   pool ??= installPool(s).catch((err) => {
     pool = undefined;
     throw err;
   });
-  const p = await pool;
+  return pool;
+}
+
+async function openDatabase(name: string): Promise<SqliteCore> {
+  sqlite3 ??= sqlite3InitModule();
+  const s = await sqlite3;
+  const p = await installedPool(s);
   if (p.getCapacity() < POOL_CAPACITY) await p.reserveMinimumCapacity(POOL_CAPACITY);
   const core = new SqliteCore(s, new p.OpfsSAHPoolDb('/' + name));
-  core.applyPragmas();
+  try {
+    core.applyPragmas();
+    // A damaged file fails its open, not a later query. The check runs while the page still
+    // starts (the open is asked for early), before any screen's query.
+    core.checkStored();
+  } catch (err) {
+    core.db.close();
+    throw err;
+  }
   return core;
+}
+
+/**
+ * Closes a database, removes its file (and journal) from the pool and opens a new, empty one
+ * under the same name: the file was damaged beyond reading.
+ */
+async function discard(name: string): Promise<void> {
+  const opening = open.get(name);
+  open.delete(name);
+  const old = opening && (await opening.catch(() => undefined));
+  old?.db.close();
+  sqlite3 ??= sqlite3InitModule();
+  const p = await installedPool(await sqlite3);
+  for (const file of ['/' + name, '/' + name + '-journal']) p.unlink(file);
+  const fresh = openDatabase(name);
+  open.set(name, fresh);
+  fresh.catch(() => open.delete(name));
+  current = fresh;
+  await fresh;
 }
 
 /** Requests received so far: a warm-up gives way as soon as another one arrives. */
@@ -115,8 +199,17 @@ async function handle(req: SqlRequest): Promise<unknown> {
       return null;
     case 'tables':
       return (await ready()).listTables();
-    case 'replace':
-      return (await ready()).replaceContent(req.schema, req.data);
+    case 'replace': {
+      const since = storageRefusals();
+      const report = (await ready()).replaceContent(req.schema, req.data, req.stamp);
+      report.error = withStorageCause(report.error, since);
+      report.schema.error = withStorageCause(report.schema.error, since);
+      if (report.data) report.data.error = withStorageCause(report.data.error, since);
+      return report;
+    }
+    case 'discard':
+      await discard(req.name);
+      return null;
     case 'expect-import':
       return expectImport(req.bytes);
     case 'tiles-staged':
@@ -142,9 +235,12 @@ async function handle(req: SqlRequest): Promise<unknown> {
   }
 }
 
+watchStorageRefusals();
+
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const req = event.data;
   arrivals++;
+  const since = storageRefusals();
   handle(req).then(
     // Tile bytes move to the page without a copy.
     (result) =>
@@ -152,6 +248,10 @@ addEventListener('message', (event: MessageEvent<SqlRequest>) => {
         { id: req.id, result } satisfies SqlResponse,
         result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [],
       ),
-    (err) => postMessage({ id: req.id, error: toFailure(err) } satisfies SqlResponse),
+    (err) =>
+      postMessage({
+        id: req.id,
+        error: withStorageCause(toFailure(err), since),
+      } satisfies SqlResponse),
   );
 });

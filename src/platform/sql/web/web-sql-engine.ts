@@ -1,3 +1,4 @@
+import type { ContentStamp } from '../content-stamp';
 import {
   QueryOptions,
   ReplaceReport,
@@ -39,10 +40,16 @@ export class WebSqlEngine implements SqlEngine {
   listTables(): Promise<string[]> {
     return this.channel.send({ op: 'tables' });
   }
-  replaceContent(schema: Script, data: Script): Promise<ReplaceReport> {
+  replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
     const s = scriptBytes(schema);
     const d = scriptBytes(data);
-    return this.channel.send({ op: 'replace', schema: s, data: d }, [s.buffer, d.buffer]);
+    return this.channel.send({ op: 'replace', schema: s, data: d, stamp }, [s.buffer, d.buffer]);
+  }
+  discard(name: string): Promise<void> {
+    const opening = this.channel.send<void>({ op: 'discard', name });
+    this.channel.opened.set(name, opening);
+    opening.catch(() => this.channel.opened.delete(name));
+    return opening;
   }
   expectImport(scriptBytes: number): Promise<void> {
     return this.channel.send<unknown>({ op: 'expect-import', bytes: scriptBytes }).then(
