@@ -63,12 +63,14 @@ describe('web Back', () => {
 
   /** Starts Back over a stack of screens, on a fresh history entry of its own. */
   async function start(...screens: string[]) {
-    for (const target of [window, document]) {
+    for (const target of [window, document] as EventTarget[]) {
       const add = target.addEventListener.bind(target);
-      vi.spyOn(target, 'addEventListener').mockImplementation((name, fn, options) => {
-        listeners.push([target, name, fn!, options]);
-        add(name, fn, options);
-      });
+      vi.spyOn(target, 'addEventListener').mockImplementation(
+        (name: string, fn: EventListenerOrEventListenerObject | null, options?: unknown) => {
+          listeners.push([target, name, fn!, options]);
+          add(name, fn, options as AddEventListenerOptions);
+        },
+      );
     }
     history.pushState(null, '');
     stack = new FakeStack(['home']);

@@ -770,13 +770,13 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
     it('asks for the network as on a first start when offline', async () => {
       const t = await damaged(false);
       void t.service.startSetup();
-      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-      expect(t.alerts[0].header).toBe('No Internet found');
+      await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+      expect(t.alerts.titles()).toEqual(['No Internet found']);
       expect(t.engine.discarded).toEqual(['velmora.db']);
       expect(damagedLines(t)).toHaveLength(1);
       expect(t.record()).toMatchObject({ created: false, updateTimestamp: null });
       t.network.type = 'wifi';
-      t.alerts[0].buttons[0].handler();
+      t.alerts.shown[0].close(0);
       await vi.waitFor(async () => expect(await trailNames(t)).toEqual(['Ridge; loop']));
     });
   });
@@ -786,8 +786,8 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
     await t.service.startSetup();
     t.engine.openFails = true;
     void t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0].message).toContain('open in another tab');
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.shown[0].request.message).toContain('open in another tab');
     expect(t.engine.discarded).toEqual([]);
     expect(await trailNames(t)).toEqual(['Ridge; loop']);
   });
@@ -838,7 +838,7 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
       }),
     );
     expect(await t.service.startSetup()).toBe(true);
-    expect(t.alerts).toEqual([]);
+    expect(t.alerts.shown).toEqual([]);
     expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
     expect(await trailNames(t)).toEqual(['Ridge; loop']);
   });
@@ -853,7 +853,7 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
       error: { message: 'database or disk is full: the browser refused the storage', code: 13 },
     });
     void t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0].header).toBe('Storage full');
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.titles()).toEqual(['Storage full']);
   });
 });
