@@ -1,3 +1,4 @@
+import type { AlertRequest } from '../platform/alerts/alerts';
 import type { SqlRow, SqlValue } from '../platform/sql/sql-engine';
 import type { Topic } from '../providers/events';
 import type { serviceProvider } from '../providers/serviceProvider/service-provider';
@@ -60,7 +61,7 @@ export type WalkOperation = {
 /**
  * What the test build shows the browser tests and benchmarks as `window.velmoraTest`: the
  * content database through the app's own store, the event bus, the maps, the offline imagery's
- * port and the screen stack. Bytes cross the page boundary as arrays of numbers.
+ * port, the screen stack and the app's question queue. Bytes cross the page boundary as arrays of numbers.
  */
 export interface TestBridge {
   sql(query: string): Promise<SqlRow[]>;
@@ -92,6 +93,8 @@ export interface TestBridge {
   /** How many Leaflet maps the page holds. */
   mapElements(): number;
   views(): Promise<StackEntry[]>;
+  /** Asks a question through the app's queue: the place of the button tapped, or null for none. */
+  ask(question: AlertRequest): Promise<number | null>;
 }
 
 /** The window of the test build, as far as the tests see it. */

@@ -3,6 +3,7 @@ import type { EnvironmentInjector, Provider } from '@angular/core';
 import { SQL_ENGINE, type SqlValue } from '../platform/sql/sql-engine';
 import { TILE_FILES } from '../platform/tiles/tile-files';
 import { Events } from '../providers/events';
+import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { WalkRecords } from '../providers/visitorStore/walk-records';
@@ -23,6 +24,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const engine = injector.get(SQL_ENGINE);
   const service = injector.get(serviceProvider);
   const appNav = injector.get(AppNav);
+  const prompts = injector.get(PromptQueue);
   const walks = injector.get(WalkRecords);
   const publish = events.publish as (topic: string, ...payload: unknown[]) => void;
   const bridge: TestBridge = {
@@ -72,6 +74,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       }
       return views;
     },
+    ask: async (question) => (await prompts.ask(question).answer).button,
   };
   (window as unknown as BridgedWindow).velmoraTest = bridge;
 }

@@ -1,3 +1,4 @@
+import type { Alerts } from './alerts/alerts';
 import type { Analytics } from './analytics/analytics';
 import type { Clipboard } from './clipboard/clipboard';
 import type { DeepLinks } from './deeplinks/deep-links';
@@ -32,6 +33,7 @@ export interface PlatformAdapters {
   analytics: Analytics;
   lifecycle: AppLifecycle;
   messageBox: MessageBox;
+  alerts: Alerts;
   splash: Splash;
   backHistory: BackHistory;
   wakeLock: ScreenWakeLock;

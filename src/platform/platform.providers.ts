@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { APP_SETTINGS } from '../core/settings';
 import type { PlatformAdapters } from './adapters';
+import { ALERTS } from './alerts/alerts';
 import { ANALYTICS } from './analytics/analytics';
 import { CLIPBOARD } from './clipboard/clipboard';
 import { DEEP_LINKS } from './deeplinks/deep-links';
@@ -93,6 +94,7 @@ export function providePlatform(context: PlatformContext): EnvironmentProviders 
     port(ANALYTICS, 'analytics'),
     port(APP_LIFECYCLE, 'lifecycle'),
     port(MESSAGE_BOX, 'messageBox'),
+    port(ALERTS, 'alerts'),
     port(SPLASH, 'splash'),
     port(BACK_HISTORY, 'backHistory'),
     port(WAKE_LOCK, 'wakeLock'),

@@ -1,5 +1,6 @@
 import type { AdapterSettings, PlatformAdapters } from './adapters';
 import { loadedOnUse } from './loaded-on-use';
+import { ionicAlerts } from './alerts/alerts';
 import { HttpAnalytics } from './analytics/http-analytics';
 import { WebClipboard } from './clipboard/clipboard';
 import { WebDeepLinks } from './deeplinks/web-deep-links';
@@ -43,6 +44,7 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
     lifecycle: new WebAppLifecycle(),
     messageBox: new WebMessageBox(),
+    alerts: ionicAlerts(),
     splash: new WebSplash(),
     backHistory: new WebBack(),
     // Walking mode's facilities load with their first use, not with the app.
