@@ -163,6 +163,11 @@ export class MyApp implements OnInit {
     this.rootPage = await this.homePage;
     await this.nav.setRoot(this.rootPage);
     this.setupDone = true;
+    // A walk that a reload or a closed app interrupted is offered again (the question waits
+    // for home); the walk's code loads beside the start-up bundle.
+    void import('../providers/walkingProvider/walk-session').then((m) =>
+      this.injector.get(m.WalkSession).restore(),
+    );
     // The region's offline imagery follows the content, in the background (its code too).
     void import('../providers/tilesProvider/offline-tiles').then((m) =>
       this.injector.get(m.OfflineTiles).sync(),

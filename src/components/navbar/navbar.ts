@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -6,14 +6,21 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../core/app-nav';
 import { ScreenName } from '../../core/screens';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { WalkBar } from '../walk-bar/walk-bar';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
 
-/** The bottom bar of every screen: four main screens and the side menu. */
+/**
+ * The bottom bar of every screen: four main screens and the side menu; above it, while a walk is
+ * under way, the walk bar (not on the trail screen that shows the walk).
+ */
 @Component({
   selector: 'page-navbar',
-  imports: [IonToolbar, IonButton, IonIcon],
+  imports: [IonToolbar, IonButton, IonIcon, WalkBar],
   template: `
+    @if (!walkShown()) {
+      <walk-bar></walk-bar>
+    }
     <ion-toolbar class="navbar">
       <nav class="cells" [attr.aria-label]="texts['Bar']">
         @for (cell of cells; track cell.screen) {
@@ -53,6 +60,8 @@ type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
   `,
 })
 export class navbarProvider {
+  /** The screen shows the walk under way itself: no walk bar. */
+  readonly walkShown = input(false);
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   protected readonly texts = inject(languageProvider).getPageInfo('Navbar');

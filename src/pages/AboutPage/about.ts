@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -24,6 +24,11 @@ import type { SqlRow } from '../../platform/sql/sql-engine';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { followLink, linkHref } from '../follow-link';
+import { RescueCoordinates } from '../../components/rescue-coordinates/rescue-coordinates';
+import { WalkList } from '../../components/walk-list/walk-list';
+import { ListedWalk, SavedWalks } from '../../providers/walkingProvider/saved-walks';
+import { AppNav } from '../../core/app-nav';
+import { toaster } from '../toast';
 
 /**
  * The last download time as "Wed Sep 12 2018 11:23:45 GMT+0100 (zone name)": the device's local
@@ -50,6 +55,8 @@ export function downloadTime(lastUpdate: unknown): string {
     OfflineLine,
     ShowPipe,
     FallbackImage,
+    RescueCoordinates,
+    WalkList,
   ],
   templateUrl: './about.html',
   styleUrl: './about.scss',
@@ -66,6 +73,12 @@ export class AboutPage {
   private readonly language = inject(languageProvider);
   protected readonly offlineLabel = this.language.text('OfflineMap', 'label');
   protected readonly notices = this.language.getPageInfo('Notices');
+  protected readonly walkWords = this.language.getPageInfo('Walk');
+  private readonly savedWalks = inject(SavedWalks);
+  private readonly nav = inject(AppNav);
+  private readonly toast = toaster();
+  /** Every walk the visitor has saved, newest first. */
+  protected readonly walks = signal<ListedWalk[]>([]);
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
@@ -78,6 +91,11 @@ export class AboutPage {
   private loaded = false;
 
   constructor() {
+    // Read again whenever a walk is saved or deleted.
+    effect(() => {
+      this.savedWalks.changed();
+      void this.savedWalks.list().then((w) => this.walks.set(w));
+    });
     void this.getInfo();
     void this.service.getRegionSettings().then(({ emergencyPhone, legalWarnings }) =>
       this.region.set({
@@ -136,6 +154,23 @@ export class AboutPage {
 
   protected call(tel: string): void {
     void this.links.open(tel);
+  }
+
+  /** A walk of a trail in the guide opens that trail's screen with the walk on its map. */
+  protected openWalk(walk: ListedWalk): void {
+    if (walk.trailNow !== null)
+      void this.nav.push('TrailPage', { Id: walk.trailNow, Walk: walk.id });
+  }
+
+  protected async exportWalk(walk: ListedWalk): Promise<void> {
+    const result = await this.savedWalks.exportWalk(walk);
+    if (!result) void this.toast(this.walkWords.ExportFailed);
+    else if (result.outcome === 'downloaded')
+      void this.toast(this.walkWords.Exported.replace('{file}', result.file));
+  }
+
+  protected removeWalk(walk: ListedWalk): void {
+    void this.savedWalks.remove(walk);
   }
 
   /** The address an entry's link carries; a link to anything the app does not open is inert. */

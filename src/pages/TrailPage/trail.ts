@@ -1,4 +1,13 @@
-import { Component, computed, inject, Input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  Input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonSearchbar,
@@ -21,7 +30,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ionicons/icons';
+import {
+  chevronDown,
+  chevronForward,
+  downloadOutline,
+  locate,
+  navigate,
+  search,
+  stop,
+} from 'ionicons/icons';
 import { AppNav } from '../../core/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
@@ -53,12 +70,15 @@ import { trailShapeOf } from '../../providers/walkingProvider/route';
 import type { ProfileData } from '../../providers/walkingProvider/profile';
 import { ElevationProfile } from '../../components/elevation-profile/elevation-profile';
 import { WalkingStrip } from './walking-strip';
+import { RescueCoordinates } from '../../components/rescue-coordinates/rescue-coordinates';
+import { WalkList } from '../../components/walk-list/walk-list';
+import { ListedWalk, SavedWalks } from '../../providers/walkingProvider/saved-walks';
 import { announcement, walkFormats } from './walking-texts';
 import { walkingMode } from './walking-mode';
 
-addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
+addIcons({ search, locate, stop, navigate, chevronForward, chevronDown, downloadOutline });
 
-type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
+type Group = 'Altimetry' | 'Status_Description' | 'Species_List' | 'Walks';
 
 /** Where the record's value is missing, null, empty or zero, the screen shows these. */
 const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
@@ -127,13 +147,17 @@ export function filterPoints(all: SqlRow[], text: string | null | undefined): Sq
     NoResults,
     WalkingStrip,
     ElevationProfile,
+    RescueCoordinates,
+    WalkList,
   ],
   providers: [MapProvider, Geolocation],
   templateUrl: './trail.html',
   styleUrl: './trail.scss',
 })
-export class TrailPage implements OnInit, OnDestroy {
+export class TrailPage implements OnInit {
   @Input() Id?: number | string;
+  /** A saved walk to draw on the map (opened from About's list of the visitor's walks). */
+  @Input() Walk?: number;
 
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
@@ -147,6 +171,9 @@ export class TrailPage implements OnInit, OnDestroy {
   protected readonly a11y = this.language.getPageInfo('TrailA11y');
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly toast = toaster();
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+  private readonly savedWalks = inject(SavedWalks);
+  protected readonly walkWords = this.language.getPageInfo('Walk');
 
   protected readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -159,6 +186,7 @@ export class TrailPage implements OnInit, OnDestroy {
       fit: 'trail',
       locate: () => void this.locateMe(),
       dragged: () => this.walking.stopFollowing(),
+      zoomed: () => this.walking.zoomed(),
     },
     drawWhenMade: true,
     fewShapes: true,
@@ -194,14 +222,20 @@ export class TrailPage implements OnInit, OnDestroy {
       ? { distances: route.distances, elevations: route.elevations, lineStarts: route.lineStarts }
       : null;
   });
-  /** Walking mode: it starts on the map segment, with the map set up. */
+  /** Walking mode, a view of the app's walk: it starts on the map segment, with the map set up. */
   private readonly walking = walkingMode({
+    id: () => this.Id,
     trail: () => this.TrailInfo(),
-    shape: () => this.shape(),
+    closure: () => this.closure(),
     started: () => {
       this.segment.set('map');
       this.mapScreen.setupMap();
     },
+    covering: () => [
+      ...this.host.querySelectorAll(
+        '.map-area > ion-button, .map-area > ion-fab, .map-area > rescue-coordinates',
+      ),
+    ],
   });
   protected readonly walkingMode = this.walking.on;
   /** The walker's place on the trail during walking mode. */
@@ -215,11 +249,19 @@ export class TrailPage implements OnInit, OnDestroy {
   );
   /** The profile's cursor in the detail segment: the distance walked, while walking. */
   protected readonly walkedAlong = this.walking.walkedAlong;
+  /** The visitor's saved walks on this trail, and the one drawn on its map. */
+  protected readonly walks = signal<ListedWalk[]>([]);
+  protected readonly shownWalk = signal<number | null>(null);
   private first = true;
   private loaded = false;
 
   constructor() {
     this.geolocation.getLocation();
+    // A walk saved or deleted anywhere: the list reads them again.
+    effect(() => {
+      this.savedWalks.changed();
+      void this.readWalks();
+    });
   }
 
   // On load: the first build of the screen.
@@ -258,11 +300,6 @@ export class TrailPage implements OnInit, OnDestroy {
     this.events.publish('showSpinner');
   }
 
-  // Closed or dropped: walking mode ends as if toggled off, so no position stream outlives the screen.
-  ngOnDestroy(): void {
-    this.walking.end();
-  }
-
   private async getInfo(): Promise<void> {
     this.logger.log('trailPageGetInfo', this.Id ?? null);
     try {
@@ -276,6 +313,7 @@ export class TrailPage implements OnInit, OnDestroy {
       this.speciesList.set(record.species);
       this.poisList.set(record.POIs);
       this.searched.set(false);
+      void this.readWalks();
       this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
       this.events.publish('hideSpinner');
     } catch (err) {
@@ -292,6 +330,63 @@ export class TrailPage implements OnInit, OnDestroy {
     for (const poi of t.POIs ?? []) {
       markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
     }
+    void this.drawWalk();
+    this.walking.mapDrawn();
+  }
+
+  /** The saved walk chosen, drawn over the trail. */
+  private async drawWalk(): Promise<void> {
+    const id = this.shownWalk();
+    const walk = id === null ? undefined : this.walks().find((w) => w.id === id);
+    if (!walk) return this.map.hideTrack();
+    this.map.showTrack(await this.savedWalks.track(walk));
+  }
+
+  private async readWalks(): Promise<void> {
+    const code = this.TrailInfo().Code;
+    if (!this.loaded && code === null) return;
+    const walks = await this.savedWalks.list(code === null ? null : String(code));
+    this.walks.set(walks);
+    // Opened to show one of them (from About's list).
+    if (this.Walk !== undefined && walks.some((w) => w.id === this.Walk)) {
+      const id = this.Walk;
+      this.Walk = undefined;
+      this.showWalk(walks.find((w) => w.id === id)!);
+    }
+  }
+
+  /** A saved walk drawn on the map (or taken off it again). */
+  protected showWalk(walk: ListedWalk): void {
+    this.shownWalk.update((id) => (id === walk.id ? null : walk.id));
+    this.trailInfoMode.set(true);
+    if (this.segment() !== 'map') {
+      this.segment.set('map');
+      this.mapScreen.setupMap();
+    } else void this.drawWalk();
+  }
+
+  protected async exportWalk(walk: ListedWalk): Promise<void> {
+    this.exported(await this.savedWalks.exportWalk(walk));
+  }
+
+  protected async removeWalk(walk: ListedWalk): Promise<void> {
+    if (!(await this.savedWalks.remove(walk))) return;
+    if (this.shownWalk() === walk.id) {
+      this.shownWalk.set(null);
+      this.map.hideTrack();
+    }
+  }
+
+  protected async exportTrail(): Promise<void> {
+    this.exported(await this.savedWalks.exportTrail(this.TrailInfo()));
+  }
+
+  /** A file downloaded is said; one shared or turned down says nothing. */
+  private exported(result: { outcome: string; file: string } | null): void {
+    const t = this.walkWords;
+    if (!result) void this.toast(t.ExportFailed);
+    else if (result.outcome === 'downloaded')
+      void this.toast(t.Exported.replace('{file}', result.file));
   }
 
   protected mapShown(): boolean {
@@ -317,7 +412,7 @@ export class TrailPage implements OnInit, OnDestroy {
   }
 
   protected toggleMode(): void {
-    this.walking.toggle();
+    void this.walking.toggle();
   }
 
   /** "Locate me", on the trail's map: a position that is not known is said in a toast. */
@@ -348,5 +443,17 @@ export class TrailPage implements OnInit, OnDestroy {
 
   protected closed(): boolean {
     return this.TrailInfo().Status_Id !== 1;
+  }
+
+  /**
+   * Why the trail is closed, named in the question before walking mode starts on it: its current
+   * closure notice, or its status; null for an open trail (and before its record has come).
+   */
+  private closure(): string | null {
+    const notice = this.notices().find((n) => n.kind === 'closure');
+    if (notice) return notice.message;
+    const t = this.TrailInfo();
+    if (t.Status_Id === null || t.Status_Id === undefined || Number(t.Status_Id) === 1) return null;
+    return this.walkWords.ClosedStatus.replace('{status}', String(t.Status_Description ?? ''));
   }
 }

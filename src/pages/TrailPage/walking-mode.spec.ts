@@ -1,10 +1,11 @@
+import { signal } from '@angular/core';
 import CheapRuler from 'cheap-ruler';
-import type { Position, PositionError } from '../../platform/position/positioning';
-import { Events } from '../../providers/events';
+import type { Position } from '../../platform/position/positioning';
 import type { Geolocation } from '../../providers/geolocationProvider';
 import type { AppLog } from '../../providers/log';
 import type { MapProvider } from '../../providers/mapProvider/map-provider';
-import { trailShapeOf } from '../../providers/walkingProvider/route';
+import type { FixListener, WalkSession } from '../../providers/walkingProvider/walk-session';
+import { WalkingCompanion } from '../../providers/walkingProvider/walking-companion';
 import { PositionFollower } from '../map-screen/position-follower';
 import { WalkedTrail, WalkingMode } from './walking-mode';
 
@@ -12,183 +13,210 @@ import { WalkedTrail, WalkingMode } from './walking-mode';
 const BASE: [number, number] = [-25.5, 37.77];
 const ruler = new CheapRuler(BASE[1], 'meters');
 const at = (x: number, y: number) => ruler.offset(BASE, x, y);
-const line = trailShapeOf(
-  JSON.stringify({
-    type: 'FeatureCollection',
-    features: [{ geometry: { type: 'LineString', coordinates: [at(0, 0), at(1000, 0)] } }],
-  }),
-);
-const fixAt = (x: number, y: number, timestamp = 0): Position => {
+const fixAt = (x: number, y: number): Position => {
   const [longitude, latitude] = at(x, y);
-  return { coords: { latitude, longitude, accuracy: 10 }, timestamp };
+  return { coords: { latitude, longitude, accuracy: 10 } };
 };
 const TRAIL: WalkedTrail = {
   Code: 'PR1',
+  Name: 'Ridge',
+  GeoJSON_Data: null,
+  Time_Average: 2,
   Zoom_Level: 15,
   LocationTitle: 'You are here',
   LocationInfo: '',
 };
 
 /**
- * Walking mode over a position stream, a map view, a log and a bus that write one journal,
- * in the order things happen; `fix` hands the running stream a position.
+ * A trail screen's walking mode over a stand-in for the app's walk, a map view and a position
+ * service that write one journal, in the order things happen; `fix` is a fix of the walk.
  */
-function walking(known: Position | null = null) {
+function walking(known: Position | null = null, startAnswer = true, under?: Position) {
   const journal: string[] = [];
   const note = (...parts: unknown[]) => void journal.push(parts.join(' '));
-  let stream: ((p: Position) => void) | undefined;
-  const geolocation = {
-    watchWithCallbacks: (onPosition: (p: Position) => void, _e: (e: PositionError) => void) => {
-      stream = onPosition;
-      note('watch');
-      return 7;
+  const listeners = new Set<FixListener>();
+  // A walk already under way on the trail, with a fix, when `under` is given.
+  const walk = signal<{ trail: { Id: unknown } } | null>(under ? { trail: { Id: 1 } } : null);
+  const lastFix = signal<Position | null>(under ?? null);
+  let first = !under;
+  const session = {
+    walk,
+    lastFix,
+    companion: new WalkingCompanion(() => undefined),
+    isOn: (id: unknown) => String(walk()?.trail.Id) === String(id),
+    onFix: (l: FixListener) => (listeners.add(l), () => listeners.delete(l)),
+    start: async (t: { Id: unknown; Code: unknown }, closure: string | null) => {
+      note('start', t.Id, t.Code, closure);
+      if (startAnswer) walk.set({ trail: { Id: t.Id } });
+      first = true;
+      return startAnswer;
     },
-    stopWatching: (id: number) => note('stop watch', id),
+    stop: async () => {
+      note('stop');
+      walk.set(null);
+    },
+  } as unknown as WalkSession;
+  const fix = (p: Position) => {
+    lastFix.set(p);
+    for (const l of listeners) l(p, first);
+    first = false;
+  };
+  const geolocation = {
     locateOnce: async () => known,
+    stopWatching: () => undefined,
   } as unknown as Geolocation;
   const map = {
     currentLocationMarker: undefined as unknown,
     adjustMapWidth: (w: boolean) => note('width', w),
     centerMap: (lng: number, lat: number, zoom: number) => note('camera', lng, lat, zoom),
-    centerOn: (lng: number, lat: number) => note('centre', lng, lat),
+    centerOn: (lng: number) => note('centre', lng),
+    keepInView: (lng: number, _lat: number, covering: Element[]) =>
+      note('keep', lng, covering.length),
     addCurrentLocationMarker: (lng: number) => {
       map.currentLocationMarker = {};
       note('marker', lng);
     },
     removeCurrentLocationMarker: () => note('unmark'),
     showFixQuality: () => undefined,
-    hideFixQuality: () => undefined,
+    hideFixQuality: () => note('hide marks'),
     setLocateState: (state: string) => note('locate', state),
   };
-  const logger = { log: (...p: unknown[]) => note('log', p[0]) } as unknown as AppLog;
-  const events = new Events();
-  events.subscribe('eventTriggered', (e) => note('event', e.action, e.label, e.value));
+  const logger = { log: () => undefined } as unknown as AppLog;
   const view = map as unknown as MapProvider;
-  const w = new WalkingMode(new PositionFollower(geolocation, view, logger), view, events, logger, {
+  const covering = [{}, {}] as unknown as Element[];
+  const w = new WalkingMode(new PositionFollower(geolocation, view, logger), view, session, {
+    id: () => 1,
     trail: () => TRAIL,
-    shape: () => line,
+    closure: () => null,
     started: () => note('started'),
+    covering: () => covering,
   });
-  const fix = (p: Position) => stream!(p);
-  return { w, journal, fix, clear: () => journal.splice(0) };
+  return { w, journal, fix, walk, clear: () => journal.splice(0) };
 }
 
-describe('walking mode', () => {
-  afterEach(() => vi.restoreAllMocks());
+const [X0] = at(0, 0);
+const [X100, Y100] = at(100, 0);
+const [X200] = at(200, 0);
 
-  it('starts and stops in the order of its log lines and events; the stop tells the time walked', () => {
-    const { w, journal } = walking();
-    vi.spyOn(Date, 'now').mockReturnValueOnce(1_000).mockReturnValueOnce(91_000);
-    w.toggle();
+describe('walking mode on a trail screen', () => {
+  it('starts the walk on its trail, then shows the map; its stop ends it and takes the marks away', async () => {
+    const { w, journal, fix } = walking();
+    await w.toggle();
     expect(w.on()).toBe(true);
-    expect(w.startingTime).toBe(1_000);
-    w.toggle();
+    fix(fixAt(100, 0));
+    await w.toggle();
     expect(w.on()).toBe(false);
     expect(journal).toEqual([
+      'start 1 PR1 ',
       'width true',
-      'log starting walking mode',
-      'watch',
-      'event starting PR1 1000',
       'started',
+      `camera ${X100} ${Y100} 15`,
+      `marker ${X100}`,
+      'stop',
       'width false',
-      'log stopping walking mode',
-      'stop watch 7',
-      'event stopping PR1 90000',
+      'unmark',
+      'hide marks',
     ]);
   });
 
-  it('puts the camera on the first fix of each walk only; later fixes move the marker', () => {
-    const { w, journal, fix, clear } = walking();
-    w.toggle();
-    expect(w.centredOnWalker()).toBe(false);
+  it('a start the visitor turns down (a closed trail, another walk kept) changes nothing', async () => {
+    const { w, journal } = walking(null, false);
+    await w.toggle();
+    expect(w.on()).toBe(false);
+    expect(journal).toEqual(['start 1 PR1 ']);
+  });
+
+  it('shows only the walk on its own trail', async () => {
+    const { w, journal, fix, walk, clear } = walking();
+    walk.set({ trail: { Id: 2 } });
     clear();
     fix(fixAt(100, 0));
-    fix(fixAt(200, 0));
-    expect(w.centredOnWalker()).toBe(true);
-    const [x1, y1] = at(100, 0);
-    const [x2] = at(200, 0);
-    expect(journal.filter((l) => !l.startsWith('log'))).toEqual([
-      `camera ${x1} ${y1} 15`,
-      `marker ${x1}`,
-      'unmark',
-      `marker ${x2}`,
-    ]);
-    expect(w.walkedAlong()).toBeCloseTo(200, 0);
-    w.toggle();
-    expect(w.centredOnWalker()).toBe(false);
-    expect(w.walkedAlong()).toBeNull();
+    expect(w.on()).toBe(false);
+    expect(journal).toEqual([]);
   });
 
-  it('reports leaving the trail and coming back, once each, with the trail code', () => {
-    const { w, journal, fix } = walking();
-    w.toggle();
-    [
-      fixAt(300, 5, 1_000),
-      fixAt(320, 80, 2_000),
-      fixAt(340, 80, 3_000),
-      fixAt(360, 90, 4_000),
-      fixAt(380, 5, 9_000),
-      fixAt(400, 5, 10_000),
-    ].forEach(fix);
-    expect(journal.filter((l) => l.includes('route'))).toEqual([
-      'event off route PR1 80',
-      'event back on route PR1 7000',
-    ]);
-  });
-
-  // "Locate me": taps (t), drags (d) and fixes (f) with walking mode on or off, and what the
-  // locate control is told and the camera does.
+  // Taps on locate (t), drags (d), zooms (z) and fixes (f) after the walk's first fix: what the
+  // camera does at each later fix.
   it.each([
-    ['not walking, taps centre once each time', false, 'tt', ['centre', 'locate once', 'centre']],
+    ['each later fix keeps the walker in view', 'ff', ['keep', 'keep']],
+    ['a drag stops keeping them in view', 'dff', []],
+    ['a zoom stops it too', 'zf', []],
+    ['a tap on locate keeps them in view again', 'dtf', ['centre', 'locate once', 'keep']],
     [
-      'walking, a second tap follows and a third stops',
-      true,
-      'tttf',
-      ['centre', 'locate once', 'centre', 'locate follow', 'locate off'],
+      'following, each fix is centred, a zoom does not stop it',
+      'ttzf',
+      ['centre', 'locate once', 'centre', 'locate follow', 'centre'],
     ],
     [
-      'walking and following, each fix moves the camera',
-      true,
-      'ttff',
-      ['centre', 'locate once', 'centre', 'locate follow', 'centre', 'centre'],
-    ],
-    [
-      'a drag while following stops it',
-      true,
+      'following, a drag stops it, and keeps nothing in view',
       'ttdf',
       ['centre', 'locate once', 'centre', 'locate follow', 'locate off'],
     ],
-  ])('%s', async (_name, walk, steps, told) => {
+  ])('%s', async (_name, steps, told) => {
     const { w, journal, fix, clear } = walking(fixAt(50, 0));
-    if (walk) {
-      w.toggle();
-      fix(fixAt(0, 0)); // the walk's first fix: its camera is not a locate
-    }
+    await w.toggle();
+    fix(fixAt(0, 0));
     clear();
     for (const step of steps) {
       if (step === 't') await w.locateMe();
       else if (step === 'd') w.stopFollowing();
+      else if (step === 'z') w.zoomed();
       else fix(fixAt(10, 0));
     }
-    const camera = journal.filter((l) => l.startsWith('centre') || l.startsWith('locate'));
-    expect(camera.map((l) => (l.startsWith('centre') ? 'centre' : l))).toEqual(told);
+    const camera = journal.filter(
+      (l) => l.startsWith('centre') || l.startsWith('locate') || l.startsWith('keep'),
+    );
+    expect(
+      camera.map((l) => l.split(' ')[0] + (l.startsWith('locate') ? ' ' + l.split(' ')[1] : '')),
+    ).toEqual(told);
+  });
+
+  it('keeps the walker clear of what the screen lays over the map', async () => {
+    const { w, journal, fix } = walking();
+    await w.toggle();
+    fix(fixAt(0, 0));
+    fix(fixAt(200, 0));
+    expect(journal).toContain(`keep ${X200} 2`);
+  });
+
+  it('its map drawn again shows the newest fix at once: centred on a screen that never was, else kept in view', async () => {
+    const { w, journal, fix, clear } = walking();
+    await w.toggle();
+    w.mapDrawn();
+    expect(journal.filter((l) => l.startsWith('camera'))).toEqual([]);
+    fix(fixAt(0, 0));
+    clear();
+    w.mapDrawn();
+    expect(journal).toEqual(['unmark', `marker ${X0}`, `keep ${X0} 2`]);
+    expect(w.centredOnWalker()).toBe(true);
+  });
+
+  it('a screen opened on a walk under way puts its camera on the walker, then keeps them in view', () => {
+    const { w, journal, fix } = walking(null, true, fixAt(0, 0));
+    expect(w.on()).toBe(true);
+    w.mapDrawn();
+    fix(fixAt(100, 0));
+    expect(journal).toEqual([
+      `camera ${X0} ${at(0, 0)[1]} 15`,
+      `marker ${X0}`,
+      'unmark',
+      `marker ${X100}`,
+      `keep ${X100} 2`,
+    ]);
+  });
+
+  it('a screen gone no longer shows the walk', async () => {
+    const { w, journal, fix, clear } = walking();
+    await w.toggle();
+    w.detach();
+    clear();
+    fix(fixAt(100, 0));
+    expect(journal).toEqual([]);
   });
 
   it('tells a tap when no position is known, and changes nothing', async () => {
     const { w, journal } = walking(null);
     expect(await w.locateMe()).toBe(false);
     expect(journal).toEqual([]);
-  });
-
-  it('ends only a walk that is on, as its toggle would', () => {
-    const { w, journal, clear } = walking();
-    w.end();
-    expect(journal).toEqual([]);
-    w.toggle();
-    clear();
-    w.end();
-    expect(w.on()).toBe(false);
-    expect(journal).toContain('log stopping walking mode');
-    expect(journal).toContain('stop watch 7');
   });
 });

@@ -1,136 +1,148 @@
-import { computed, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, type Signal } from '@angular/core';
 import type { Position } from '../../platform/position/positioning';
-import { Events } from '../../providers/events';
-import { AppLog } from '../../providers/log';
 import type { LocateState } from '../../providers/mapProvider/map-controls';
 import { MapProvider } from '../../providers/mapProvider/map-provider';
 import type { TrailInfo } from '../../providers/serviceProvider/trail-records';
-import type { OffRouteChange } from '../../providers/walkingProvider/off-route';
-import type { TrailShape } from '../../providers/walkingProvider/route';
+import { WalkSession } from '../../providers/walkingProvider/walk-session';
+import type { WalkingCompanion } from '../../providers/walkingProvider/walking-companion';
 import { PositionFollower, positionFollower } from '../map-screen/position-follower';
-import { WalkingCompanion } from './walking-companion';
 
-/** What walking mode reads of its trail: the code it reports, the zoom of the first fix, the marker's texts. */
-export type WalkedTrail = Pick<TrailInfo, 'Code' | 'Zoom_Level' | 'LocationTitle' | 'LocationInfo'>;
+/** What walking mode reads of its trail: what the walk keeps, the zoom of the first fix, the marker's texts. */
+export type WalkedTrail = Pick<
+  TrailInfo,
+  | 'Code'
+  | 'Name'
+  | 'GeoJSON_Data'
+  | 'Time_Average'
+  | 'Zoom_Level'
+  | 'LocationTitle'
+  | 'LocationInfo'
+>;
 
 export interface WalkingModeOptions {
-  /** The trail walked, read at each start, fix and stop. */
+  /** The screen's trail key, as it was given. */
+  id(): unknown;
+  /** The trail walked, read at each start and fix. */
   trail(): WalkedTrail;
-  /** What the trail offers to follow: its lines as one route, or a park's outline. */
-  shape(): TrailShape | null;
+  /** Why the trail is closed, when it is (the start asks first); null when it is open. */
+  closure(): string | null;
   /** Walking mode has just started (its event published): the screen shows its map. */
   started(): void;
+  /** What the screen lays over its map (the walker is kept clear of it). */
+  covering(): readonly Element[];
 }
 
 /**
- * Walking mode on one trail: started and stopped by its toggle, with a start and a stop event
- * for usage analytics; each fix of its position stream shown on the map and placed on the trail,
- * with an event each time the walker leaves the trail and comes back; and "locate me", which
- * centres once or, while walking, follows the walker at each fix until they drag the map.
+ * Walking mode as one trail's screen shows it: a view of the app's walk (WalkSession) while the
+ * walk is on this trail. Its toggle starts and stops the walk; each fix of the walk is shown on
+ * the screen's map (the camera on the walk's first fix, then the walker kept in view: the map
+ * pans back to them when they would leave it, until the visitor drags or zooms it); and "locate
+ * me", which centres once or, while walking, follows the walker at each fix until they drag.
  */
 export class WalkingMode {
-  /** Walking mode is on. */
-  readonly on = signal(false);
+  /** Walking mode is on: the walk under way is on this screen's trail. */
+  readonly on: Signal<boolean>;
   /** The walker's place on the trail during walking mode. */
-  readonly walk = new WalkingCompanion((change) => this.offRoute(change));
+  readonly walk: WalkingCompanion;
   /** The distance walked along the trail's line, while walking on it. */
-  readonly walkedAlong = computed(() => {
-    const v = this.walk.view();
-    return this.on() && v?.kind === 'route' ? v.walked : null;
-  });
-  /** When walking mode last started and stopped, Unix time in milliseconds. */
-  startingTime: number | null = null;
-  stoppingTime: number | null = null;
+  readonly walkedAlong: Signal<number | null>;
   /** "Locate me": off, centred once, or following the walker at each fix. */
   private locateState: LocateState = 'off';
-  /** Walking mode's first fix has put the camera on the walker. */
+  /** The visitor has dragged or zoomed the map: the walker is no longer kept in view. */
+  private taken = false;
+  /** This screen's camera has been put on the walker. */
   private walkerCentred = false;
+  private readonly unlisten: () => void;
 
   constructor(
     private readonly follow: PositionFollower,
     private readonly map: MapProvider,
-    private readonly events: Events,
-    private readonly logger: AppLog,
+    private readonly session: WalkSession,
     private readonly options: WalkingModeOptions,
-  ) {}
-
-  /** The walking-mode toggle: the map view hears the new state, then walking mode starts or stops. */
-  toggle(): void {
-    this.on.update((w) => !w);
-    this.map.adjustMapWidth(this.on());
-    if (this.on()) this.start();
-    else this.stop();
+  ) {
+    this.on = computed(() => session.walk() !== null && session.isOn(options.id()));
+    this.walk = session.companion;
+    this.walkedAlong = computed(() => {
+      const v = this.walk.view();
+      return this.on() && v?.kind === 'route' ? v.walked : null;
+    });
+    this.unlisten = session.onFix((position, first) => {
+      if (this.on()) this.fix(position, first);
+    });
   }
 
-  /** Ends walking mode as if toggled off, when it is on (its screen is going). */
-  end(): void {
-    if (this.on()) this.toggle();
+  /** The walking-mode toggle: the walk on this trail starts (asking first where it must) or stops. */
+  async toggle(): Promise<void> {
+    if (this.on()) {
+      const stopping = this.session.stop();
+      // The walk has ended: the visitor's marks leave the map while the question is asked.
+      this.ended();
+      await stopping;
+      return;
+    }
+    const o = this.options;
+    const t = o.trail();
+    if (!(await this.session.start({ Id: o.id(), ...t }, o.closure()))) return;
+    this.map.adjustMapWidth(true);
+    this.walkerCentred = false;
+    this.taken = false;
+    this.setLocate('off');
+    o.started();
   }
 
-  /** The camera is on the walker (walking, and the first fix has come): a set-up leaves it there. */
+  /** The screen goes: the walk goes on without it. */
+  detach(): void {
+    this.unlisten();
+  }
+
+  /** The camera is on the walker (walking, and a fix has put it there): a set-up leaves it there. */
   centredOnWalker(): boolean {
     return this.on() && this.walkerCentred;
   }
 
   /**
+   * The screen's map is drawn again (its screen shown again, or opened on a walk under way): the
+   * walker's newest fix shows at once, the camera put on it if this screen never was, else kept
+   * in view.
+   */
+  mapDrawn(): void {
+    const fix = this.session.lastFix();
+    if (this.on() && fix) this.fix(fix, !this.walkerCentred);
+  }
+
+  /**
    * "Locate me": a first tap centres once on the walker's last fix (or one asked for now); in
    * walking mode a second tap follows the walker at each fix, and a tap while following stops.
-   * Completes with false when no position is known.
+   * Every tap keeps the walker in view again. Completes with false when no position is known.
    */
   async locateMe(): Promise<boolean> {
     const before = this.locateState;
+    this.taken = false;
     if (before === 'follow') {
       this.setLocate('off');
       return true;
     }
-    const fix = await this.follow.locate();
+    const fix = (this.on() ? this.session.lastFix() : null) ?? (await this.follow.locate());
     if (!fix) return false;
     this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
     this.setLocate(before === 'once' && this.on() ? 'follow' : 'once');
     return true;
   }
 
-  /** The walker has taken the map: it stops following them. */
+  /** The visitor has dragged the map: it stops following them, and no longer keeps them in view. */
   stopFollowing(): void {
+    this.taken = true;
     this.setLocate('off');
   }
 
-  private start(): void {
-    this.logger.log('starting walking mode');
-    this.walk.reset();
-    this.walkerCentred = false;
-    this.setLocate('off');
-    this.follow.start(
-      (position, first) => this.fix(position, first),
-      (error) => this.logger.log('Geolocation error:', error.code, error.message),
-    );
-    this.startingTime = Date.now();
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: 'starting',
-      label: this.options.trail().Code,
-      value: this.startingTime,
-    });
-    this.options.started();
-  }
-
-  private stop(): void {
-    this.logger.log('stopping walking mode');
-    this.follow.stop();
-    this.walk.reset();
-    this.setLocate('off');
-    this.stoppingTime = Date.now();
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: 'stopping',
-      label: this.options.trail().Code,
-      value: this.stoppingTime - (this.startingTime ?? this.stoppingTime),
-    });
+  /** The visitor has zoomed the map: following goes on, keeping in view does not. */
+  zoomed(): void {
+    this.taken = true;
   }
 
   /**
-   * Each position of walking mode: the walker on the trail's map (the camera on the first, and
-   * on every one while following), and their place on the trail in the strip.
+   * Each fix of the walk: the walker on the trail's map, the camera on the first, on every one
+   * while following, and otherwise back on the walker whenever they would be out of sight.
    */
   private fix(position: Position, first: boolean): void {
     const t = this.options.trail();
@@ -140,19 +152,18 @@ export class WalkingMode {
       title: t.LocationTitle ?? '',
       snippet: t.LocationInfo ?? '',
     });
-    if (!first && this.locateState === 'follow')
-      this.map.centerOn(position.coords.longitude, position.coords.latitude);
-    this.walk.fix(position, this.options.shape());
+    if (first) return;
+    const { longitude, latitude } = position.coords;
+    if (this.locateState === 'follow') this.map.centerOn(longitude, latitude);
+    else if (!this.taken) this.map.keepInView(longitude, latitude, this.options.covering());
   }
 
-  /** Leaving the trail and coming back go to usage analytics. */
-  private offRoute(change: OffRouteChange): void {
-    this.events.publish('eventTriggered', {
-      category: 'walking mode',
-      action: change.state === 'off' ? 'off route' : 'back on route',
-      label: this.options.trail().Code,
-      value: change.state === 'off' ? Math.round(change.distance) : change.timeOff,
-    });
+  /** The walk has ended: its marks leave this screen's map. */
+  private ended(): void {
+    this.map.adjustMapWidth(false);
+    this.follow.stop();
+    this.setLocate('off');
+    this.walkerCentred = false;
   }
 
   private setLocate(state: LocateState): void {
@@ -162,13 +173,14 @@ export class WalkingMode {
   }
 }
 
-/** Walking mode of the screen being made, over its map view and position follower. */
+/** Walking mode of the screen being made, over its map view and the app's walk. */
 export function walkingMode(options: WalkingModeOptions): WalkingMode {
-  return new WalkingMode(
+  const mode = new WalkingMode(
     positionFollower(),
     inject(MapProvider),
-    inject(Events),
-    inject(AppLog),
+    inject(WalkSession),
     options,
   );
+  inject(DestroyRef).onDestroy(() => mode.detach());
+  return mode;
 }

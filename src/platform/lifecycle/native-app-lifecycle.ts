@@ -5,4 +5,9 @@ export class NativeAppLifecycle implements AppLifecycle {
   minimize(): Promise<void> {
     return App.minimizeApp().catch(() => undefined);
   }
+
+  watchVisibility(listener: (visible: boolean) => void): () => void {
+    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    return () => void handle.then((h) => h.remove());
+  }
 }

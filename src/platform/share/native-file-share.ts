@@ -18,7 +18,8 @@ export class NativeFileShare implements FileShare {
       await Share.share({ title: name, files: [uri], dialogTitle: name });
       return 'shared';
     } catch (err) {
-      if (/cancel/i.test(String((err as { message?: unknown })?.message ?? err))) return 'cancelled';
+      if (/cancel/i.test(String((err as { message?: unknown })?.message ?? err)))
+        return 'cancelled';
       throw err;
     }
   }

@@ -496,7 +496,8 @@ export const PAGES = {
       ResumeTitle: 'Your walk was under way',
       ResumeMessage:
         'Your walk on {trail}, started {time}, was under way when the guide closed. Go on with it, save it or discard it?',
-      EndedMessage: 'Your walk on {trail}, started {time}, has ended. Save it on this phone, or discard it?',
+      EndedMessage:
+        'Your walk on {trail}, started {time}, has ended. Save it on this phone, or discard it?',
       Changed: 'The trail has changed in the guide since.',
       Gone: 'The trail is no longer in the guide.',
       GoOn: 'Go on',
@@ -536,7 +537,8 @@ export const PAGES = {
       TimeWalked: 'Tempo de caminhada',
       Distance: 'Distância percorrida',
       StopTitle: 'Guardar esta caminhada?',
-      StopMessage: 'A sua caminhada em {trail} terminou. Guardá-la neste telemóvel, ou descartá-la?',
+      StopMessage:
+        'A sua caminhada em {trail} terminou. Guardá-la neste telemóvel, ou descartá-la?',
       SwitchTitle: 'Há uma caminhada em curso',
       SwitchMessage:
         'Está a percorrer {trail}. Guarde ou descarte essa caminhada para começar este trilho, ou cancele para a continuar.',

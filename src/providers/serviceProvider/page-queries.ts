@@ -2,4 +2,11 @@
 export { getAllTrails, getTrailsInfo, getZoneCameraPos } from './catalogue-queries';
 export { getNoticeRows, getRegion, getRegionSettings, getTrailBadges } from './region-queries';
 export { getFloraAndFaunaInfo, getSpeciesInfo } from './species-queries';
-export { getPOIInfo, getPOIsOfTrail, getTrailInfo, getTrailSpecies } from './trail-queries';
+export {
+  getPOIInfo,
+  getPOIsOfTrail,
+  getTrailByCode,
+  getTrailCodes,
+  getTrailInfo,
+  getTrailSpecies,
+} from './trail-queries';

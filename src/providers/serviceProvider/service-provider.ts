@@ -97,6 +97,14 @@ export class serviceProvider {
   async getTrailInfo(id: unknown): Promise<TrailInfo> {
     return (await this.queries).getTrailInfo(this.ctx, id);
   }
+  /** The trail of a code in the content now, or null. */
+  async getTrailByCode(code: string): Promise<SqlRow | null> {
+    return (await this.queries).getTrailByCode(this.ctx, code);
+  }
+  /** Every trail's key by its code. */
+  async getTrailCodes(): Promise<Map<string, unknown>> {
+    return (await this.queries).getTrailCodes(this.ctx);
+  }
   async getPOIInfo(id: unknown): Promise<POIPageInfo> {
     return (await this.queries).getPOIInfo(this.ctx, id);
   }

@@ -22,6 +22,9 @@ export const TRAIL_SQL = {
     'SELECT t.Id, t.Code, t.Name, t.Short_Description, t.Long_Description, t.Difficulty_Description, t.Extension, t.Time_Average, ' +
     't.Shape_Description, t.Zone_Code, t.Zone_Name, t.Status_Id, t.Status_Description, t.GeoJSON_Data, ti.Image_Filename AS IF1, ' +
     't.Image_Filename AS IF2, t.Coord_X, t.Coord_Y, t.Zoom_Level FROM TRAIL t LEFT JOIN Trail_Images ti ON ti.Trail_Id = t.Id WHERE t.Id IN (?, ?)',
+  byCode:
+    'SELECT t.Id, t.Code, t.Name, t.GeoJSON_Data, t.Time_Average, t.Status_Id FROM TRAIL t WHERE t.Code = ? ORDER BY t.Id LIMIT 1',
+  codes: 'SELECT t.Id, t.Code FROM TRAIL t ORDER BY t.Id',
   poi:
     'SELECT p.Id, p.Name, p.Short_Description, p.Long_Description, p.Type_Description, p.Species_Id, pi.Image_Filename ' +
     'FROM POI p LEFT JOIN POI_Images pi ON pi.POI_Id = p.Id WHERE p.Id IN (?, ?)',
@@ -82,6 +85,21 @@ export async function getTrailInfo(ctx: QueryContext, id: unknown): Promise<Trai
   }
   info.species = await getTrailSpecies(ctx, id);
   return info;
+}
+
+/**
+ * The trail of a code in the content now (a walk belongs to the trail of its code after an
+ * update): its key, names, shapes and average duration; null where the content has none.
+ */
+export async function getTrailByCode(ctx: QueryContext, code: string): Promise<SqlRow | null> {
+  const [row] = await rows(ctx, TRAIL_SQL.byCode, [code], logLine(ctx));
+  return row ?? null;
+}
+
+/** Every trail's key by its code (the saved walks of trails no longer in the guide are told apart). */
+export async function getTrailCodes(ctx: QueryContext): Promise<Map<string, unknown>> {
+  const found = await rows(ctx, TRAIL_SQL.codes, [], logLine(ctx));
+  return new Map(found.map((r) => [String(r['Code']), r['Id']]));
 }
 
 /** One point of interest; with several pictures, the last one's. */

@@ -179,6 +179,15 @@ export class WalkRecords {
     return rows.map(walkOf);
   }
 
+  /** Where a walk's track stands: its newest fix's time and segment; null before its first fix. */
+  async trackEnd(id: number): Promise<{ time: number; segment: number } | null> {
+    const [row] = await this.store.query(
+      'SELECT Time, Segment FROM Walk_Fix WHERE Walk_Id = ? ORDER BY Id DESC LIMIT 1',
+      [id],
+    );
+    return row ? { time: Number(row['Time']), segment: Number(row['Segment']) } : null;
+  }
+
   /** A walk's fixes in the order they came. */
   async fixes(id: number): Promise<WalkFix[]> {
     const rows = await this.store.query(

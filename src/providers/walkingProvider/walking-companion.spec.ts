@@ -42,6 +42,7 @@ describe('the walker on a trail, fix by fix', () => {
       state: 'off',
       distance: expect.closeTo(80, 0),
       bearing: expect.closeTo(180, 0),
+      course: null,
     });
     walk.fix(fix(380, 5, 10, 9000), line);
     walk.fix(fix(400, 5, 10, 10000), line);
