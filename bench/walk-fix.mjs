@@ -3,6 +3,10 @@
 // of a 2,000-vertex line, the position marker moved, one text node and one SVG attribute set.
 // Fixes arrive one per frame, each in a task of its own; the work is the renderer main thread's
 // busy time (tasks, style, layout, paint recording) over the fixes, divided by their number.
+// walk-fix-recording-vs-plain: the same fixes in the app with the walk recording them (the
+// track's rules, the fixes kept and written to the visitor's store) against the walk not
+// recording them. Then the milliseconds of two GPX exports as a visitor makes them (the file
+// built and handed over, a download here): the longest trail, and a walk of four hours.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,13 +79,14 @@ const faked = new WeakSet();
  * the app's position port, so that the driver below times both sides alike.
  * @param {import('playwright-core').Page} page @param {string} baseUrl @param {number} trailId
  */
-async function appWalk(page, baseUrl, trailId) {
+async function appWalk(page, baseUrl, trailId, recording = true) {
   if (!faked.has(page)) {
     await page.addInitScript(fakeGeolocation);
     faked.add(page);
   }
   await page.goto(baseUrl);
   await homeMapDrawnAt(page);
+  await page.evaluate((on) => /** @type {any} */ (window).velmoraTest.walkRecording(on), recording);
   await page.evaluate(
     (id) => /** @type {any} */ (window).velmoraTest.openScreen('TrailPage', { Id: id }),
     trailId,
@@ -203,6 +208,53 @@ async function mainThreadPerFix(page, cdp) {
   return (((await busy()) - before) * 1000) / FIXES;
 }
 
+/**
+ * Ends the walk the app side started (its stop, then Discard), so that the next start of the app
+ * does not find it under way and ask about it.
+ * @param {import('playwright-core').Page} page
+ */
+async function endWalk(page) {
+  await page.locator('page-trail ion-fab-button').click();
+  const discard = page.locator('ion-alert').getByRole('button', { name: 'Discard' });
+  await discard.click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/**
+ * A walk of four hours on the line, a fix a second, kept in the visitor's store through the app's
+ * own records; gives its id.
+ * @param {import('playwright-core').Page} page @param {{ trailId: number, line: number[][] }} walk
+ */
+async function fourHourWalk(page, walk) {
+  return page.evaluate(async ({ trailId, line }) => {
+    const bridge = /** @type {any} */ (window).velmoraTest;
+    const start = Date.UTC(2026, 5, 1, 8);
+    const id = await bridge.walks(
+      'begin',
+      { Id: trailId, Code: 'LONG', Name: 'Four hours', Shape: null },
+      start,
+    );
+    const fixes = [];
+    for (let s = 0; s < 4 * 3600; s++) {
+      const [lat, lng] = line[Math.floor((s / (4 * 3600)) * line.length)];
+      fixes.push({
+        time: start + s * 1000,
+        latitude: lat,
+        longitude: lng,
+        elevation: 300 + (s % 50),
+        accuracy: 6,
+        segment: 0,
+        inTrack: true,
+      });
+    }
+    for (let i = 0; i < fixes.length; i += 2000)
+      await bridge.walks('record', id, fixes.slice(i, i + 2000), { distance: 0, ascent: null });
+    await bridge.walks('end', id, start + 4 * 3600 * 1000);
+    await bridge.walks('save', id);
+    return id;
+  }, walk);
+}
+
 export async function benchWalkFix(/** @type {string} */ regionDir, runs = 5) {
   // The fixes and the line are the bare pages' walk.json (see writeWalkData).
   const server = await serveApp(regionDir, { bridge: true });
@@ -228,7 +280,9 @@ export async function benchWalkFix(/** @type {string} */ regionDir, runs = 5) {
     const samples = await alternate(runs, {
       app: async () => {
         await appWalk(page, server.url, walk.trailId);
-        return mainThreadPerFix(page, cdp);
+        const ms = await mainThreadPerFix(page, cdp);
+        await endWalk(page);
+        return ms;
       },
       bare,
     });
@@ -239,6 +293,60 @@ export async function benchWalkFix(/** @type {string} */ regionDir, runs = 5) {
       'the main-thread work of one position fix in walking mode vs a bare page doing the plain work of a fix',
       a / b,
       `${FIXES} fixes on a ${VERTICES}-vertex line of trail ${walk.trailId}, median of ${runs}: app ${a.toFixed(2)} ms, bare ${b.toFixed(2)} ms per fix`,
+    );
+
+    const recorded = await alternate(runs, {
+      recording: async () => {
+        await appWalk(page, server.url, walk.trailId, true);
+        const ms = await mainThreadPerFix(page, cdp);
+        await endWalk(page);
+        return ms;
+      },
+      plain: async () => {
+        await appWalk(page, server.url, walk.trailId, false);
+        const ms = await mainThreadPerFix(page, cdp);
+        await endWalk(page);
+        return ms;
+      },
+    });
+    const on = median(recorded.recording);
+    const off = median(recorded.plain);
+    report(
+      'walk-fix-recording-vs-plain',
+      'the main-thread work of one fix in walking mode with the walk recording it vs the same walk not recording it',
+      on / off,
+      `${FIXES} fixes of trail ${walk.trailId}, median of ${runs}: recording ${on.toFixed(2)} ms, plain ${off.toFixed(2)} ms per fix`,
+    );
+
+    // The exports, a visitor's tap each: the file built and handed over (downloaded here).
+    const line = /** @type {{ line: number[][] }} */ (
+      JSON.parse(readFileSync(join(BARE_DIR, 'walk.json'), 'utf8'))
+    ).line;
+    const trailMs = [];
+    const walkMs = [];
+    const id = await fourHourWalk(page, { trailId: walk.trailId, line });
+    for (let i = 0; i < runs; i++) {
+      trailMs.push(
+        await page.evaluate(
+          (t) => /** @type {any} */ (window).velmoraTest.exportTrail(t),
+          walk.trailId,
+        ),
+      );
+      walkMs.push(
+        await page.evaluate((w) => /** @type {any} */ (window).velmoraTest.exportWalk(w), id),
+      );
+    }
+    report(
+      'walk-export-longest-trail-ms',
+      'milliseconds to export the longest trail as GPX (built and handed over as a download)',
+      median(trailMs),
+      `trail ${walk.trailId}, median of ${runs}`,
+    );
+    report(
+      'walk-export-4h-walk-ms',
+      'milliseconds to export a walk of four hours, a fix a second, as GPX (read from the store, built, handed over)',
+      median(walkMs),
+      `14,400 fixes, median of ${runs}`,
     );
   } finally {
     await context.close();

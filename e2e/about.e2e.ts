@@ -53,6 +53,11 @@ test.describe('About screen', () => {
     const expected = await page.evaluate((t) => new Date(t).toString(), last);
     expect(expected).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
     await expect(page.locator('page-about .download')).toHaveText('Download: ' + expected);
+    // No position in this run (none allowed): no coordinates for a rescuer; no walk kept yet.
+    await expect(page.locator('page-about .emergency')).toBeVisible();
+    await expect(page.locator('page-about rescue-coordinates button')).toHaveCount(0);
+    await expect(page.locator('page-about .your-walks h2')).toHaveText('Your walks');
+    await expect(page.locator('page-about walk-list')).toContainText('No walk saved yet.');
   });
 
   test('without a DB record the line reads "Download: " alone', async ({ page, scope }) => {

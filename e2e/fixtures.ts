@@ -327,6 +327,13 @@ export async function publish(page: Page, ...topics: Parameters<TestBridge['publ
   }, topics);
 }
 
+/** Answers the alert shown now with its button of that name, and waits for it to close. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** Navigates inside the running app the way a link does (history push, then popstate). */
 export async function followLink(page: Page, path: string) {
   await page.evaluate((p) => {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { dbRecord, elements, expect, homeShown, mapState, sql, test, openScreen } from './fixtures';
+import {
+  answerAlert,
+  dbRecord,
+  elements,
+  expect,
+  homeShown,
+  mapState,
+  sql,
+  test,
+  openScreen,
+} from './fixtures';
 
 /** The words each language shows; the messages are the content culture's (the same here). */
 const TEXTS = {
@@ -9,6 +19,7 @@ const TEXTS = {
     closed: 'Closed',
     notice: 'Notice',
     call: 'Call the emergency number 112',
+    discard: 'Discard',
     emergency: 'Emergency: 112',
     legal: /^Notices:\n-- Keep to the waymarked trails;/,
     offline: (day: Date) =>
@@ -25,6 +36,7 @@ const TEXTS = {
     closed: 'Encerrado',
     notice: 'Aviso',
     call: 'Ligar para o número de emergência 112',
+    discard: 'Descartar',
     emergency: 'Emergência: 112',
     legal: /^Avisos:\n/,
     offline: (day: Date) =>
@@ -158,6 +170,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       expect(await opened(page)).toEqual(['tel:112']);
       await page.locator('page-trail ion-fab-button').click();
       await expect(call).toHaveCount(0);
+      await answerAlert(page, t.discard);
 
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);

@@ -1,31 +1,53 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from '../server/csp.mjs';
-import { bridge, elements, expect, homeShown, liveWatches, test, openScreen } from './fixtures';
+import {
+  answerAlert,
+  bridge,
+  elements,
+  expect,
+  homeShown,
+  liveWatches,
+  test,
+  openScreen,
+} from './fixtures';
 
 test.describe('no leaks', () => {
   test.use({
     geolocation: { latitude: 37.7735, longitude: -25.5345 },
     permissions: ['geolocation'],
   });
-  test('twenty visits to a trail with walking mode on and off leave no position stream and one map', async ({
+  test('twenty visits to a trail with walking mode on and off: the walk’s one stream while it is on, none once it ends, one map', async ({
     page,
     scope,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     void scope;
     await page.goto('/');
     await homeShown(page);
     // The home screen follows the position: its one watch, and no other, runs in the browser.
     await expect.poll(() => liveWatches(page)).toBe(1);
+    let walking = false;
     for (let i = 0; i < 20; i++) {
       await openScreen(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
       const walk = page.locator('page-trail ion-fab-button');
       await walk.click();
-      if (i % 2) await walk.click(); // every other visit leaves with walking mode still on
+      // A walk left on at the visit before is on another trail: it is discarded first.
+      if (walking) await answerAlert(page, 'Discard');
+      await expect(page.locator('page-trail .walking-panel')).toBeVisible();
+      walking = i % 2 === 1; // every other visit leaves with the walk still on
+      if (!walking) {
+        await walk.click();
+        await answerAlert(page, 'Discard');
+      }
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
+      // Beyond the home screen's own: the walk's stream while it is on, and no other.
+      await expect.poll(() => liveWatches(page)).toBe(walking ? 2 : 1);
     }
+    // The walk bar's stop ends the last walk, and its stream with it.
+    await page.locator('page-home walk-bar .stop').click();
+    await answerAlert(page, 'Discard');
     await expect.poll(() => liveWatches(page)).toBe(1);
     expect(await bridge<number>(page, 'mapElements')).toBeLessThanOrEqual(1);
   });
@@ -110,15 +132,25 @@ test.describe('accessibility', () => {
             await context.setOffline(false);
           }
           if (params['Id'] === 4) {
+            // A closed trail asks first; the walk then stays on, so the screens after it show
+            // the walk bar over their bottom bar.
             const walk = page.locator('page-trail:not(.ion-page-hidden) ion-fab-button');
             await walk.click();
+            await expect(page.locator('ion-alert')).toBeVisible();
+            const asked = await new AxeBuilder({ page }).include('ion-alert').analyze();
+            for (const v of asked.violations.filter(
+              (v) => v.impact === 'serious' || v.impact === 'critical',
+            ))
+              findings.push(`ion-alert (closed trail): ${v.id} (${v.impact})`);
+            await answerAlert(page, locale === 'en-GB' ? 'Yes' : 'Sim');
             await expect(page.locator('page-trail:not(.ion-page-hidden) .emergency')).toBeVisible();
             await check(' walking');
-            await walk.click();
           }
+          if (element === 'page-about')
+            await expect(page.locator('page-about walk-bar .walk-bar')).toBeVisible();
         }
         // The scanner is a root screen, reached from the bar; its camera picture lies behind the page.
-        await page.locator('page-about page-navbar ion-button').nth(1).click();
+        await page.locator('page-about page-navbar .cells ion-button').nth(1).click();
         await expect.poll(() => elements(page)).toEqual(['page-qr-code']);
         await expect(page.locator('video.qr-camera')).toHaveCount(1);
         await page.waitForTimeout(400);

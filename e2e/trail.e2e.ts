@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  answerAlert,
   bridge,
   contentFile,
   elements,
@@ -89,13 +90,15 @@ test.describe('trail screen', () => {
 
     await page.clock.setFixedTime(new Date(start + 90_000));
     await page.locator('page-trail ion-fab-button').click();
+    // The walk has ended before the visitor says whether to keep it.
     await expect
       .poll(() => reports(logs, 'eventTriggered').find((e) => e.action === 'stopping'))
       .toEqual({ category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 });
     await expect.poll(() => liveWatches(page)).toBe(0);
+    await answerAlert(page, 'Discard');
   });
 
-  test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing ends the stream', async ({
+  test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing the screen leaves the walk on', async ({
     page,
     scope,
     logs,
@@ -129,11 +132,10 @@ test.describe('trail screen', () => {
 
     await page.locator('page-trail ion-back-button').click();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
-    await expect
-      .poll(() => reports(logs, 'eventTriggered').map((e) => e.action))
-      .toEqual(['starting', 'stopping']);
-    // Only the home screen's own stream is left.
-    await expect.poll(() => liveWatches(page)).toBe(1);
+    // The walk goes on beyond its screen: its stream beside the home screen's, no "stopping".
+    await expect(page.locator('page-home walk-bar .walk-bar')).toBeVisible();
+    await expect.poll(() => liveWatches(page)).toBe(2);
+    expect(reports(logs, 'eventTriggered').map((e) => e.action)).toEqual(['starting']);
   });
 
   test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({

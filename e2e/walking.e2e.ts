@@ -8,6 +8,9 @@ type Lonlat = [number, number];
 const TEXTS = {
   'en-GB': {
     walked: 'Walked',
+    timeWalked: 'Time walked',
+    timeLeft: 'Time to the end',
+    climb: 'Climb to come',
     left: 'To the end',
     elevation: 'Elevation',
     off: 'You have left the trail',
@@ -23,6 +26,9 @@ const TEXTS = {
   },
   'pt-PT': {
     walked: 'Percorrido',
+    timeWalked: 'Tempo de caminhada',
+    timeLeft: 'Tempo até ao fim',
+    climb: 'Subida por fazer',
     left: 'Até ao fim',
     elevation: 'Altitude',
     off: 'Saiu do trilho',
@@ -144,7 +150,14 @@ test.describe('walking companion', () => {
         await expect
           .poll(async () => metres((await strip.locator('.walked').textContent()) ?? ''))
           .toBeCloseTo(along(k), -2);
-        await expect(strip.locator('dt')).toHaveText([t.walked, t.left, t.elevation]);
+        await expect(strip.locator('dt')).toHaveText([
+          t.walked,
+          t.left,
+          t.elevation,
+          t.timeWalked,
+          t.timeLeft,
+          t.climb,
+        ]);
         expect(metres((await strip.locator('.left').textContent()) ?? '')).toBeCloseTo(
           total - along(k),
           -2,

@@ -87,6 +87,11 @@ export interface TestBridge {
   service(op: ServiceOperation, ...args: unknown[]): Promise<[string, SqlValue[]][]>;
   /** Calls an operation of the visitor's walk records (in the store beside the content). */
   walks(op: WalkOperation, ...args: unknown[]): Promise<unknown>;
+  /** Whether the walk records its fixes (the benchmark weighs the recording). */
+  walkRecording(on: boolean): void;
+  /** Exports a trail, or a saved walk, as GPX the way its screen does; gives the milliseconds it took. */
+  exportTrail(id: number): Promise<number>;
+  exportWalk(id: number): Promise<number>;
   /** Sends statements straight through the SQL engine, without the app's services. */
   raw(statements: [string, SqlValue[]][]): Promise<void>;
   openScreen(name: ScreenName, params: Record<string, unknown>): Promise<unknown>;

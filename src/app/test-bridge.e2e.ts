@@ -7,6 +7,8 @@ import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { WalkRecords } from '../providers/visitorStore/walk-records';
+import { SavedWalks } from '../providers/walkingProvider/saved-walks';
+import { WalkSession } from '../providers/walkingProvider/walk-session';
 import { AppNav } from '../core/app-nav';
 import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
@@ -26,6 +28,12 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const appNav = injector.get(AppNav);
   const prompts = injector.get(PromptQueue);
   const walks = injector.get(WalkRecords);
+  const saved = injector.get(SavedWalks);
+  const timed = async (run: () => Promise<unknown>) => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
   const publish = events.publish as (topic: string, ...payload: unknown[]) => void;
   const bridge: TestBridge = {
     sql: (query) => sqlite.queryDB(query),
@@ -60,6 +68,15 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       return sent;
     },
     walks: (op, ...args) => (walks[op] as (...a: unknown[]) => Promise<unknown>).apply(walks, args),
+    walkRecording: (on) => void (injector.get(WalkSession).recording = on),
+    exportTrail: async (id) => {
+      const trail = await service.getTrailInfo(id);
+      return timed(() => saved.exportTrail(trail));
+    },
+    exportWalk: async (id) => {
+      const walk = (await walks.get(id))!;
+      return timed(() => saved.exportWalk(walk));
+    },
     raw: async (statements) => {
       for (const [sql, params] of statements) await engine.query(sql, params);
     },

@@ -231,11 +231,7 @@ export class TrailPage implements OnInit {
       this.segment.set('map');
       this.mapScreen.setupMap();
     },
-    covering: () => [
-      ...this.host.querySelectorAll(
-        '.map-area > ion-button, .map-area > ion-fab, .map-area > rescue-coordinates',
-      ),
-    ],
+    covering: () => [...this.host.querySelectorAll('.map-area .over-map > *, .map-area > ion-fab')],
   });
   protected readonly walkingMode = this.walking.on;
   /** The walker's place on the trail during walking mode. */

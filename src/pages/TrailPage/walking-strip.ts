@@ -23,6 +23,8 @@ addIcons({ arrowUp });
   imports: [ElevationProfile, IonIcon],
   templateUrl: './walking-strip.html',
   styleUrl: './walking-strip.scss',
+  // It scrolls where the screen is short: a region the keyboard can reach.
+  host: { role: 'region', tabindex: '0', '[attr.aria-label]': 'texts.Label' },
 })
 export class WalkingStrip {
   readonly walk = input.required<WalkingCompanion>();

@@ -124,6 +124,8 @@ export class WalkSession {
     );
   });
 
+  /** Each fix is recorded in the visitor's store (the benchmark turns it off to weigh it). */
+  recording = true;
   /** When the walk last started and stopped, Unix milliseconds (its analytics values). */
   startingTime: number | null = null;
   stoppingTime: number | null = null;
@@ -352,10 +354,12 @@ export class WalkSession {
     const first = this.first;
     this.first = false;
     this.lastFix.set(position);
-    this.pending.push(this.track.add(position));
-    this.totals.set({ ...this.track.measured });
-    if (this.pending.length >= FLUSH_FIXES) this.flush();
-    else this.flushTimer ??= setTimeout(() => this.flush(), FLUSH_MS);
+    if (this.recording) {
+      this.pending.push(this.track.add(position));
+      this.totals.set({ ...this.track.measured });
+      if (this.pending.length >= FLUSH_FIXES) this.flush();
+      else this.flushTimer ??= setTimeout(() => this.flush(), FLUSH_MS);
+    }
     this.companion.fix(position, w.shape);
     for (const listener of this.listeners) listener(position, first);
   }
