@@ -34,11 +34,12 @@ addIcons({ copyOutline });
       display: block;
     }
     .rescue {
-      display: inline-flex;
-      flex-wrap: wrap;
+      display: inline-grid;
+      grid-template-columns: minmax(0, 1fr) auto;
       align-items: center;
       gap: 2px 8px;
       min-height: 44px;
+      max-width: 100%;
       padding: 6px 12px;
       border: 1px solid var(--ion-color-danger, #c5000f);
       border-radius: 12px;
@@ -49,7 +50,7 @@ addIcons({ copyOutline });
       cursor: pointer;
     }
     .label {
-      flex-basis: 100%;
+      grid-column: 1 / -1;
       font-size: 0.8125rem;
       color: var(--app-muted-text);
     }
@@ -60,8 +61,13 @@ addIcons({ copyOutline });
     .compact {
       padding: 4px 10px;
       border-radius: 18px;
-      font-size: 0.8125rem;
+      font-size: 0.75rem;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35);
+    }
+    .compact .place {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     ion-icon {
       font-size: 18px;
