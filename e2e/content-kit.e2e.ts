@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import {
+  answerAlert,
   bridge,
   elements,
   expect,
@@ -102,6 +103,7 @@ test('a region built by the kit from GPX, GeoJSON and KML: trails, points, speci
   });
   await expect(strip.locator('.elevation')).toHaveText('320 m');
   await trail.locator('ion-fab-button').click();
+  await answerAlert(page, 'Discard');
 
   await page.locator('page-trail ion-segment-button[value="detail"]').click();
   // A photo the kit published, downloaded and shown.

@@ -29,6 +29,7 @@ type Lonlat = [number, number];
 const TEXTS = {
   'en-GB': {
     home: 'Home',
+    copied: 'Your position is copied',
     grandRoute: 'PR12 - Velmora Grand Route',
     stop: 'Stop walking mode',
     save: 'Save',
@@ -46,6 +47,7 @@ const TEXTS = {
   },
   'pt-PT': {
     home: 'Início',
+    copied: 'A sua posição foi copiada',
     grandRoute: 'PR12 - Grande Rota de Velmora',
     stop: 'Parar modo de caminhada',
     save: 'Guardar',
@@ -159,7 +161,7 @@ async function watchWakeLocks(context: BrowserContext, page: Page, baseURL: stri
   await cdp.send('Browser.grantPermissions', {
     origin: new URL(baseURL).origin,
     browserContextId: targetInfo.browserContextId,
-    permissions: ['geolocation', 'wakeLockScreen'],
+    permissions: ['geolocation', 'wakeLockScreen', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
   });
   await page.addInitScript(() => {
     const lock = navigator.wakeLock;
@@ -255,6 +257,12 @@ test.describe('a walk', () => {
             `^${degrees.format(last[1])} N, ${degrees.format(-last[0])} W ±8\\sm, ${t.ago('\\d+ s')}$`,
           ),
         );
+
+        // A tap copies them, as they read.
+        const place = await trail.locator('rescue-coordinates .place').textContent();
+        await trail.locator('rescue-coordinates button').click();
+        await expect(trail.locator('rescue-coordinates .said')).toHaveText(t.copied);
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(place);
 
         await trail.getByRole('button', { name: t.stop }).click();
         await expect.poll(wakeLocks).toBe(0);
@@ -488,7 +496,7 @@ test.describe('a walk', () => {
     await page.locator('page-trail ion-fab-button').click();
     await answerAlert(page, t.save);
     await page.evaluate(() => {
-      (navigator as Navigator & { canShare?: unknown }).canShare = undefined;
+      (navigator as unknown as { canShare?: unknown }).canShare = undefined;
     });
     await page.locator('page-trail ion-segment-button[value="detail"]').click();
     await page.locator('page-trail ion-item.your-walks').click();
