@@ -14,6 +14,9 @@ import type { MadeMap, MapLifecycle } from './map-lifecycle';
 import type { RegionBounds } from './region';
 import { Box, inView } from './keep-in-view';
 
+/** How long the boxes that cover a map are taken as read. */
+const COVERS_MS = 2000;
+
 type L = typeof Leaflet;
 
 /** What a screen's maps show all of, and whether they offer "locate me". */
@@ -53,6 +56,8 @@ export class MapCamera {
   private owed?: [number, number, number];
   /** A camera move of the screen's own is under way (a zoom then is not the visitor's). */
   private ownMove = false;
+  /** What covers the current map, as last read (see `covers`). */
+  private coverCache?: { map: Leaflet.Map; at: number; count: number; boxes: Box[] };
 
   constructor(
     private readonly life: MapLifecycle,
@@ -130,10 +135,29 @@ export class MapCamera {
     if (!at) return;
     void this.life.ready?.then((m) => {
       if (!m) return;
-      const el = m.map.getContainer();
-      const frame = el.getBoundingClientRect();
-      if (!frame.width || !frame.height) return;
-      const boxOf = (e: Element): Box => {
+      const { x: width, y: height } = m.map.getSize();
+      if (!width || !height) return;
+      const point = m.map.latLngToContainerPoint(at);
+      // A jump, not a glide: a glide repaints the map at every frame of it, at every fix that
+      // needs one (a third of a fix's main-thread time on the benchmark's walk).
+      if (!inView(point, { width, height }, this.covers(m.map, covering)))
+        m.map.panTo(at, { animate: false });
+    });
+  }
+
+  /**
+   * Where the map's controls and the screen's buttons cover it, in the map's pixels. Reading them
+   * lays the page out, so they are read again only after COVERS_MS or a change of the map's size
+   * (they move with neither a fix nor a pan).
+   */
+  private covers(map: Leaflet.Map, covering: readonly Element[]): Box[] {
+    const now = performance.now();
+    const c = this.coverCache;
+    if (c && c.map === map && now - c.at < COVERS_MS && c.count === covering.length) return c.boxes;
+    const frame = map.getContainer().getBoundingClientRect();
+    const boxes = [...map.getContainer().querySelectorAll('.leaflet-control'), ...covering]
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => {
         const r = e.getBoundingClientRect();
         return {
           left: r.left - frame.left,
@@ -141,14 +165,10 @@ export class MapCamera {
           right: r.right - frame.left,
           bottom: r.bottom - frame.top,
         };
-      };
-      const covers = [...el.querySelectorAll('.leaflet-control'), ...covering]
-        .filter((e) => e.getClientRects().length > 0)
-        .map(boxOf);
-      const point = m.map.latLngToContainerPoint(at);
-      if (!inView(point, { width: frame.width, height: frame.height }, covers))
-        m.map.panTo(at, { animate: true, duration: 0.3 });
-    });
+      });
+    if (!c || c.map !== map) map.on('resize', () => (this.coverCache = undefined));
+    this.coverCache = { map, at: now, count: covering.length, boxes };
+    return boxes;
   }
 
   /** The region's extent: the maps then keep it in reach (the current one at once). */
