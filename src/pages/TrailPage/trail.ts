@@ -7,6 +7,7 @@ import {
   Input,
   OnInit,
   signal,
+  untracked,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -256,7 +257,7 @@ export class TrailPage implements OnInit {
     // A walk saved or deleted anywhere: the list reads them again.
     effect(() => {
       this.savedWalks.changed();
-      void this.readWalks();
+      untracked(() => void this.readWalks());
     });
   }
 
