@@ -40,7 +40,7 @@ test.describe('trail screen', () => {
     permissions: ['geolocation'],
   });
 
-  test('walking mode from the detail segment: map, "starting", camera on the first fix only, "stopping" after 90 s', async ({
+  test('walking mode from the detail segment: map, "starting", camera on the first fix, then only to keep the walker in view, "stopping" after 90 s', async ({
     page,
     scope,
     logs,
@@ -71,22 +71,31 @@ test.describe('trail screen', () => {
     const starting = reports(logs, 'eventTriggered').find((e) => e.action === 'starting');
     expect(starting.value).toBe(start);
 
-    // The first fix centres the camera at the trail's zoom; a later one moves only the marker.
+    // The first fix centres the camera at the trail's zoom; a later one in view moves only the
+    // marker, and one that would be out of sight brings the camera back to the walker.
     // (Emulated positions reach a new watch when they change, as a moving phone's do.)
     await context.setGeolocation({ latitude: 37.7736, longitude: -25.5345 });
+    const center = async () => (await mapState(page, 'page-trail'))?.center;
     await expect
-      .poll(async () => (await mapState(page, 'page-trail'))?.center.lng, { timeout: 15_000 })
+      .poll(async () => (await center())?.lng, { timeout: 15_000 })
       .toBeCloseTo(-25.5345, 3);
-    await context.setGeolocation({ latitude: 37.78, longitude: -25.52 });
+    const zoom = (await mapState(page, 'page-trail'))!.zoom;
     const me = async () =>
       (await mapState(page, 'page-trail'))!.layers.filter(
         (l) => l.kind === 'marker' && l.icon === 'default',
       );
+    await context.setGeolocation({ latitude: 37.7738, longitude: -25.5342 });
+    await expect
+      .poll(async () => (await me())[0]?.latlng?.lng, { timeout: 15_000 })
+      .toBeCloseTo(-25.5342, 4);
+    expect(await me()).toHaveLength(1);
+    expect((await center())!.lng).toBeCloseTo(-25.5345, 4);
+    await context.setGeolocation({ latitude: 37.78, longitude: -25.52 });
     await expect
       .poll(async () => (await me())[0]?.latlng?.lng, { timeout: 15_000 })
       .toBeCloseTo(-25.52, 3);
-    expect(await me()).toHaveLength(1);
-    expect((await mapState(page, 'page-trail'))!.center.lng).toBeCloseTo(-25.5345, 3);
+    await expect.poll(async () => (await center())?.lng).toBeCloseTo(-25.52, 3);
+    expect((await mapState(page, 'page-trail'))!.zoom).toBe(zoom);
 
     await page.clock.setFixedTime(new Date(start + 90_000));
     await page.locator('page-trail ion-fab-button').click();
