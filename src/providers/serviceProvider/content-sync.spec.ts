@@ -3,7 +3,7 @@ import { captureConsole } from '../../testing/console-lines';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
-import { FILE_STORE } from '../../platform/files/file-store';
+import { FILE_STORE, HttpStatusError } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
@@ -429,6 +429,7 @@ describe('serviceProvider on weak networks and damaged content', () => {
       t.files.served.set(DATA_URL, NEW_DATA);
       t.files.served.set(MANIFEST_URL, await manifest(t));
       t.files.requested.length = 0;
+      t.logs.length = 0;
       await t.service.startSetup();
       return t;
     }
@@ -501,11 +502,29 @@ describe('serviceProvider on weak networks and damaged content', () => {
       expect(t.record().updateTimestamp).toBe('v1');
     });
 
-    it('fails the update when the manifest cannot be fetched (anything but a 404)', async () => {
-      const t = await later(async () => new Error('HTTP 503 for the manifest'));
+    it.each([403, 404, 410])(
+      'takes a manifest answered %i as none published, and says so in one line',
+      async (status) => {
+        const t = await later(async () => new HttpStatusError(status, `HTTP ${status}`));
+        expect(await trailNames(t)).toEqual(['New ridge; loop']);
+        expect(t.record().updateTimestamp).toBe('v2');
+        expect(t.logs.filter((l) => l.startsWith('No content manifest'))).toEqual([
+          `No content manifest published: the server answered ${status}`,
+        ]);
+        expect(t.errors.filter((e) => e.includes('manifest'))).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['401', new HttpStatusError(401, 'HTTP 401 for the manifest')],
+      ['500', new HttpStatusError(500, 'HTTP 500 for the manifest')],
+      ['a network failure', new TypeError('Failed to fetch')],
+    ])('fails the update when the manifest request fails with %s', async (_c, failure) => {
+      const t = await later(async () => failure);
       expect(
         t.errors.some((e) => e.startsWith('The content manifest could not be downloaded')),
       ).toBe(true);
+      expect(t.logs.some((l) => l.startsWith('No content manifest'))).toBe(false);
       expect(t.files.requested).not.toContain(SCHEMA_URL);
       expect(t.record().updateTimestamp).toBe('v1');
     });
@@ -654,6 +673,16 @@ describe('images not stored are fetched again at a later online start', () => {
     expect(t.logs).toContain('Fetching again the images that are not stored: 1');
     expect(t.logs.some((l) => l.startsWith('deleting table'))).toBe(false);
     expect(t.record()).toEqual(record);
+  });
+
+  it('with the manifest answered 403, as none published, without an error line', async () => {
+    const { t } = await failedOnce();
+    t.files.served.set(MANIFEST_URL, new HttpStatusError(403, 'HTTP 403 AccessDenied'));
+    await t.service.startSetup();
+    await expect.poll(() => t.files.stored.get('trail/1.jpg')).toBe('jpeg');
+    expect(t.files.requested).toContain(MANIFEST_URL);
+    expect(t.logs).toContain('No content manifest published: the server answered 403');
+    expect(t.errors.filter((e) => e.includes('manifest'))).toEqual([]);
   });
 
   it.each([
