@@ -113,14 +113,20 @@ describe('serviceProvider synchronisation', () => {
     ['v1\n', true],
     [' v1', true],
     ['V1', true],
-  ])('shouldUpdate compares the timestamp exactly (%j → %s)', async (served, expected) => {
-    const t = await setup();
-    await t.service.startSetup();
-    t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', served);
-    expect(await t.service.shouldUpdate()).toBe(expected);
-    // The new text is stored only once an update has gone through.
-    expect(t.record().updateTimestamp).toBe('v1');
-  });
+    // Opaque text: a first "<" makes no web page of it.
+    ['<v2>', true],
+    ['\uFEFF <html>', false],
+  ])(
+    'shouldUpdate compares the timestamp exactly and takes no web page for one (%j → %s)',
+    async (served, expected) => {
+      const t = await setup();
+      await t.service.startSetup();
+      t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', served);
+      expect(await t.service.shouldUpdate()).toBe(expected);
+      // The new text is stored only once an update has gone through.
+      expect(t.record().updateTimestamp).toBe('v1');
+    },
+  );
 
   it('an unchanged timestamp downloads nothing else', async () => {
     const t = await setup();
