@@ -412,6 +412,31 @@ describe('serviceProvider on weak networks and damaged content', () => {
     expect(t.alerts[0].buttons[0].text).toBe('Tentar novamente');
   });
 
+  it('ends a rolled-back update with one line: none stored yet on a first start, else kept', async () => {
+    const rolledBack = (t: Awaited<ReturnType<typeof setup>>) =>
+      t.errors.filter((e) => e.startsWith('Content update rolled back'));
+    const t = await setup();
+    t.files.served.set(DATA_URL, 'INSERT INTO Nowhere VALUES (1);\n');
+    const first = t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    expect(rolledBack(t)).toEqual(['Content update rolled back; no content is stored yet']);
+    t.files.served.set(DATA_URL, DATA);
+    t.alerts[0].buttons[0].handler();
+    expect(await first).toBe(true);
+
+    t.errors.length = 0;
+    t.logs.length = 0;
+    t.files.served.set(TS_URL, 'v2');
+    t.files.served.set(DATA_URL, DATA + 'INSERT INTO Nowhere VALUES (1);\n');
+    await t.service.startSetup();
+    // The drops were logged as they ran; the last line says none of them stands.
+    expect(t.logs).toEqual(
+      expect.arrayContaining(['deleting table Trail', 'deleting table About']),
+    );
+    expect(rolledBack(t)).toEqual(['Content update rolled back; the previous content is kept']);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
   it('writes one refusal line for a script that would empty the guide', async () => {
     const t = await setup();
     await t.service.startSetup();
