@@ -85,7 +85,7 @@ describe('fetchWhole', () => {
     const short = new Response('abc', { headers: { 'content-length': '10' } });
     await expect(fetchWhole('u', limits, answering(short))).rejects.toThrow(/incomplete/);
     // A web page by its media type, whatever its body begins with.
-    for (const type of ['text/html; charset=utf-8', 'application/xhtml+xml']) {
+    for (const type of ['text/html; charset=utf-8', 'Text/HTML']) {
       const portal = new Response('Sign in to the Wi-Fi', { headers: { 'content-type': type } });
       await expect(fetchWhole('u', limits, answering(portal))).rejects.toThrow(/web page/);
     }

@@ -5,7 +5,7 @@ describe('isHtmlMediaType', () => {
     ['text/html', true],
     ['text/html; charset=utf-8', true],
     ['  TEXT/HTML;charset=UTF-8', true],
-    ['application/xhtml+xml', true],
+    ['application/xhtml+xml', false],
     ['text/plain; charset=utf-8', false],
     ['text/htmlx', false],
     ['application/octet-stream; note=text/html', false],

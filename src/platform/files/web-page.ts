@@ -5,13 +5,12 @@
  * may begin with any character, "<" included: the timestamp is opaque text.
  */
 
-/** The media types of an HTML document. */
-const HTML_TYPES = ['text/html', 'application/xhtml+xml'];
-
-/** Whether a Content-Type names an HTML document, whatever its parameters and letter case. */
+/**
+ * Whether a Content-Type is HTML's, whatever its parameters and letter case: what a portal's
+ * page comes as. (An image answered as XHTML or SVG is refused by its bytes, as no image.)
+ */
 export function isHtmlMediaType(type: string | null | undefined): boolean {
-  if (!type) return false;
-  return HTML_TYPES.includes(type.split(';', 1)[0].trim().toLowerCase());
+  return type?.split(';', 1)[0].trim().toLowerCase() === 'text/html';
 }
 
 /** HTML's blanks: tab, line feed, form feed, carriage return and space. */
