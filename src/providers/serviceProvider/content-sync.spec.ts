@@ -407,10 +407,10 @@ describe('serviceProvider on weak networks and damaged content', () => {
     const t = await setup();
     t.files.served.set(DATA_URL, 'INSERT INTO Nowhere VALUES (1);\n');
     const first = t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
     expect(rolledBack(t)).toEqual(['Content update rolled back; no content is stored yet']);
     t.files.served.set(DATA_URL, DATA);
-    t.alerts[0].buttons[0].handler();
+    t.alerts.shown[0].close(0);
     expect(await first).toBe(true);
 
     t.errors.length = 0;
