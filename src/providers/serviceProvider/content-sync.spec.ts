@@ -473,6 +473,17 @@ describe('serviceProvider on weak networks and damaged content', () => {
         /App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
       ],
       [
+        'a data script of the listed size with other bytes',
+        async () => {
+          // Only the hash can tell these apart: a corrupt upload that kept its length.
+          const other = NEW_DATA.replace('New ridge', 'Now ridge');
+          const size = (text: string) => new TextEncoder().encode(text).length;
+          expect([other !== NEW_DATA, size(other)]).toEqual([true, size(NEW_DATA)]);
+          return manifestOf('v2', SCHEMA, other);
+        },
+        /App_Trail_Data_2057\.sql: SHA-256 [0-9a-f]{64}, the manifest says [0-9a-f]{64}$/,
+      ],
+      [
         'a manifest of another timestamp',
         () => manifestOf('v1', SCHEMA, NEW_DATA),
         /the server's text is "v2", the manifest's "v1"/,
