@@ -3,10 +3,8 @@ import { elements, expect, followLink, homeShown, publish, test, openScreen } fr
 test.describe('the browser Back on the web build', () => {
   test('pops the stack one screen at a time, never below the root, and Forward is undone', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -38,9 +36,7 @@ test.describe('the browser Back on the web build', () => {
 
   test('closes the side menu first; the loading overlay is never closed by Back', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -60,10 +56,8 @@ test.describe('the browser Back on the web build', () => {
 
   test('a screen opened by a link takes the link entry: one Back returns', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=2');
@@ -77,8 +71,7 @@ test.describe('the browser Back on the web build', () => {
 });
 
 test.describe('dark theme', () => {
-  test('follows the system setting, and changes with it', async ({ page, scope }) => {
-    void scope;
+  test('follows the system setting, and changes with it', async ({ page }) => {
     const palette = () =>
       page.evaluate(() => ({
         dark: document.documentElement.classList.contains('ion-palette-dark'),

@@ -53,10 +53,8 @@ test.describe('loading overlay', () => {
 
   test('is not counted: two shows then one hide, show and hide in one tick, hide with none shown', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await expect.poll(() => overlayShown(page)).toBe(false);
@@ -78,8 +76,7 @@ test.describe('loading overlay', () => {
 });
 
 test.describe('deep links', () => {
-  test('links while the app runs push their screen on top', async ({ page, scope, logs }) => {
-    void scope;
+  test('links while the app runs push their screen on top', async ({ page, logs }) => {
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=12');
@@ -104,9 +101,7 @@ test.describe('deep links', () => {
 
   test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/home?id=12');
     await expect.poll(() => elements(page), { timeout: 30_000 }).toEqual(['page-home', 'page-poi']);
     expect((await views(page))[1].params).toEqual({ Id: '12' });
@@ -121,9 +116,7 @@ test.describe('deep links', () => {
 test.describe('menu and bar make one screen the only one', () => {
   test('menu entry over a pushed screen, bar cells, home on home, menu toggle', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=5');
@@ -226,10 +219,8 @@ test.describe('analytics', () => {
 
 test('errors and rejections outside Angular reach the error log, and the app goes on', async ({
   page,
-  scope,
   logs,
 }) => {
-  void scope;
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto('/');
