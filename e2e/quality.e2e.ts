@@ -19,8 +19,8 @@ test.describe('no leaks', () => {
     for (let i = 0; i < 20; i++) {
       await openScreen(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
       const walk = page.locator('page-trail ion-fab-button');
-      await walk.click();
-      if (i % 2) await walk.click(); // every other visit leaves with walking mode still on
+      await walk.click(); // walking mode on
+      if (i % 2) await walk.click(); // and off again on every other visit; the rest leave walking
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
     }
