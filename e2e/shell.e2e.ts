@@ -61,10 +61,8 @@ test.describe('loading overlay', () => {
 
   test('is not counted: two shows then one hide, show and hide in one tick, hide with none shown', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await expect.poll(() => overlayShown(page)).toBe(false);
@@ -86,8 +84,7 @@ test.describe('loading overlay', () => {
 });
 
 test.describe('deep links', () => {
-  test('links while the app runs push their screen on top', async ({ page, scope, logs }) => {
-    void scope;
+  test('links while the app runs push their screen on top', async ({ page, logs }) => {
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=12');
@@ -112,9 +109,7 @@ test.describe('deep links', () => {
 
   test('a link names a point by the whole number its text spells, and by nothing else', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     const [{ Name: name }] = await sql(page, 'SELECT Name FROM POI WHERE Id = 2');
@@ -132,9 +127,7 @@ test.describe('deep links', () => {
 
   test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/home?id=12');
     await expect.poll(() => elements(page), { timeout: 30_000 }).toEqual(['page-home', 'page-poi']);
     expect((await views(page))[1].params).toEqual({ Id: '12' });
@@ -149,9 +142,7 @@ test.describe('deep links', () => {
 test.describe('menu and bar make one screen the only one', () => {
   test('menu entry over a pushed screen, bar cells, home on home, menu toggle', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=5');
@@ -255,11 +246,7 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
-      test('opens its screen, closes the menu and leaves the page reachable', async ({
-        page,
-        scope,
-      }) => {
-        void scope;
+      test('opens its screen, closes the menu and leaves the page reachable', async ({ page }) => {
         await page.goto('/');
         await homeShown(page);
         // Within one task: the bar's menu cell, the slide under way, then the entry.
@@ -340,10 +327,8 @@ test.describe('analytics', () => {
 
 test('errors and rejections outside Angular reach the error log, and the app goes on', async ({
   page,
-  scope,
   logs,
 }) => {
-  void scope;
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto('/');

@@ -29,10 +29,8 @@ const startedUp = async (page: Page) => {
 test.describe('first start', () => {
   test('online builds the database and stores the DB and culture records, logging in order', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await startedUp(page);
     const db = await dbRecord(page);
@@ -169,10 +167,8 @@ test.describe('later starts', () => {
     test.use({ serviceWorkers: 'allow' });
     test('offline start opens on stored content with its images; database and images survive reloads', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await page.goto('/');
       await startedUp(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -708,8 +704,7 @@ test.describe('a first start without content says what went wrong', () => {
     expect(await content(page)).toBe(before);
   });
 
-  test('storage that is full', async ({ page, scope }) => {
-    void scope;
+  test('storage that is full', async ({ page }) => {
     await page.addInitScript(() => {
       const put = Cache.prototype.put;
       Cache.prototype.put = function (request, response) {

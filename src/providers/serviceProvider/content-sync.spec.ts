@@ -22,6 +22,13 @@ const SCHEMA =
 const DATA =
   "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
 
+/** Trails 10, 11, … with the images T/0.jpg, T/1.jpg, … stored as trail/0.jpg, trail/1.jpg, … */
+const trailImageRows = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
+  ).join('\n');
+
 async function setup(
   opts: {
     lang?: string;
@@ -251,11 +258,7 @@ describe('serviceProvider synchronisation', () => {
   it('image downloads run a few at a time and every row is attempted', async () => {
     const t = await setup();
     await t.service.startSetup();
-    const rows = Array.from(
-      { length: 40 },
-      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
-    );
-    await t.engine.execScript(rows.join('\n'));
+    await t.engine.execScript(trailImageRows(40));
     for (let i = 0; i < 40; i++) t.files.served.set(`${BUCKET}T/${i}.jpg`, 'x');
     t.files.delayMs = 2;
     t.files.maxRunning = 0;
@@ -492,6 +495,17 @@ describe('serviceProvider on weak networks and damaged content', () => {
         'a data script cut short at a statement boundary',
         () => manifestOf('v2', SCHEMA, NEW_DATA + "INSERT INTO Trail VALUES (9, 'x', 'a', 'b');\n"),
         /App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
+      ],
+      [
+        'a data script of the listed size with other bytes',
+        async () => {
+          // Only the hash can tell these apart: a corrupt upload that kept its length.
+          const other = NEW_DATA.replace('New ridge', 'Now ridge');
+          const size = (text: string) => new TextEncoder().encode(text).length;
+          expect([other !== NEW_DATA, size(other)]).toEqual([true, size(NEW_DATA)]);
+          return manifestOf('v2', SCHEMA, other);
+        },
+        /App_Trail_Data_2057\.sql: SHA-256 [0-9a-f]{64}, the manifest says [0-9a-f]{64}$/,
       ],
       [
         'a manifest of another timestamp',
@@ -736,11 +750,7 @@ describe('images not stored are fetched again at a later online start', () => {
   it('stops after a bounded number of failures; a later start tries the rest', async () => {
     const t = await setup();
     await t.service.startSetup();
-    const rows = Array.from(
-      { length: 60 },
-      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
-    );
-    await t.engine.execScript(rows.join('\n')); // none of them served: every download fails
+    await t.engine.execScript(trailImageRows(60)); // none of them served: every download fails
     await settle();
     const attempts = () => t.files.requested.filter((u) => u.startsWith(BUCKET + 'T/'));
     for (const start of [1, 2]) {
