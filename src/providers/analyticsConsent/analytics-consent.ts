@@ -66,12 +66,9 @@ export class AnalyticsConsent {
       this.logger.error('Usage statistics: the answer could not be kept', err);
     }
     this.logger.log('Usage statistics', answer);
+    // Withdrawn: the service deletes what it kept, in the visitor's store too (given to it
+    // with home up, before About or a question can withdraw).
     await this.tell(allowed);
-    // Withdrawn before the service was given the store: what an earlier run kept goes too.
-    if (!allowed && !this.reportsGiven)
-      await this.reports
-        .clear()
-        .catch((err) => this.logger.error('Usage statistics: kept reports not deleted', err));
     this.giveReports();
   }
 
