@@ -18,7 +18,7 @@ const PRIVACY = 'https://park.example/privacy';
  * One start of the app over the kept values `kv`: the consent service made as the app starts,
  * home shown, and what the analytics service and the visitor's store heard.
  */
-async function start(kv: FakeKeyValue, language = 'en-GB') {
+async function start(kv: FakeKeyValue, language = 'en-GB', analyticsId = 'G-1') {
   TestBed.resetTestingModule();
   const heard: string[] = [];
   const analytics = {
@@ -34,7 +34,10 @@ async function start(kv: FakeKeyValue, language = 'en-GB') {
       { provide: ALERTS, useValue: alerts },
       { provide: DEVICE_LANGUAGE_TAG, useValue: language },
       { provide: EXTERNAL_LINKS, useValue: { open: async (u: string) => void opened.push(u) } },
-      { provide: APP_SETTINGS, useValue: { privacyPolicyUrl: PRIVACY } as AppSettings },
+      {
+        provide: APP_SETTINGS,
+        useValue: { privacyPolicyUrl: PRIVACY, analyticsId } as AppSettings,
+      },
       { provide: KeptReportRecords, useValue: {} },
     ],
   });
@@ -90,6 +93,13 @@ describe('consent to usage statistics', () => {
     expect(request.buttons.map((b) => b.text)).toEqual(buttons);
     expect(request.buttons.map((b) => b.role)).toEqual([undefined, 'cancel', undefined]);
     expect(request.dismissable).toBe(true);
+  });
+
+  it('a deployment without a tracking id neither asks nor offers the switch', async () => {
+    const s = await start(new FakeKeyValue(), 'en-GB', '');
+    await s.shown;
+    expect(s.alerts.shown).toEqual([]);
+    expect(s.consent.offered).toBe(false);
   });
 
   it('the privacy policy opens before an answer, and the question stays for it', async () => {

@@ -19,6 +19,7 @@ export type ConsentAnswer = 'allowed' | 'declined' | null;
  * service as the app starts; until it is "allowed" the service drops every report. The
  * question comes once home is up after setup, through the app's question queue, and again at
  * each start until it is answered (closing it answers nothing); About changes the answer.
+ * A deployment with no tracking id asks nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsConsent {
@@ -27,10 +28,15 @@ export class AnalyticsConsent {
   private readonly prompts = inject(PromptQueue);
   private readonly language = inject(languageProvider);
   private readonly links = inject(EXTERNAL_LINKS);
-  private readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
+  private readonly settings = inject(APP_SETTINGS);
   private readonly reports = inject(KeptReportRecords);
   private readonly logger = inject(AppLog);
 
+  /**
+   * A deployment without a tracking id sends nothing (reports are only logged): the visitor is
+   * then neither asked nor offered the switch.
+   */
+  readonly offered = !!this.settings.analyticsId;
   readonly answer = signal<ConsentAnswer>(null);
   private readonly read = this.load();
   private homeUp = false;
@@ -53,7 +59,7 @@ export class AnalyticsConsent {
     await this.read;
     this.homeUp = true;
     this.giveReports();
-    if (this.answer() === null) await this.ask();
+    if (this.offered && this.answer() === null) await this.ask();
   }
 
   /** The visitor's choice (the question's, or About's switch). */
@@ -78,7 +84,7 @@ export class AnalyticsConsent {
       title: t.askTitle,
       message: t.askMessage,
       buttons: [
-        { text: t.privacy, act: () => void this.links.open(this.privacyPolicyUrl) },
+        { text: t.privacy, act: () => void this.links.open(this.settings.privacyPolicyUrl) },
         { text: t.notNow, role: 'cancel' },
         { text: t.allow },
       ],
