@@ -187,6 +187,36 @@ test.describe('usage statistics', () => {
       .toEqual(made);
   });
 
+  test('a collector that answers 500 or hangs past the request limit is sent the same batch again until a 2xx, and never after it', async ({
+    page,
+    scope,
+    baseURL,
+  }) => {
+    const id = withAnalytics(scope);
+    scope.settings = { ...scope.settings, requestFirstByteMs: 1500 };
+    const answers = [{ status: 500 }, { fault: 'hang' }];
+    expect(
+      (
+        await fetch(`${baseURL}__test/collector/${id}`, {
+          method: 'POST',
+          body: JSON.stringify(answers),
+        })
+      ).ok,
+    ).toBe(true);
+    await page.goto('/');
+    await homeShown(page);
+    await answer(page, 'Allow');
+    await bridge(page, 'publish', 'navTo', { screen: 'Trail: ONCE' });
+    // 500 at once, the hang given up after 1.5 s (2 s after the first), then the 2xx 4 s later.
+    await expect
+      .poll(async () => eventsOf(await arrivals(baseURL!, id)).map(sentText), { timeout: 20_000 })
+      .toEqual(['page_view Trail: ONCE', 'page_view Trail: ONCE', 'page_view Trail: ONCE']);
+    const [first, , third] = await arrivals(baseURL!, id);
+    expect(third.body).toBe(first.body);
+    await page.waitForTimeout(500);
+    expect(await arrivals(baseURL!, id)).toHaveLength(3);
+  });
+
   test('after Not now nothing is sent or kept, the question never comes back, and About can still allow', async ({
     page,
     scope,
