@@ -6,6 +6,7 @@ import {
   followLink,
   homeShown,
   publish,
+  sql,
   startOffline,
   test,
   views,
@@ -107,6 +108,26 @@ test.describe('deep links', () => {
     await followLink(page, '/trails?id=3');
     await logs.waitFor('Unmatched Route');
     expect(await elements(page)).toHaveLength(4);
+  });
+
+  test('a link names a point by the whole number its text spells, and by nothing else', async ({
+    page,
+    scope,
+  }) => {
+    void scope;
+    await page.goto('/');
+    await homeShown(page);
+    const [{ Name: name }] = await sql(page, 'SELECT Name FROM POI WHERE Id = 2');
+    for (const id of ['02', '+2', '2.0', '2.5', 'two']) {
+      await followLink(page, `/home?id=${id}`);
+      await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
+      expect((await views(page))[1].params).toEqual({ Id: id });
+      const found = !['2.5', 'two'].includes(id);
+      await expect(page.locator('page-poi .strip'), id).toHaveText(found ? String(name) : '');
+      await expect(page.locator('page-poi .not-found'), id).toHaveCount(found ? 0 : 1);
+      await page.locator('page-poi ion-back-button').click();
+      await expect.poll(() => elements(page)).toEqual(['page-home']);
+    }
   });
 
   test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({

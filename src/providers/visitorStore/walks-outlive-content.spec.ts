@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ALERTS } from '../../platform/alerts/alerts';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
@@ -8,7 +8,7 @@ import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { captureConsole } from '../../testing/console-lines';
-import { FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
+import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { FIRST_DRAWING } from '../serviceProvider/first-drawing';
 import { serviceProvider } from '../serviceProvider/service-provider';
@@ -37,7 +37,7 @@ async function guideWithASavedWalk() {
       { provide: DEVICE_LANGUAGE_TAG, useValue: 'en-GB' },
       { provide: FIRST_DRAWING, useValue: () => Promise.resolve() },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: AlertController, useValue: {} },
+      { provide: ALERTS, useValue: new FakeAlerts() },
     ],
   });
   const { errors } = captureConsole();
