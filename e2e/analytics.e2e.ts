@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   bridge,
@@ -91,6 +92,14 @@ async function visit(page: Page, logs: ConsoleLog): Promise<void> {
   await page.locator('page-trail ion-back-button').click();
   await expect.poll(() => elements(page)).toEqual(['page-home']);
   await expect.poll(() => handed(logs).length).toBeGreaterThanOrEqual(before + 5);
+}
+
+/** Serious or critical accessibility findings inside `selector`. */
+async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Asks a marker question through the app's queue: it shows first only when nothing waits before it. */
@@ -240,6 +249,8 @@ test.describe('usage statistics', () => {
     await openScreen(page, 'AboutPage', {}, 'page-about');
     const toggle = page.locator('page-about ion-toggle');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle).toHaveAccessibleName('Anonymous usage statistics for the park authority');
+    expect(await axeFindings(page, 'page-about')).toEqual([]);
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await bridge(page, 'publish', 'navTo', { screen: 'Trail: AFTER' });
@@ -323,6 +334,7 @@ test.describe('usage statistics', () => {
         await expect(alert.locator('.alert-title')).toHaveText(t.title);
         await expect(alert.locator('.alert-message')).toHaveText(t.message);
         await expect(alert.locator('button')).toHaveText([...t.buttons]);
+        expect(await axeFindings(page, 'ion-alert')).toEqual([]);
 
         const policy = context.waitForEvent('page');
         await alert.getByRole('button', { name: t.buttons[0] }).click();
