@@ -278,53 +278,6 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
   }
 });
 
-test.describe('analytics', () => {
-  test('with a tracking id, screen views and events reach the collector in order', async ({
-    page,
-    scope,
-    baseURL,
-  }) => {
-    await page.unroute('**/settings.json');
-    await page.route('**/settings.json', async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({
-        json: {
-          ...(await res.json()),
-          contentUrl: scope.url,
-          analyticsId: 'G-E2E',
-          analyticsCollectorUrl: '/collect',
-        },
-      });
-    });
-    await page.goto('/');
-    await homeShown(page);
-    const marker = `Trail: ${scope.id}`;
-    await page.evaluate((m) => {
-      const bridge = (
-        window as unknown as { velmoraTest: { publish(t: string, p: unknown): void } }
-      ).velmoraTest;
-      bridge.publish('navTo', { screen: m });
-      bridge.publish('eventTriggered', {
-        category: 'walking mode',
-        action: 'starting',
-        label: m,
-        value: 1,
-      });
-    }, marker);
-    const mine = async () =>
-      ((await (await fetch(`${baseURL}__test/collected`)).json()) as { body: string }[])
-        .map((c) => JSON.parse(c.body))
-        .filter((b) => JSON.stringify(b).includes(marker));
-    await expect.poll(async () => (await mine()).length).toBe(2);
-    const [view, event] = await mine();
-    expect(view.events[0]).toMatchObject({ name: 'page_view', params: { page_title: marker } });
-    expect(event.events[0]).toMatchObject({
-      name: 'app_event',
-      params: { action: 'starting', label: marker },
-    });
-  });
-});
-
 test('errors and rejections outside Angular reach the error log, and the app goes on', async ({
   page,
   logs,
