@@ -27,9 +27,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
 
     test('a point not in the content says so beside its empty record; a known one does not', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       await followLink(page, '/home?id=9999');
@@ -45,8 +43,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       await expect(page.locator('page-poi .not-found')).toHaveCount(0);
     });
 
-    test('a species not in the content returns home, which says why', async ({ page, scope }) => {
-      void scope;
+    test('a species not in the content returns home, which says why', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
@@ -55,8 +52,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       await expect.poll(() => elements(page)).toEqual(['page-home']);
     });
 
-    test('every search that finds nothing says so, and only then', async ({ page, scope }) => {
-      void scope;
+    test('every search that finds nothing says so, and only then', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       for (const [element, screen, params, found] of SEARCHES) {

@@ -19,10 +19,8 @@ test.describe('no leaks', () => {
   });
   test('twenty visits to a trail with walking mode on and off: the walk’s one stream while it is on, none once it ends, one map', async ({
     page,
-    scope,
   }) => {
     test.setTimeout(150_000);
-    void scope;
     await page.goto('/');
     await homeShown(page);
     // The home screen follows the position: its one watch, and no other, runs in the browser.
@@ -67,13 +65,8 @@ test.describe('accessibility', () => {
   ] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
-      test('no serious or critical axe findings on any screen', async ({
-        page,
-        scope,
-        context,
-      }) => {
+      test('no serious or critical axe findings on any screen', async ({ page, context }) => {
         test.setTimeout(120_000);
-        void scope;
         await page.addInitScript(() => {
           // Ionic reads its config before start-up: no animations, so axe sees settled screens.
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
@@ -174,10 +167,8 @@ test.describe('accessibility', () => {
 test.describe('content security policy', () => {
   test('the app runs under its policy, sent as a header and as the first element of the head', async ({
     page,
-    scope,
     csp,
   }) => {
-    void scope;
     const res = await page.goto('/');
     await homeShown(page);
     const header = res!.headers()['content-security-policy'];

@@ -42,11 +42,9 @@ test.describe('trail screen', () => {
 
   test('walking mode from the detail segment: map, "starting", camera on the first fix, then only to keep the walker in view, "stopping" after 90 s', async ({
     page,
-    scope,
     logs,
     context,
   }) => {
-    void scope;
     await openTrail(page, 1);
     await expect(page.locator('page-trail ion-title')).toHaveText('Mirror Lake Trail');
     await page.locator('page-trail ion-segment-button[value="detail"]').click();
@@ -109,10 +107,8 @@ test.describe('trail screen', () => {
 
   test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing the screen leaves the walk on', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await openTrail(page, 1);
     // Seven points, two of them with two pictures: one marker per row.
     await expect
@@ -149,9 +145,7 @@ test.describe('trail screen', () => {
 
   test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await openTrail(page, 1);
     await page.locator('page-trail ion-header ion-toolbar').first().locator('ion-button').click();
     const rows = page.locator('page-trail ion-list ion-item h3');

@@ -191,12 +191,10 @@ test.describe('a walk', () => {
       test('the longest trail end to end: the walker in view at every fix, the walk bar on Home, the screen kept on, one start and one stop', async ({
         page,
         context,
-        scope,
         logs,
         baseURL,
       }) => {
         test.setTimeout(240_000);
-        void scope;
         const t = TEXTS[locale];
         const wakeLocks = await watchWakeLocks(context, page, baseURL!);
         const feed = await positions(page);
@@ -357,11 +355,9 @@ test.describe('a walk', () => {
 
   test('a reload mid-walk offers to go on with it: the same walk, its start kept, no second start', async ({
     page,
-    scope,
     logs,
   }) => {
     test.setTimeout(90_000);
-    void scope;
     const t = TEXTS['en-GB'];
     const feed = await positions(page);
     await feed.set([-25.5345, 37.7735]);
@@ -409,10 +405,8 @@ test.describe('a walk', () => {
 
   test('GPX: the trail (its lines, a park’s outline) and a saved walk read back, downloaded or shared', async ({
     page,
-    scope,
   }) => {
     test.setTimeout(90_000);
-    void scope;
     const t = TEXTS['en-GB'];
     const shared: { name: string; text: string }[] = [];
     await page.exposeFunction('__shared', (name: string, text: string) =>

@@ -23,6 +23,8 @@ import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
 import { OfflineLine } from '../../components/offline-line/offline-line';
+import { IonToggle } from '../../components/ionic-toggle';
+import { AnalyticsConsent } from '../../providers/analyticsConsent/analytics-consent';
 import { followLink, linkHref } from '../follow-link';
 import { RescueCoordinates } from '../../components/rescue-coordinates/rescue-coordinates';
 import { WalkList } from '../../components/walk-list/walk-list';
@@ -51,6 +53,7 @@ export function downloadTime(lastUpdate: unknown): string {
     IonFooter,
     IonButton,
     IonIcon,
+    IonToggle,
     navbarProvider,
     OfflineLine,
     ShowPipe,
@@ -79,6 +82,8 @@ export class AboutPage {
   private readonly toast = toaster();
   /** Every walk the visitor has saved, newest first. */
   protected readonly walks = signal<ListedWalk[]>([]);
+  protected readonly consent = inject(AnalyticsConsent);
+  protected readonly statisticsLabel = this.language.text('UsageStatistics', 'label');
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
@@ -150,6 +155,11 @@ export class AboutPage {
 
   protected emergency(phone: string): string {
     return this.notices.Emergency.replace('{phone}', phone);
+  }
+
+  /** The switch of usage statistics: on allows them, off withdraws the answer. */
+  protected setStatistics(event: Event): void {
+    void this.consent.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   protected call(tel: string): void {

@@ -12,6 +12,7 @@ import {
   runContentScript,
   ScriptName,
 } from './content-checks';
+import { dropStatements, DROPPED_OBJECTS_QUERY } from './content-drop';
 import { ContentStamp, STAMP_SQL } from './content-stamp';
 import {
   ReplaceReport,
@@ -36,10 +37,6 @@ const SQLITE_CORRUPT = 11;
  * for each), and its records' links kept (a walk's fixes go with the walk).
  */
 export const STORE_PRAGMAS = ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA foreign_keys=ON'];
-
-function quoteName(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
-}
 
 /**
  * The content database over sqlite-wasm's object API. The web worker and the unit tests
@@ -207,20 +204,11 @@ export class SqliteCore {
     return report;
   }
 
-  /**
-   * Drops every table and view but SQLite's own. SQLite lets a table go while a view names it,
-   * so the order is free: views come first only so that the log lists them together.
-   */
+  /** Drops every table and view but SQLite's own. */
   private dropAll(report: ReplaceReport): void {
-    const entries = this.query(
-      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-    );
-    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
-    for (const entry of entries) {
-      const name = String(entry['name']);
-      const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
+    for (const { name, sql } of dropStatements(this.query(DROPPED_OBJECTS_QUERY))) {
       try {
-        this.db.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
+        this.db.exec(sql);
         report.dropped.push({ name });
       } catch (err) {
         report.dropped.push({ name, error: toFailure(err) });

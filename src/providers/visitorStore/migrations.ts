@@ -51,6 +51,21 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX Walk_Fix_Walk ON Walk_Fix (Walk_Id, Id)',
     ],
   },
+  // The saved trails' step: theirs to fill, before any build ships it.
+  { version: 2, name: 'saved trails', statements: [] },
+  {
+    version: 3,
+    name: 'kept analytics reports',
+    statements: [
+      // Usage reports not sent yet, in the order they were made (Id), each with its time and
+      // the event as it will be posted.
+      `CREATE TABLE Analytics_Report (
+        Id INTEGER PRIMARY KEY,
+        Made_At INTEGER NOT NULL,
+        Event TEXT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /** The list must run 1, 2, 3…: a gap or a repeat would leave a store at a version it never had. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ALERTS } from '../../platform/alerts/alerts';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
@@ -7,7 +8,6 @@ import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { captureConsole } from '../../testing/console-lines';
-import { ALERTS } from '../../platform/alerts/alerts';
 import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { FIRST_DRAWING } from '../serviceProvider/first-drawing';

@@ -1,4 +1,5 @@
 import type { ScriptName } from '../content-checks';
+import { dropStatements, DROPPED_OBJECTS_QUERY } from '../content-drop';
 import { ContentStamp, STAMP_SQL } from '../content-stamp';
 import { RequestLanes } from '../request-lanes';
 import {
@@ -226,15 +227,9 @@ export class NativeSqlEngine implements SqlEngine {
   async expectImport(): Promise<void> {}
 
   private async dropAll(c: NativeConnection, report: ReplaceReport): Promise<void> {
-    const entries = await this.query(
-      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-    );
-    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
-    for (const e of entries) {
-      const name = String(e['name']);
-      const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
+    for (const { name, sql } of dropStatements(await this.query(DROPPED_OBJECTS_QUERY))) {
       try {
-        await c.run(`DROP ${kind} IF EXISTS "${name.replace(/"/g, '""')}"`, [], false);
+        await c.run(sql, [], false);
         report.dropped.push({ name });
       } catch (err) {
         report.dropped.push({ name, error: toFailure(err) });
