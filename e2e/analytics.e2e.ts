@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  answerAlert,
   bridge,
   elements,
   expect,
@@ -89,6 +90,7 @@ async function visit(page: Page, logs: ConsoleLog): Promise<void> {
   await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail']);
   await expect.poll(() => handed(logs).length).toBeGreaterThanOrEqual(before + 4);
   await page.locator('page-trail').getByRole('button', { name: 'Stop walking mode' }).click();
+  await answerAlert(page, 'Discard');
   await page.locator('page-trail ion-back-button').click();
   await expect.poll(() => elements(page)).toEqual(['page-home']);
   await expect.poll(() => handed(logs).length).toBeGreaterThanOrEqual(before + 5);

@@ -120,8 +120,16 @@ test.describe('trail screen', () => {
     await page.locator('page-trail ion-fab-button').click();
     await expect.poll(() => liveWatches(page)).toBe(1);
     // The point has two pictures, so two markers stand on the same spot: the top one takes the tap.
-    await page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]').last().click();
-    await page.locator('page-trail .info-window', { hasText: 'Mirror Viewpoint' }).first().click();
+    // In walking mode the emergency call and the rescuer's coordinates lie over the map's top
+    // left, where this marker may stand: the taps go to the marker and its window themselves.
+    await page
+      .locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]')
+      .last()
+      .dispatchEvent('click');
+    await page
+      .locator('page-trail .info-window', { hasText: 'Mirror Viewpoint' })
+      .first()
+      .dispatchEvent('click');
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail', 'page-poi']);
     expect((await views(page))[2].params).toEqual({ Id: 2 });
     await expect(page.locator('page-poi ion-title')).toHaveText('Mirror Viewpoint');
