@@ -16,6 +16,7 @@ import { ContentStamp, STAMP_SQL } from './content-stamp';
 import {
   ReplaceReport,
   Script,
+  SearchIndexResult,
   scriptBytes,
   SqlRow,
   SqlValue,
@@ -23,6 +24,8 @@ import {
   toFailure,
 } from './sql-engine';
 import { CONTENT_INDEXES } from './content-indexes';
+import { SEARCH_SOURCE, SEARCH_SQL, searchEntries } from './search-index';
+import { DROP_LIST, dropOrder } from './drop-order';
 
 export { CONTENT_PRAGMAS } from './content-checks';
 
@@ -135,7 +138,7 @@ export class SqliteCore {
    */
   replaceContent(schema: Script, data: Script, stamp?: ContentStamp): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
-    const timings = { drop: 0, schema: 0, data: 0, check: 0, verify: 0, commit: 0 };
+    const timings = { drop: 0, schema: 0, data: 0, check: 0, search: 0, verify: 0, commit: 0 };
     report.timings = timings;
     let t = performance.now();
     const lap = (step: keyof typeof timings) => {
@@ -159,6 +162,8 @@ export class SqliteCore {
         this.query(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt]);
       }
       lap('check');
+      if (report.content?.ok) report.search = this.buildSearchIndex();
+      lap('search');
       // Under a tenth of the import (about 5 ms of 140 on the benchmark's region): the file is
       // never committed with a damaged page or index.
       if (report.content?.ok) report.content = this.verify();
@@ -188,14 +193,11 @@ export class SqliteCore {
   }
 
   /**
-   * Drops every table and view but SQLite's own. SQLite lets a table go while a view names it,
-   * so the order is free: views come first only so that the log lists them together.
+   * Drops every table and view but SQLite's own (see DROP_ORDER): views, then virtual tables,
+   * whose drop takes their own tables with them, then the rest.
    */
   private dropAll(report: ReplaceReport): void {
-    const entries = this.query(
-      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-    );
-    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+    const entries = dropOrder(this.query(DROP_LIST));
     for (const entry of entries) {
       const name = String(entry['name']);
       const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
@@ -240,6 +242,36 @@ export class SqliteCore {
       } catch {
         // Content without that table or column: its queries report it themselves.
       }
+    }
+  }
+
+  /**
+   * The search index of the new content (see search-index.ts), all or nothing within the
+   * replacement: a failure leaves no part of it, and the content is committed without it.
+   */
+  private buildSearchIndex(): SearchIndexResult {
+    this.db.exec('SAVEPOINT app_search_index');
+    try {
+      const entries = searchEntries({
+        trails: this.query(SEARCH_SOURCE.trails),
+        points: this.query(SEARCH_SOURCE.points),
+        species: this.query(SEARCH_SOURCE.species),
+      });
+      this.db.exec(SEARCH_SQL.createEntries);
+      const insert = this.db.prepare(SEARCH_SQL.insertEntry);
+      try {
+        for (const values of entries) insert.bind(values as SqlValue[]).stepReset();
+      } finally {
+        insert.finalize();
+      }
+      this.db.exec(SEARCH_SQL.createFts);
+      this.db.exec(SEARCH_SQL.fillFts);
+      this.db.exec('RELEASE app_search_index');
+      return { ok: true, fullText: true };
+    } catch (err) {
+      this.db.exec('ROLLBACK TO app_search_index');
+      this.db.exec('RELEASE app_search_index');
+      return { ok: false, fullText: false, error: toFailure(err) };
     }
   }
 

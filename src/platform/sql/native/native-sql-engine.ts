@@ -5,6 +5,7 @@ import {
   QueryOptions,
   ReplaceReport,
   Script,
+  SearchIndexResult,
   SqlEngine,
   SqlRow,
   SqlValue,
@@ -12,6 +13,7 @@ import {
   toFailure,
 } from '../sql-engine';
 import { CONTENT_INDEXES } from '../content-indexes';
+import { DROP_LIST, dropOrder } from '../drop-order';
 
 /** The splitter and the content-script rules load with the first script: the web app never needs them. */
 const scriptTools = async () => {
@@ -155,6 +157,7 @@ export class NativeSqlEngine implements SqlEngine {
         await c.run(STAMP_SQL.create, [], false);
         await c.run(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt], false);
       }
+      if (report.content?.ok) report.search = await this.buildSearchIndex(c);
       if (report.content?.ok) report.content = await this.verify();
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
@@ -174,10 +177,7 @@ export class NativeSqlEngine implements SqlEngine {
   async expectImport(): Promise<void> {}
 
   private async dropAll(c: NativeConnection, report: ReplaceReport): Promise<void> {
-    const entries = await this.query(
-      "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
-    );
-    entries.sort((a, b) => (a['type'] === b['type'] ? 0 : a['type'] === 'view' ? -1 : 1));
+    const entries = dropOrder(await this.query(DROP_LIST));
     for (const e of entries) {
       const name = String(e['name']);
       const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
@@ -218,6 +218,44 @@ export class NativeSqlEngine implements SqlEngine {
     for (const sql of CONTENT_INDEXES) {
       // Content without that table or column: its queries report it themselves.
       await c.run(sql, [], false).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The search index of the new content (see search-index.ts), all or nothing within the
+   * replacement. The plugin's SQLite may have no FTS5 (its full-text part is then left out, and
+   * searches scan the entries); any other failure leaves no part of it, and the content is
+   * committed without it.
+   */
+  private async buildSearchIndex(c: NativeConnection): Promise<SearchIndexResult> {
+    const { SEARCH_SOURCE, SEARCH_SQL, searchEntries } = await import('../search-index');
+    await c.run('SAVEPOINT app_search_index', [], false);
+    try {
+      const entries = searchEntries({
+        trails: await this.runQuery(SEARCH_SOURCE.trails, []),
+        points: await this.runQuery(SEARCH_SOURCE.points, []),
+        species: await this.runQuery(SEARCH_SOURCE.species, []),
+      });
+      await c.run(SEARCH_SQL.createEntries, [], false);
+      for (let i = 0; i < entries.length; i += CHUNK) {
+        const set = entries
+          .slice(i, i + CHUNK)
+          .map((values) => ({ statement: SEARCH_SQL.insertEntry, values }));
+        await c.executeSet(set, false);
+      }
+      let fullText = true;
+      try {
+        await c.run(SEARCH_SQL.createFts, [], false);
+      } catch {
+        fullText = false; // no FTS5 in this build of SQLite
+      }
+      if (fullText) await c.run(SEARCH_SQL.fillFts, [], false);
+      await c.run('RELEASE app_search_index', [], false);
+      return { ok: true, fullText };
+    } catch (err) {
+      await c.run('ROLLBACK TO app_search_index', [], false).catch(() => undefined);
+      await c.run('RELEASE app_search_index', [], false).catch(() => undefined);
+      return { ok: false, fullText: false, error: toFailure(err) };
     }
   }
 
