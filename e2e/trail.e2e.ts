@@ -144,21 +144,14 @@ test.describe('trail screen', () => {
     await openTrail(page, 1);
     await page.locator('page-trail ion-header ion-toolbar').first().locator('ion-button').click();
     const rows = page.locator('page-trail ion-list ion-item h3');
-    await expect(rows).toHaveCount(9); // a point with two pictures is listed twice
+    await expect(rows).toHaveCount(7); // a point with two pictures is listed once
     await expect.poll(() => bridge(page, 'mapElements')).toBe(0);
     const input = page.locator('page-trail ion-searchbar input');
-    const mirror = [
-      'Start — Mirror Lake',
-      'Mirror Viewpoint',
-      'Mirror Viewpoint',
-      'Mirror Lake',
-      'Mirror Lake',
-      'End — Mirror Lake',
-    ];
+    const mirror = ['Start — Mirror Lake', 'Mirror Viewpoint', 'Mirror Lake', 'End — Mirror Lake'];
     for (const [text, expected] of [
       ['MIRROR', mirror],
       ['', mirror],
-      ['   ', 9],
+      ['   ', 7],
       ['perch', ['Bullfinch perch']],
     ] as const) {
       await input.fill(text);

@@ -36,7 +36,7 @@ import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { rowsHolding } from '../shared';
+import { onePerKey, rowsHolding } from '../shared';
 import { SegmentActions } from '../../components/segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
@@ -270,11 +270,13 @@ export class TrailPage implements OnInit, OnDestroy {
         this.service.getTrailInfo(this.Id),
         this.service.getNoticeRows(),
       ]);
-      this.TrailInfo.set(withFallbacks(record));
+      // The query lists a point once per photo: the screen shows it once, with its screen's photo.
+      const POIs = onePerKey(record.POIs ?? [], 'Id', ['TapImage_Filename']);
+      this.TrailInfo.set(withFallbacks({ ...record, POIs }));
       const trail = { Id: this.Id, Zone_Code: record.Zone_Code };
       this.notices.set(currentNotices(noticeRows, trail, localDay()));
       this.speciesList.set(record.species);
-      this.poisList.set(record.POIs);
+      this.poisList.set(POIs);
       this.searched.set(false);
       this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
       this.events.publish('hideSpinner');

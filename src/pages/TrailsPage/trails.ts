@@ -19,7 +19,7 @@ import { FallbackImage } from '../fallback-image';
 import { catalogueScreen } from '../map-screen/catalogue-screen';
 import { drawTrail } from '../map-screen/map-drawing';
 import { CAMERA_RULES } from '../map-screen/region-camera';
-import { rowsHolding } from '../shared';
+import { onePerKey, rowsHolding } from '../shared';
 import { ShowPipe } from '../show.pipe';
 
 /** Trails matching a search term in name, code or length (an absent value counts as empty text). */
@@ -56,7 +56,11 @@ export class TrailsPage {
 
   protected readonly catalogue = catalogueScreen({
     name: 'TrailsPage',
-    query: () => this.service.getTrailsInfo(),
+    // The query lists a trail once per photo: the screen shows it once, with its screen's photo.
+    query: async () => {
+      const info = await this.service.getTrailsInfo();
+      return { ...info, Trails: onePerKey(info.Trails, 'Id', ['Image_Filename']) };
+    },
     empty: { Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Trails: [] },
     list: 'Trails',
     filter: filterTrails,

@@ -447,6 +447,36 @@ export const PAGES = {
       Legal: 'Avisos legais',
     },
   }),
+  // The search across the guide: home's header button, the screen, its groups and counts
+  // ({count}: how many were found).
+  SearchPage: entry({
+    '2057': {
+      Open: 'Search the guide',
+      Title: 'Search',
+      Placeholder: 'Trails, places, species',
+      Field: 'Search trails, places and species',
+      Clear: 'Clear the search text',
+      trail: 'Trails and parks',
+      point: 'Places',
+      species: 'Species',
+      More: 'Show all {count}',
+      Found: '{count} found',
+      FoundOne: '1 found',
+    },
+    '2070': {
+      Open: 'Pesquisar no guia',
+      Title: 'Pesquisa',
+      Placeholder: 'Trilhos, locais, espécies',
+      Field: 'Procurar trilhos, locais e espécies',
+      Clear: 'Apagar o texto da pesquisa',
+      trail: 'Trilhos e parques',
+      point: 'Locais',
+      species: 'Espécies',
+      More: 'Mostrar todos ({count})',
+      Found: '{count} encontrados',
+      FoundOne: '1 encontrado',
+    },
+  }),
   // What a screen says when the content lacks what was asked for, or a search finds nothing.
   NotFound: entry({
     '2057': {

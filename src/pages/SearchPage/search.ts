@@ -1,0 +1,175 @@
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppNav } from '../../core/app-nav';
+import { ScreenName } from '../../core/screens';
+import { IonBackButton, IonSearchbar } from '../../components/ionic-controls';
+import { navbarProvider } from '../../components/navbar/navbar';
+import { NoResults } from '../../components/no-results/no-results';
+import type { SearchKind } from '../../platform/sql/search-index';
+import { Events } from '../../providers/events';
+import { fileTransfer } from '../../providers/fileTransfer';
+import { languageProvider } from '../../providers/languageProvider/language-provider';
+import {
+  FIRST_HITS,
+  GuideSearch,
+  SearchHit,
+  SearchResult,
+} from '../../providers/searchProvider/guide-search';
+import { FallbackImage } from '../fallback-image';
+import { ShowPipe } from '../show.pipe';
+
+/** The pause in typing after which the text is searched. */
+export const TYPING_PAUSE_MS = 250;
+/** How many of a kind "show all" shows at most. */
+const ALL_HITS = 200;
+
+/** The screen each kind of result opens. */
+const OPENS: Record<SearchKind, ScreenName> = {
+  trail: 'TrailPage',
+  point: 'POIPage',
+  species: 'SpeciesPage',
+};
+
+/**
+ * One search across the guide: results as the visitor types (after a short pause), grouped as
+ * trails and parks, places and species, each opening its own screen.
+ */
+@Component({
+  selector: 'page-search',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonFooter,
+    navbarProvider,
+    NoResults,
+    FallbackImage,
+    ShowPipe,
+  ],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+})
+export class SearchPage {
+  private readonly search = inject(GuideSearch);
+  private readonly nav = inject(AppNav);
+  private readonly events = inject(Events);
+  private readonly files = inject(fileTransfer);
+  private readonly injector = inject(Injector);
+  protected readonly texts = inject(languageProvider).getPageInfo('SearchPage');
+
+  private readonly bar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('bar', {
+    read: ElementRef,
+  });
+  protected readonly result = signal<SearchResult>({ words: [], groups: [] });
+  /** The kinds whose every result is shown. */
+  protected readonly expanded = signal<ReadonlySet<SearchKind>>(new Set());
+  /** A search has answered for words, and found nothing. */
+  protected readonly nothing = computed(() => {
+    const r = this.result();
+    return r.words.length > 0 && r.groups.length === 0;
+  });
+  protected readonly summary = computed(() => {
+    const r = this.result();
+    if (!r.words.length) return '';
+    const n = r.groups.reduce((sum, g) => sum + g.found, 0);
+    return n === 1 ? this.texts.FoundOne : this.texts.Found.replace('{count}', String(n));
+  });
+  private text = '';
+  private timer?: ReturnType<typeof setTimeout>;
+  /** The latest search asked for: an answer to an older one is dropped. */
+  private asked = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+    // The bar names its own field and clear button in English: named here in the interface culture.
+    afterNextRender(() => {
+      const el = this.bar()?.nativeElement;
+      if (!el) return;
+      void customElements
+        .whenDefined('ion-searchbar')
+        .then(() => el.getInputElement())
+        .then((field) => {
+          field.setAttribute('aria-label', this.texts.Field);
+          el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', this.texts.Clear);
+        });
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.events.publish('hideSpinner');
+    void this.bar()?.nativeElement.setFocus();
+  }
+
+  ionViewWillLeave(): void {
+    this.events.publish('showSpinner');
+  }
+
+  /** Each change of the text: searched once the typing pauses. */
+  protected typed(event: Event): void {
+    this.text = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.run(), TYPING_PAUSE_MS);
+  }
+
+  /** Enter searches at once. */
+  protected entered(): void {
+    clearTimeout(this.timer);
+    void this.run();
+  }
+
+  protected showAll(kind: SearchKind): void {
+    this.expanded.update((kinds) => new Set([...kinds, kind]));
+    void this.run();
+  }
+
+  protected shown(kind: SearchKind, hits: SearchHit[]): SearchHit[] {
+    return this.expanded().has(kind) ? hits : hits.slice(0, FIRST_HITS);
+  }
+
+  protected more(count: number): string {
+    return this.texts.More.replace('{count}', String(count));
+  }
+
+  protected open(hit: SearchHit): void {
+    void this.nav.push(OPENS[hit.kind], { Id: hit.id });
+  }
+
+  protected imageOf(hit: SearchHit): string {
+    return this.files.imageSrc(hit.image);
+  }
+
+  private async run(): Promise<void> {
+    const asked = ++this.asked;
+    performance.mark('search-start');
+    const result = await this.search.search(
+      this.text,
+      this.expanded().size ? ALL_HITS : FIRST_HITS,
+    );
+    if (asked !== this.asked) return;
+    this.result.set(result);
+    // A mark once the results are on the screen (painted), for the benchmarks.
+    afterNextRender(
+      () => requestAnimationFrame(() => asked === this.asked && performance.mark('search-drawn')),
+      { injector: this.injector },
+    );
+  }
+}
