@@ -5,6 +5,7 @@ import {
   POSITIONING,
   PositionOptions,
 } from '../platform/position/positioning';
+import { LatestFix } from './latest-fix';
 import { AppLog } from './log';
 
 /**
@@ -24,13 +25,18 @@ let nextWatchId = 1;
 export class Geolocation {
   private readonly positioning = inject(POSITIONING);
   private readonly logger = inject(AppLog);
+  /** Every fix received is the run's newest, whichever screen asked for it. */
+  private readonly latest = inject(LatestFix);
   /** Our watch ids → the platform's, once it has answered. */
   private readonly streams = new Map<number, { platformId?: string; stopped: boolean }>();
 
   getLocation(): void {
     this.logger.log('getting current location');
     this.positioning.current(POSITION_OPTIONS).then(
-      (p) => this.logger.log('current position:', positionRecord(p)),
+      (p) => {
+        this.latest.record(p);
+        this.logger.log('current position:', positionRecord(p));
+      },
       (e: PositionError) => this.logger.error('Geolocation error:', e.code, e.message),
     );
   }
@@ -39,6 +45,7 @@ export class Geolocation {
   locateOnce(): Promise<Position | null> {
     return this.positioning
       .current({ enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 })
+      .then((p) => (this.latest.record(p), p))
       .catch((e: PositionError) => {
         this.logger.error('Geolocation error:', e.code, e.message);
         return null;
@@ -56,7 +63,11 @@ export class Geolocation {
     this.positioning
       .watch(
         POSITION_OPTIONS,
-        (p) => !stream.stopped && onPosition(p),
+        (p) => {
+          if (stream.stopped) return;
+          this.latest.record(p);
+          onPosition(p);
+        },
         (e) => !stream.stopped && onError(e),
       )
       .then(

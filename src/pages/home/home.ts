@@ -25,7 +25,7 @@ import { CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { defaultTexts } from '../../providers/languageProvider/ui-texts';
-import { distanceToRegionKm } from '../../providers/mapProvider/region';
+import { farAwayText } from '../map-screen/show-me';
 import { toaster } from '../toast';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { addIcons } from 'ionicons';
@@ -219,16 +219,8 @@ export class HomePage implements OnDestroy {
   }
 
   /** The notice for a fix outside the map's reach around the region, or null inside it. */
-  private farAway({ latitude, longitude }: { latitude: number; longitude: number }) {
-    const region = this.mapScreen.region;
-    if (!region?.bounds || this.map.reaches(longitude, latitude)) return null;
-    const km = Math.round(distanceToRegionKm(region.bounds, [latitude, longitude]));
-    const culture = this.language.selectedLanguage;
-    const distance = new Intl.NumberFormat(culture === '2070' ? 'pt-PT' : 'en-GB').format(km);
-    return this.language
-      .text('MapControls', 'FarAway')
-      .replace('{distance}', distance)
-      .replace('{region}', region.name);
+  private farAway(coords: { latitude: number; longitude: number }) {
+    return farAwayText(this.language, this.map, this.mapScreen.region, coords);
   }
 
   /** "Locate me": the camera centres once on the visitor's last fix. */
