@@ -4,6 +4,7 @@ import {
   ConsoleLog,
   ContentScope,
   contentFile,
+  damageStoredFile,
   dbRecord,
   expect,
   homeShown,
@@ -101,47 +102,6 @@ test.describe('content that would damage the database is refused, and the guide 
     });
   }
 });
-
-/**
- * Overwrites bytes of the stored database file, in the storage pool's own file (whose header
- * names it), from a page of the app's origin that is not the app (which would hold the pool).
- */
-async function damageStoredFile(page: Page, at: number, length: number) {
-  await page.goto('/damage.txt'); // a missing file: the server's plain 404, no app
-  const damaged = await page.evaluate(
-    async ({ at, length }) => {
-      const src = `onmessage = async ({ data: { at, length } }) => {
-        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
-        const files = await pool.getDirectoryHandle('.opaque');
-        for await (const [, handle] of files) {
-          if (handle.kind !== 'file') continue;
-          const access = await handle.createSyncAccessHandle();
-          try {
-            const header = new Uint8Array(512);
-            access.read(header, { at: 0 });
-            const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-            if (name !== '/velmora.db') continue;
-            // The pool's header takes the first 4096 bytes; the database follows it.
-            access.write(new Uint8Array(length).fill(0xa5), { at: 4096 + at });
-            access.flush();
-            postMessage(true);
-            return;
-          } finally {
-            access.close();
-          }
-        }
-        postMessage(false);
-      };`;
-      const worker = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
-      return new Promise<boolean>((resolve) => {
-        worker.onmessage = (e) => resolve(e.data as boolean);
-        worker.postMessage({ at, length });
-      });
-    },
-    { at, length },
-  );
-  expect(damaged, 'the stored database file was found').toBe(true);
-}
 
 const damagedLines = (logs: ConsoleLog) =>
   logs.texts('error').filter((l) => l.startsWith('The stored content database is damaged'));

@@ -1,4 +1,7 @@
+import type { BridgedWindow } from '../src/app/test-bridge-api';
 import { elements, expect, followLink, homeShown, publish, test, openScreen } from './fixtures';
+
+type AskingWindow = BridgedWindow & { asked?: Promise<number | null> };
 
 test.describe('the browser Back on the web build', () => {
   test('pops the stack one screen at a time, never below the root, and Forward is undone', async ({
@@ -56,6 +59,61 @@ test.describe('the browser Back on the web build', () => {
     await page.goBack();
     await expect.poll(() => elements(page)).toEqual(['page-home']);
     await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
+  });
+
+  test('closes a question that may be dismissed, unanswered; one that may not holds Back', async ({
+    page,
+    scope,
+  }) => {
+    void scope;
+    await page.goto('/');
+    await homeShown(page);
+    await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
+    const ask = (dismissable: boolean) =>
+      page.evaluate((dismissable) => {
+        const w = window as unknown as AskingWindow;
+        w.asked = w.velmoraTest.ask({
+          title: 'Leave the walk?',
+          message: 'The walk so far can be kept.',
+          buttons: [
+            { text: 'Save' },
+            { text: 'Discard', role: 'destructive' },
+            { text: 'Cancel', role: 'cancel' },
+          ],
+          dismissable,
+        });
+      }, dismissable);
+    const answer = () => page.evaluate(() => (window as unknown as AskingWindow).asked);
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+
+    await ask(true);
+    await expect(alert).toContainText('Leave the walk?');
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    // Closed as by a tap outside: no button, although Ionic runs the cancel handler then.
+    expect(await answer()).toBe(null);
+    expect(await elements(page)).toEqual(['page-home', 'page-trail']);
+
+    await ask(false);
+    await expect(alert).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(alert).toBeVisible();
+    expect(await elements(page)).toEqual(['page-home', 'page-trail']);
+    // Each button answers with its place; its role changes only how it reads.
+    for (const [button, place] of [
+      ['Cancel', 2],
+      ['Discard', 1],
+      ['Save', 0],
+    ] as const) {
+      if (place !== 2) await ask(false);
+      await alert.getByRole('button', { name: button }).click();
+      expect(await answer()).toBe(place);
+      await expect(alert).toHaveCount(0);
+    }
+    // History stayed in step: one Back reaches home.
+    await page.goBack();
+    await expect.poll(() => elements(page)).toEqual(['page-home']);
   });
 
   test('a screen opened by a link takes the link entry: one Back returns', async ({

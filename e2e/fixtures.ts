@@ -233,6 +233,52 @@ export function liveWatches(page: Page): Promise<number> {
 
 export { expect };
 
+/**
+ * Overwrites bytes of a stored database file (the content's unless another is named), in the storage pool's own file (whose header
+ * names it), from a page of the app's origin that is not the app (which would hold the pool).
+ */
+export async function damageStoredFile(
+  page: Page,
+  at: number,
+  length: number,
+  file = '/velmora.db',
+) {
+  await page.goto('/damage.txt'); // a missing file: the server's plain 404, no app
+  const damaged = await page.evaluate(
+    async ({ at, length, file }) => {
+      const src = `onmessage = async ({ data: { at, length, file } }) => {
+        const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool');
+        const files = await pool.getDirectoryHandle('.opaque');
+        for await (const [, handle] of files) {
+          if (handle.kind !== 'file') continue;
+          const access = await handle.createSyncAccessHandle();
+          try {
+            const header = new Uint8Array(512);
+            access.read(header, { at: 0 });
+            const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+            if (name !== file) continue;
+            // The pool's header takes the first 4096 bytes; the database follows it.
+            access.write(new Uint8Array(length).fill(0xa5), { at: 4096 + at });
+            access.flush();
+            postMessage(true);
+            return;
+          } finally {
+            access.close();
+          }
+        }
+        postMessage(false);
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+      return new Promise<boolean>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data as boolean);
+        worker.postMessage({ at, length, file });
+      });
+    },
+    { at, length, file },
+  );
+  expect(damaged, 'the stored database file was found').toBe(true);
+}
+
 export async function dbRecord(page: Page): Promise<DBRecord | null> {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.DB'));
   return text ? (JSON.parse(text) as DBRecord) : null;

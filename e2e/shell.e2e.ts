@@ -1,3 +1,4 @@
+import type { BridgedWindow } from '../src/app/test-bridge-api';
 import {
   contentFile,
   elements,
@@ -5,11 +6,17 @@ import {
   followLink,
   homeShown,
   publish,
+  startOffline,
   test,
   views,
 } from './fixtures';
 
 const TS = 'SQL/App_Trail_Timestamp.sql';
+type AskingWindow = BridgedWindow & {
+  asked?: Promise<number | null>;
+  overlayAtQuestion?: boolean;
+  homeAtQuestion?: boolean;
+};
 const menuLabels = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu ion-item ion-label').allInnerTexts();
 
@@ -175,6 +182,92 @@ test.describe('menu and bar make one screen the only one', () => {
       await expect.poll(menuOpen).toBe(open);
     }
   });
+});
+
+test.describe("the app's questions", () => {
+  // The first start offline opens from the service worker's cache.
+  test.use({ serviceWorkers: 'allow' });
+  test('wait for the start-up alert, then for home to hide the loading overlay', async ({
+    page,
+    scope,
+    context,
+  }) => {
+    await startOffline(page, scope, context);
+    const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alerts).toContainText('No Internet found');
+    await page.evaluate(() => {
+      const w = window as unknown as AskingWindow;
+      document.addEventListener('ionAlertWillPresent', (event) => {
+        if ((event.target as HTMLIonAlertElement).header !== 'Walk on?') return;
+        w.overlayAtQuestion = document.querySelector<HTMLIonLoadingElement>('ion-loading')!.isOpen;
+        w.homeAtQuestion = !!document.querySelector('page-home');
+      });
+      w.asked = w.velmoraTest.ask({
+        title: 'Walk on?',
+        message: 'A walk was left unfinished.',
+        buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes' }],
+        dismissable: false,
+      });
+    });
+    await page.waitForTimeout(500);
+    await expect(alerts).toHaveCount(1);
+    await context.setOffline(false);
+    await alerts.getByRole('button', { name: 'Retry' }).click();
+    await homeShown(page);
+    await expect(alerts).toContainText('Walk on?');
+    await expect(alerts).toHaveCount(1);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as AskingWindow;
+        return { overlay: w.overlayAtQuestion, home: w.homeAtQuestion };
+      }),
+    ).toEqual({ overlay: false, home: true });
+    await alerts.getByRole('button', { name: 'Yes' }).click();
+    expect(await page.evaluate(() => (window as unknown as AskingWindow).asked)).toBe(1);
+  });
+});
+
+test.describe('a menu entry tapped while the menu still slides open', () => {
+  for (const [locale, entry, screen] of [
+    ['en-GB', 'Flora and Fauna', 'page-flora-and-fauna'],
+    ['pt-PT', 'Sobre', 'page-about'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('opens its screen, closes the menu and leaves the page reachable', async ({
+        page,
+        scope,
+      }) => {
+        void scope;
+        await page.goto('/');
+        await homeShown(page);
+        // Within one task: the bar's menu cell, the slide under way, then the entry.
+        const midway = await page.evaluate(async (text) => {
+          const menu = document.querySelector('ion-menu')!;
+          const frame = () => new Promise((r) => requestAnimationFrame(r));
+          [...document.querySelectorAll<HTMLElement>('page-home page-navbar ion-button')]
+            .at(-1)!
+            .click();
+          while (!menu.classList.contains('show-menu')) await frame();
+          await frame();
+          const moving = !(await menu.isOpen());
+          [...menu.querySelectorAll<HTMLElement>('ion-item')]
+            .find((item) => item.textContent?.includes(text))!
+            .click();
+          return moving;
+        }, entry);
+        expect(midway).toBe(true);
+        await expect.poll(() => elements(page)).toEqual([screen]);
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        const content = page.locator('ion-nav#main');
+        await expect(content).not.toHaveAttribute('aria-hidden', /.*/);
+        await expect(content).not.toHaveClass(/menu-content-open/);
+        // The screen answers taps: its bar takes the visitor home.
+        await page.locator(`${screen} page-navbar ion-button`).first().click();
+        await expect.poll(() => elements(page)).toEqual(['page-home']);
+      });
+    });
+  }
 });
 
 test.describe('analytics', () => {

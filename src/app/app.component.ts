@@ -25,6 +25,7 @@ import { home, informationCircle } from 'ionicons/icons';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { BACK_HISTORY } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
+import { closeMenu } from '../platform/menu/close-menu';
 import { SPLASH } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
 import { Events } from '../providers/events';
@@ -32,6 +33,7 @@ import { fileTransfer } from '../providers/fileTransfer';
 import { GoogleAnalyticsProvider } from '../providers/googleAnalyticsProvider';
 import { languageProvider } from '../providers/languageProvider/language-provider';
 import { AppLog } from '../providers/log';
+import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { AppNav } from '../core/app-nav';
@@ -111,6 +113,7 @@ export class MyApp implements OnInit {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly backHistory = inject(BACK_HISTORY);
   private readonly appNav = inject(AppNav);
+  private readonly prompts = inject(PromptQueue);
   private readonly logger = inject(AppLog);
   private readonly injector = inject(EnvironmentInjector);
 
@@ -118,6 +121,8 @@ export class MyApp implements OnInit {
   // beside the start-up bundle rather than in it.
   private readonly homePage = APP_SCREENS.HomePage();
   private setupDone = false;
+  /** Set from the end of setup until the first screen has hidden the loading overlay. */
+  private awaitingFirstScreen = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
 
   constructor() {
@@ -153,6 +158,7 @@ export class MyApp implements OnInit {
 
   private async setupComplete(): Promise<void> {
     void this.updateMenuTitles();
+    this.awaitingFirstScreen = true;
     this.events.publish('showSpinner');
     this.rootPage = await this.homePage;
     await this.nav.setRoot(this.rootPage);
@@ -172,7 +178,9 @@ export class MyApp implements OnInit {
   }
 
   protected async openPage(page: MenuEntry): Promise<void> {
-    await this.menu.close();
+    // A tap while the menu still slides open: Ionic refuses a plain close then.
+    const menu = await this.menu.get('main');
+    if (menu) await closeMenu(menu);
     await this.appNav.setRoot(page.component);
   }
 
@@ -186,6 +194,11 @@ export class MyApp implements OnInit {
     if (!this.spinnerActive()) return;
     this.logger.log('hideSpinner');
     this.spinnerActive.set(false);
+    if (this.awaitingFirstScreen) {
+      // Home is up and drawn: the app's own questions may come now.
+      this.awaitingFirstScreen = false;
+      this.prompts.open();
+    }
   }
 
   private onLink(url: string): void {

@@ -1,6 +1,8 @@
+import type { AlertRequest } from '../platform/alerts/alerts';
 import type { SqlRow, SqlValue } from '../platform/sql/sql-engine';
 import type { Topic } from '../providers/events';
 import type { serviceProvider } from '../providers/serviceProvider/service-provider';
+import type { WalkRecords } from '../providers/visitorStore/walk-records';
 import type { ScreenName } from '../core/screens';
 
 /** A screen on the stack: its element's name and its navigation parameters. */
@@ -51,10 +53,15 @@ export type ServiceOperation = {
     : never;
 }[keyof serviceProvider];
 
+/** The operations of the visitor's walk records. */
+export type WalkOperation = {
+  [K in keyof WalkRecords]: WalkRecords[K] extends (...a: never[]) => Promise<unknown> ? K : never;
+}[keyof WalkRecords];
+
 /**
  * What the test build shows the browser tests and benchmarks as `window.velmoraTest`: the
  * content database through the app's own store, the event bus, the maps, the offline imagery's
- * port and the screen stack. Bytes cross the page boundary as arrays of numbers.
+ * port, the screen stack and the app's question queue. Bytes cross the page boundary as arrays of numbers.
  */
 export interface TestBridge {
   sql(query: string): Promise<SqlRow[]>;
@@ -78,12 +85,16 @@ export interface TestBridge {
   };
   /** Calls a page operation of the content service, and lists the statements it sent. */
   service(op: ServiceOperation, ...args: unknown[]): Promise<[string, SqlValue[]][]>;
+  /** Calls an operation of the visitor's walk records (in the store beside the content). */
+  walks(op: WalkOperation, ...args: unknown[]): Promise<unknown>;
   /** Sends statements straight through the SQL engine, without the app's services. */
   raw(statements: [string, SqlValue[]][]): Promise<void>;
   openScreen(name: ScreenName, params: Record<string, unknown>): Promise<unknown>;
   /** How many Leaflet maps the page holds. */
   mapElements(): number;
   views(): Promise<StackEntry[]>;
+  /** Asks a question through the app's queue: the place of the button tapped, or null for none. */
+  ask(question: AlertRequest): Promise<number | null>;
 }
 
 /** The window of the test build, as far as the tests see it. */

@@ -3,8 +3,10 @@ import type { EnvironmentInjector, Provider } from '@angular/core';
 import { SQL_ENGINE, type SqlValue } from '../platform/sql/sql-engine';
 import { TILE_FILES } from '../platform/tiles/tile-files';
 import { Events } from '../providers/events';
+import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
+import { WalkRecords } from '../providers/visitorStore/walk-records';
 import { AppNav } from '../core/app-nav';
 import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
@@ -22,6 +24,8 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const engine = injector.get(SQL_ENGINE);
   const service = injector.get(serviceProvider);
   const appNav = injector.get(AppNav);
+  const prompts = injector.get(PromptQueue);
+  const walks = injector.get(WalkRecords);
   const publish = events.publish as (topic: string, ...payload: unknown[]) => void;
   const bridge: TestBridge = {
     sql: (query) => sqlite.queryDB(query),
@@ -55,6 +59,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       }
       return sent;
     },
+    walks: (op, ...args) => (walks[op] as (...a: unknown[]) => Promise<unknown>).apply(walks, args),
     raw: async (statements) => {
       for (const [sql, params] of statements) await engine.query(sql, params);
     },
@@ -69,6 +74,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       }
       return views;
     },
+    ask: async (question) => (await prompts.ask(question).answer).button,
   };
   (window as unknown as BridgedWindow).velmoraTest = bridge;
 }

@@ -1,3 +1,4 @@
+import type { Alerts } from './alerts/alerts';
 import type { Analytics } from './analytics/analytics';
 import type { DeepLinks } from './deeplinks/deep-links';
 import type { MessageBox } from './dialog/message-box';
@@ -29,6 +30,7 @@ export interface PlatformAdapters {
   analytics: Analytics;
   lifecycle: AppLifecycle;
   messageBox: MessageBox;
+  alerts: Alerts;
   splash: Splash;
   backHistory: BackHistory;
 }

@@ -1,4 +1,5 @@
 import type { AdapterSettings, PlatformAdapters } from './adapters';
+import { ionicAlerts } from './alerts/alerts';
 import { HttpAnalytics } from './analytics/http-analytics';
 import { NativeDeepLinks } from './deeplinks/native-deep-links';
 import { NativeDeviceLanguage } from './device/native-device-language';
@@ -39,6 +40,8 @@ export async function nativeAdapters(settings: AdapterSettings): Promise<Platfor
     analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
     lifecycle: new NativeAppLifecycle(),
     messageBox: new NativeMessageBox(),
+    // Ionic's alert inside the web view: the system dialog has too few buttons (ionic-alerts.ts).
+    alerts: ionicAlerts(),
     splash: new NativeSplash(),
     backHistory: new NativeBackHistory(),
   };

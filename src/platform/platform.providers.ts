@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { APP_SETTINGS } from '../core/settings';
 import type { PlatformAdapters } from './adapters';
+import { ALERTS } from './alerts/alerts';
 import { ANALYTICS } from './analytics/analytics';
 import { DEEP_LINKS } from './deeplinks/deep-links';
 import { DEVICE_LANGUAGE_TAG } from './device/device-language';
@@ -90,6 +91,7 @@ export function providePlatform(context: PlatformContext): EnvironmentProviders 
     port(ANALYTICS, 'analytics'),
     port(APP_LIFECYCLE, 'lifecycle'),
     port(MESSAGE_BOX, 'messageBox'),
+    port(ALERTS, 'alerts'),
     port(SPLASH, 'splash'),
     port(BACK_HISTORY, 'backHistory'),
   ]);

@@ -1,5 +1,6 @@
 import type { AdapterSettings, PlatformAdapters } from './adapters';
 import { loadedOnUse } from './loaded-on-use';
+import { ionicAlerts } from './alerts/alerts';
 import { HttpAnalytics } from './analytics/http-analytics';
 import { WebDeepLinks } from './deeplinks/web-deep-links';
 import { BrowserLanguage } from './device/device-language';
@@ -42,6 +43,7 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
     lifecycle: new WebAppLifecycle(),
     messageBox: new WebMessageBox(),
+    alerts: ionicAlerts(),
     splash: new WebSplash(),
     backHistory: new WebBack(),
   };

@@ -1,3 +1,4 @@
+import type { AlertAnswer, AlertRequest, Alerts } from '../platform/alerts/alerts';
 import { encodeName, FileArea, FileStore, HttpStatusError } from '../platform/files/file-store';
 import type { FileFacts } from '../platform/sql/content-manifest';
 import { ConnectionType, NetworkStatus } from '../platform/network/network-status';
@@ -111,5 +112,44 @@ export class FakeNetwork implements NetworkStatus {
   }
   async watch(listener: (connected: boolean) => void) {
     this.listener = listener;
+  }
+}
+
+/** An alert on the fake screen: what it asked, and the tap that closes it. */
+export interface ShownAlert {
+  request: AlertRequest;
+  /** Closes the alert with that button (by its place), or with none (a tap outside, Back). */
+  close(button: number | null): void;
+}
+
+/** Alerts that stay up until the test closes them; `open` lists those still shown. */
+export class FakeAlerts implements Alerts {
+  readonly shown: ShownAlert[] = [];
+  readonly open: ShownAlert[] = [];
+  /** When set, the next show fails with it (the alert's code could not load). */
+  failNext?: Error;
+
+  show(request: AlertRequest): Promise<AlertAnswer> {
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure) return Promise.reject(failure);
+    return new Promise<AlertAnswer>((resolve) => {
+      const alert: ShownAlert = {
+        request,
+        close: (button) => {
+          const at = this.open.indexOf(alert);
+          if (at < 0) throw new Error(`"${request.title}" is closed already`);
+          this.open.splice(at, 1);
+          resolve({ button });
+        },
+      };
+      this.shown.push(alert);
+      this.open.push(alert);
+    });
+  }
+
+  /** The titles of the alerts shown so far, in order. */
+  titles(): string[] {
+    return this.shown.map((a) => a.request.title);
   }
 }

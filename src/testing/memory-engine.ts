@@ -3,14 +3,15 @@ import {
   QueryOptions,
   ReplaceReport,
   Script,
+  SqlDatabase,
   SqlEngine,
   SqlRow,
   SqlFailure,
   SqlValue,
   toFailure,
 } from '../platform/sql/sql-engine';
-import { SqliteCore } from '../platform/sql/sqlite-core';
-import { memoryCore } from './sqlite-node';
+import { SqliteCore, STORE_PRAGMAS } from '../platform/sql/sqlite-core';
+import { loadSqlite, memoryCore } from './sqlite-node';
 
 /** The SQL engine port over an in-memory sqlite-wasm database: what the worker does, minus the worker. */
 export class MemoryEngine implements SqlEngine {
@@ -57,5 +58,31 @@ export class MemoryEngine implements SqlEngine {
   readonly expected: number[] = [];
   async expectImport(scriptBytes: number): Promise<void> {
     this.expected.push(scriptBytes);
+  }
+
+  /** The databases of the app's own beside the content, by name, as the worker keeps them. */
+  readonly side = new Map<string, SqliteCore>();
+  /** Opening one of them fails with this until it is removed (a damaged file). */
+  readonly sideDamage = new Map<string, SqlFailure>();
+  async openDatabase(name: string): Promise<SqlDatabase> {
+    const damage = this.sideDamage.get(name);
+    if (damage) throw damage;
+    let core = this.side.get(name);
+    if (!core) {
+      const s = await loadSqlite();
+      core = new SqliteCore(s, new s.oo1.DB(':memory:'));
+      core.applyPragmas(STORE_PRAGMAS);
+      this.side.set(name, core);
+    }
+    const db = core;
+    return {
+      query: (sql, params = []) => this.wrap(() => db.query(sql, params)),
+      batch: (statements) => this.wrap(() => db.batch(statements)),
+    };
+  }
+  async removeDatabase(name: string): Promise<void> {
+    this.side.get(name)?.db.close();
+    this.side.delete(name);
+    this.sideDamage.delete(name);
   }
 }

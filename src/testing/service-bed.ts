@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
+import { ALERTS } from '../platform/alerts/alerts';
 import { FILE_STORE } from '../platform/files/file-store';
 import { NETWORK_STATUS } from '../platform/network/network-status';
 import { SQL_ENGINE } from '../platform/sql/sql-engine';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { DEVICE_LANGUAGE_TAG } from '../platform/device/device-language';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
-import { FakeFileStore, FakeKeyValue, FakeNetwork } from './fakes';
+import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from './fakes';
 import { MemoryEngine } from './memory-engine';
 
 /** A content service over an in-memory database loaded with the given script. */
@@ -24,7 +24,7 @@ export async function serviceWith(script: string, lang = 'en-GB') {
       { provide: SQL_ENGINE, useValue: engine },
       { provide: DEVICE_LANGUAGE_TAG, useValue: lang },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: AlertController, useValue: {} },
+      { provide: ALERTS, useValue: new FakeAlerts() },
     ],
   });
   const errors: string[] = [];

@@ -1,16 +1,16 @@
 // The bare shell with the start-up pieces the app's first screen needs: the side menu as a list
 // of entries with icons, a navigation stack whose root page has a header and a footer bar of
-// icon buttons, the loading overlay and an alert; zoneless, one look (md), each Ionic piece from
-// its own entry point.
+// icon buttons, the loading overlay and an alert whose code loads when it is first shown (as the
+// app's alerts do); zoneless, one look (md), each Ionic piece from its own entry point.
 import {
   Component,
   inject,
+  Injector,
   provideZonelessChangeDetection,
   signal,
   ViewChild,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -110,7 +110,7 @@ class HomePage {
   `,
 })
 class Shell {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   @ViewChild(IonNav) nav?: IonNav;
   readonly entries = ENTRIES;
   readonly root = HomePage;
@@ -129,7 +129,8 @@ class Shell {
   }
 
   private async offline(): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'No connection',
       message: 'Connect to the internet and try again.',
       buttons: ['Retry'],

@@ -1,4 +1,5 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { closeMenu } from '../menu/close-menu';
 import { BackHistory } from './back-history';
 
 /** The history state the app puts on its own entries: their place above the app's first entry. */
@@ -139,16 +140,4 @@ function closables(): Closable[] {
   const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
   if (menu) found.push({ kind: 'menu', close: () => closeMenu(menu) });
   return found;
-}
-
-/** A menu still sliding open or shut refuses to close: close it once it has settled. */
-async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
-  if (await menu.close()) return;
-  await new Promise<void>((settled) => {
-    const done = () => settled();
-    menu.addEventListener('ionDidOpen', done, { once: true });
-    menu.addEventListener('ionDidClose', done, { once: true });
-    setTimeout(done, 1000);
-  });
-  if (await menu.isOpen()) await menu.close();
 }

@@ -77,7 +77,24 @@ export interface ReplaceReport {
   heapBytes?: number;
 }
 
-/** The embedded SQL database as the app needs it. One connection serves the whole app. */
+/** One statement and the values bound to it. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/**
+ * A database file of its own beside the content (the visitor's store), on a connection of its
+ * own: no content replacement, discard or content query ever reaches it.
+ */
+export interface SqlDatabase {
+  /** Runs one statement with bound values and yields its rows. Rejects with a SqlFailure. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in order in one transaction: all of them, or (rejecting) none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/** The embedded SQL database as the app needs it. One connection serves the content. */
 export interface SqlEngine {
   /** Opens (creating when missing) the database file; opening it again is harmless. */
   open(name: string): Promise<void>;
@@ -106,6 +123,13 @@ export interface SqlEngine {
    * request.
    */
   expectImport(scriptBytes: number): Promise<void>;
+  /**
+   * Opens (creating when missing) a database file of its own beside the content; opening it
+   * again gives the same database. Rejects with a SqlFailure (a damaged file among them).
+   */
+  openDatabase(name: string): Promise<SqlDatabase>;
+  /** Closes a database of its own and removes its file (one damaged beyond reading). */
+  removeDatabase(name: string): Promise<void>;
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');

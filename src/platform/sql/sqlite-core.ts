@@ -19,6 +19,7 @@ import {
   SearchIndexResult,
   scriptBytes,
   SqlRow,
+  SqlStatement,
   SqlValue,
   StepResult,
   toFailure,
@@ -31,6 +32,13 @@ export { CONTENT_PRAGMAS } from './content-checks';
 
 /** SQLite's result code of a damaged database. */
 const SQLITE_CORRUPT = 11;
+
+/**
+ * A small database of the app's own beside the content (the visitor's store): SQLite's ordinary
+ * pages (it is written a few rows at a time, where the content's large pages would journal 64 KiB
+ * for each), and its records' links kept (a walk's fixes go with the walk).
+ */
+export const STORE_PRAGMAS = ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA foreign_keys=ON'];
 
 function quoteName(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
@@ -76,6 +84,18 @@ export class SqliteCore {
       },
     });
     return rows;
+  }
+
+  /** Runs the statements in order in one transaction: all of them, or (throwing) none. */
+  batch(statements: readonly SqlStatement[]): void {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const s of statements) this.query(s.sql, s.params ?? []);
+      this.db.exec('COMMIT');
+    } catch (err) {
+      if (this.inTransaction()) this.db.exec('ROLLBACK');
+      throw err;
+    }
   }
 
   /**

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { captureConsole } from '../../testing/console-lines';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
 import { FILE_STORE } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
+import { ALERTS } from '../../platform/alerts/alerts';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
-import { FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
+import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { fileFacts } from '../../platform/sql/content-manifest';
@@ -35,11 +35,7 @@ async function setup(
   const network = new FakeNetwork();
   network.type = opts.online === false ? 'none' : 'wifi';
   const engine = await MemoryEngine.create();
-  const alerts: {
-    header?: string;
-    message?: string;
-    buttons: { text: string; handler: () => void }[];
-  }[] = [];
+  const alerts = new FakeAlerts();
   files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', 'v1');
   files.served.set(BUCKET + 'SQL/App_Trail_Struct.sql', SCHEMA);
   files.served.set(BUCKET + 'SQL/App_Trail_Data_2057.sql', DATA);
@@ -58,15 +54,7 @@ async function setup(
       { provide: DEVICE_LANGUAGE_TAG, useValue: opts.lang ?? 'en-GB' },
       { provide: FIRST_DRAWING, useValue: opts.firstDrawing ?? (() => Promise.resolve()) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: (typeof alerts)[number]) => (
-            alerts.push(o),
-            { present: async () => undefined }
-          ),
-        },
-      },
+      { provide: ALERTS, useValue: alerts },
     ],
   });
   const { logs, errors } = captureConsole();
@@ -182,9 +170,9 @@ describe('serviceProvider synchronisation', () => {
     const result = t.service.startSetup();
     await settle();
     // The device is online: the server, not the connection, failed.
-    expect(t.alerts.map((a) => a.header)).toEqual(['Content server unreachable']);
+    expect(t.alerts.titles()).toEqual(['Content server unreachable']);
     t.files.served.set(BUCKET + 'SQL/App_Trail_Struct.sql', SCHEMA);
-    t.alerts[0].buttons[0].handler();
+    t.alerts.shown[0].close(0);
     expect(await result).toBe(true);
     expect(t.record().created).toBe(true);
     expect(t.logs).toContain('retry clicked');
@@ -194,12 +182,13 @@ describe('serviceProvider synchronisation', () => {
     const t = await setup({ online: false, lang: 'pt-PT' });
     const result = t.service.startSetup();
     await settle();
-    expect(t.alerts[0]).toMatchObject({ header: 'Sem Internet' });
-    t.alerts[0].buttons[0].handler();
+    // No tap outside closes it: only Retry goes on.
+    expect(t.alerts.shown[0].request).toMatchObject({ title: 'Sem Internet', dismissable: false });
+    t.alerts.shown[0].close(0);
     await settle();
-    expect(t.alerts.length).toBe(2);
+    expect(t.alerts.titles()).toEqual(['Sem Internet', 'Sem Internet']);
     t.network.type = 'unknown'; // a connection the platform cannot name counts as connected
-    t.alerts[1].buttons[0].handler();
+    t.alerts.shown[1].close(0);
     expect(await result).toBe(true);
     expect(t.record().created).toBe(true);
   });
@@ -238,7 +227,7 @@ describe('serviceProvider synchronisation', () => {
     );
     void t.service.startSetup();
     await settle();
-    expect(t.alerts.length).toBe(1);
+    expect(t.alerts.shown).toHaveLength(1);
     expect(t.record()).toMatchObject({ created: false, updateTimestamp: null });
   });
 
@@ -247,9 +236,9 @@ describe('serviceProvider synchronisation', () => {
     t.engine.openFails = true;
     const result = t.service.startSetup();
     await settle();
-    expect(t.alerts[0].header).toBe('Content unavailable');
+    expect(t.alerts.titles()).toEqual(['Content unavailable']);
     t.engine.openFails = false;
-    t.alerts[0].buttons[0].handler();
+    t.alerts.shown[0].close(0);
     expect(await result).toBe(true);
   });
 
@@ -383,12 +372,12 @@ describe('serviceProvider on weak networks and damaged content', () => {
     const good = new Map(t.files.served);
     fault(t);
     const result = t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0].header).toBe(title);
-    expect(t.alerts[0].message).toContain(words);
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.shown[0].request.title).toBe(title);
+    expect(t.alerts.shown[0].request.message).toContain(words);
     t.files.served.clear();
     for (const [url, body] of good) t.files.served.set(url, body);
-    t.alerts[0].buttons[0].handler();
+    t.alerts.shown[0].close(0);
     expect(await result).toBe(true);
     expect(await trailNames(t)).toEqual(['Ridge; loop']);
   });
@@ -397,13 +386,13 @@ describe('serviceProvider on weak networks and damaged content', () => {
     const t = await setup({ lang: 'pt-PT' });
     t.files.served.delete(TS_URL);
     void t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0]).toMatchObject({
-      header: 'Servidor de conteúdos inacessível',
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.shown[0].request).toMatchObject({
+      title: 'Servidor de conteúdos inacessível',
       message:
         'Não foi possível descarregar o conteúdo do guia. Tente novamente dentro de momentos.',
     });
-    expect(t.alerts[0].buttons[0].text).toBe('Tentar novamente');
+    expect(t.alerts.shown[0].request.buttons).toEqual([{ text: 'Tentar novamente' }]);
   });
 
   it('writes one refusal line for a script that would empty the guide', async () => {
@@ -781,13 +770,13 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
     it('asks for the network as on a first start when offline', async () => {
       const t = await damaged(false);
       void t.service.startSetup();
-      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-      expect(t.alerts[0].header).toBe('No Internet found');
+      await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+      expect(t.alerts.titles()).toEqual(['No Internet found']);
       expect(t.engine.discarded).toEqual(['velmora.db']);
       expect(damagedLines(t)).toHaveLength(1);
       expect(t.record()).toMatchObject({ created: false, updateTimestamp: null });
       t.network.type = 'wifi';
-      t.alerts[0].buttons[0].handler();
+      t.alerts.shown[0].close(0);
       await vi.waitFor(async () => expect(await trailNames(t)).toEqual(['Ridge; loop']));
     });
   });
@@ -797,8 +786,8 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
     await t.service.startSetup();
     t.engine.openFails = true;
     void t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0].message).toContain('open in another tab');
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.shown[0].request.message).toContain('open in another tab');
     expect(t.engine.discarded).toEqual([]);
     expect(await trailNames(t)).toEqual(['Ridge; loop']);
   });
@@ -849,7 +838,7 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
       }),
     );
     expect(await t.service.startSetup()).toBe(true);
-    expect(t.alerts).toEqual([]);
+    expect(t.alerts.shown).toEqual([]);
     expect(t.record()).toMatchObject({ created: true, updateTimestamp: 'v1' });
     expect(await trailNames(t)).toEqual(['Ridge; loop']);
   });
@@ -864,7 +853,7 @@ describe('serviceProvider on stored content that is damaged, interrupted or out 
       error: { message: 'database or disk is full: the browser refused the storage', code: 13 },
     });
     void t.service.startSetup();
-    await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
-    expect(t.alerts[0].header).toBe('Storage full');
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(t.alerts.titles()).toEqual(['Storage full']);
   });
 });

@@ -1,5 +1,4 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../core/settings';
 import { isStorageFull } from '../../platform/files/file-store';
 import { listedImage } from '../../platform/sql/content-manifest';
@@ -11,6 +10,7 @@ import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog, preview } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { rebuildOverview } from '../mapProvider/overview-rebuild';
+import { PromptQueue } from '../promptQueue/prompt-queue';
 import { ContentDownload } from './content-download';
 import { ContentRecords } from './content-records';
 import { FIRST_DRAWING } from './first-drawing';
@@ -38,7 +38,7 @@ export class ContentSync {
   private readonly logger = inject(AppLog);
   private readonly network = inject(connectionProvider);
   private readonly records = inject(ContentRecords);
-  private readonly alerts = inject(AlertController);
+  private readonly prompts = inject(PromptQueue);
   private readonly firstDrawing = inject(FIRST_DRAWING);
   private readonly injector = inject(Injector);
   private readonly missingImages = inject(MissingImages);
@@ -136,7 +136,7 @@ export class ContentSync {
 
   /** The alert that blocks start-up until a retry succeeds; Retry runs the whole setup again. */
   private retryAlert(page: RetryAlertPage): Promise<boolean> {
-    return blockingRetryAlert(this.alerts, this.language.getPageInfo(page), () => {
+    return blockingRetryAlert(this.prompts, this.language.getPageInfo(page), () => {
       this.logger.log('retry clicked');
       return this.startSetup();
     });

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { PromptQueue } from '../promptQueue/prompt-queue';
 
 export interface RetryAlertTexts {
   Title: string;
@@ -10,20 +10,16 @@ export interface RetryAlertTexts {
  * An alert that blocks start-up until a retry succeeds: no tap outside closes it, and its one
  * button runs `retry`, whose result the alert completes with.
  */
-export function blockingRetryAlert(
-  alerts: AlertController,
+export async function blockingRetryAlert(
+  prompts: PromptQueue,
   texts: RetryAlertTexts,
   retry: () => Promise<boolean>,
 ): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    void alerts
-      .create({
-        header: texts.Title,
-        message: texts.subTitle,
-        backdropDismiss: false,
-        keyboardClose: false,
-        buttons: [{ text: texts.buttonText, handler: () => void retry().then(resolve) }],
-      })
-      .then((alert) => alert.present());
+  await prompts.showBlocking({
+    title: texts.Title,
+    message: texts.subTitle,
+    buttons: [{ text: texts.buttonText }],
+    dismissable: false,
   });
+  return retry();
 }

@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_SETTINGS } from '../../core/settings';
 import { fetchWhole, requestLimits } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
@@ -8,6 +7,7 @@ import { TILE_FILES } from '../../platform/tiles/tile-files';
 import { readJsonRecord } from '../json-record';
 import { languageProvider } from '../languageProvider/language-provider';
 import { AppLog } from '../log';
+import { PromptQueue } from '../promptQueue/prompt-queue';
 
 export interface TileFileEntry {
   name: string;
@@ -58,7 +58,7 @@ export class OfflineTiles {
   private readonly files = inject(TILE_FILES);
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly alerts = inject(AlertController);
+  private readonly prompts = inject(PromptQueue);
   private readonly language = inject(languageProvider);
   private readonly logger = inject(AppLog);
   private readonly settings = inject(APP_SETTINGS);
@@ -182,24 +182,21 @@ export class OfflineTiles {
     return ok;
   }
 
-  /** On a mobile connection the visitor is asked once, with the size; the answer is kept. */
+  /**
+   * On a mobile connection the visitor is asked once, with the size, when the queue's turn
+   * comes; the answer is kept.
+   */
   private async mayUseMobileData(total: number): Promise<boolean> {
     const kept = await this.kv.get('TilesConsent');
     if (kept === 'yes' || kept === 'no') return kept === 'yes';
     const t = this.language.getPageInfo('OfflineMap');
-    const answer = await new Promise<boolean>((resolve) => {
-      void this.alerts
-        .create({
-          header: t['askTitle'],
-          message: t['askMessage'].replace('{size}', megabytes(total)),
-          backdropDismiss: false,
-          buttons: [
-            { text: t['askNo'], role: 'cancel', handler: () => resolve(false) },
-            { text: t['askYes'], handler: () => resolve(true) },
-          ],
-        })
-        .then((a) => a.present());
-    });
+    const { button } = await this.prompts.ask({
+      title: t['askTitle'],
+      message: t['askMessage'].replace('{size}', megabytes(total)),
+      buttons: [{ text: t['askNo'], role: 'cancel' }, { text: t['askYes'] }],
+      dismissable: false,
+    }).answer;
+    const answer = button === 1;
     await this.kv.set('TilesConsent', answer ? 'yes' : 'no');
     return answer;
   }

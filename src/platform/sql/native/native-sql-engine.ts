@@ -6,8 +6,10 @@ import {
   ReplaceReport,
   Script,
   SearchIndexResult,
+  SqlDatabase,
   SqlEngine,
   SqlRow,
+  SqlStatement,
   SqlValue,
   StepResult,
   toFailure,
@@ -57,6 +59,8 @@ export const CHUNK = 300;
 export class NativeSqlEngine implements SqlEngine {
   private conn?: Promise<NativeConnection>;
   private readonly lanes = new RequestLanes();
+  /** The databases of the app's own beside the content, each its own file and connection. */
+  private readonly side = new Map<string, Promise<NativeConnection>>();
 
   constructor(private readonly connect: (name: string) => Promise<NativeConnection>) {}
 
@@ -171,6 +175,54 @@ export class NativeSqlEngine implements SqlEngine {
     }
     if (!report.committed) await this.rollback(c);
     return report;
+  }
+
+  /** Its own file through the plugin's connection of that name; the content's is never used. */
+  async openDatabase(name: string): Promise<SqlDatabase> {
+    let opening = this.side.get(name);
+    if (!opening) {
+      opening = this.connect(name).then(async (c) => {
+        await c.open();
+        // Ordinary pages and the records' links kept, as on the web (STORE_PRAGMAS).
+        for (const p of ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA foreign_keys=ON'])
+          await c.query(p).catch(() => undefined);
+        await this.checkStored(c);
+        return c;
+      });
+      this.side.set(name, opening);
+      opening.catch(() => this.side.delete(name));
+    }
+    const c = await opening;
+    return {
+      query: async (sql, params = []) => {
+        try {
+          const res = await c.query(sql, [...params]);
+          return (res.values ?? []).filter((row) => !('ios_columns' in row)) as SqlRow[];
+        } catch (err) {
+          throw toFailure(err);
+        }
+      },
+      batch: (statements) => this.batch(c, statements),
+    };
+  }
+
+  /** Removes the file of a database of the app's own (also when its open failed). */
+  async removeDatabase(name: string): Promise<void> {
+    const opening = this.side.get(name);
+    this.side.delete(name);
+    const c = (await opening?.catch(() => undefined)) ?? (await this.connect(name));
+    await c.delete();
+  }
+
+  private async batch(c: NativeConnection, statements: readonly SqlStatement[]): Promise<void> {
+    await c.beginTransaction();
+    try {
+      for (const s of statements) await c.run(s.sql, [...(s.params ?? [])], false);
+      await c.commitTransaction();
+    } catch (err) {
+      await this.rollback(c);
+      throw toFailure(err);
+    }
   }
 
   /** Native SQLite is compiled ahead and its heap is the app's: nothing to get ready. */

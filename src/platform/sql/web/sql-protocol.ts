@@ -1,5 +1,5 @@
 import type { ContentStamp } from '../content-stamp';
-import type { SqlFailure, SqlValue } from '../sql-engine';
+import type { SqlFailure, SqlStatement, SqlValue } from '../sql-engine';
 
 /** Messages between the app and its one SQL worker. Scripts travel as transferred UTF-8 bytes. */
 export type SqlRequest =
@@ -11,6 +11,10 @@ export type SqlRequest =
   | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array; stamp?: ContentStamp }
   | { id: number; op: 'discard'; name: string }
   | { id: number; op: 'expect-import'; bytes: number }
+  | { id: number; op: 'db-open'; name: string }
+  | { id: number; op: 'db-query'; name: string; sql: string; params: SqlValue[] }
+  | { id: number; op: 'db-batch'; name: string; statements: SqlStatement[] }
+  | { id: number; op: 'db-remove'; name: string }
   | { id: number; op: 'tiles-staged'; name: string }
   | { id: number; op: 'tiles-stage'; name: string; offset: number; bytes: Uint8Array }
   | { id: number; op: 'tiles-discard'; name: string }

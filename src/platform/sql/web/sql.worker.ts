@@ -3,7 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { toFailure } from '../sql-engine';
 import { ImportWarmUp, reserveImportHeap } from '../import-readiness';
 import { nextTask } from '../../../core/next-task';
-import { SqliteCore } from '../sqlite-core';
+import { CONTENT_PRAGMAS, SqliteCore, STORE_PRAGMAS } from '../sqlite-core';
 import type { SqlRequest, SqlResponse } from './sql-protocol';
 import {
   isQuotaError,
@@ -27,12 +27,16 @@ import {
 // a first start, on its critical path; the offline imagery files add the slots they need as they
 // are installed (worker-tiles).
 const POOL_CAPACITY = 4;
+/** A database of the app's own beside the content takes two more: its file and its journal. */
+const SLOTS_PER_DATABASE = 2;
 const POOL_RETRY_MS = 6000;
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const open = new Map<string, Promise<SqliteCore>>();
 let current: Promise<SqliteCore> | undefined;
+/** The databases of the app's own beside the content (the visitor's store), by name. */
+const side = new Map<string, Promise<SqliteCore>>();
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -109,14 +113,18 @@ function installedPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   return pool;
 }
 
-async function openDatabase(name: string): Promise<SqliteCore> {
+async function openDatabase(
+  name: string,
+  pragmas: readonly string[] = CONTENT_PRAGMAS,
+  capacity = POOL_CAPACITY,
+): Promise<SqliteCore> {
   sqlite3 ??= sqlite3InitModule();
   const s = await sqlite3;
   const p = await installedPool(s);
-  if (p.getCapacity() < POOL_CAPACITY) await p.reserveMinimumCapacity(POOL_CAPACITY);
+  if (p.getCapacity() < capacity) await p.reserveMinimumCapacity(capacity);
   const core = new SqliteCore(s, new p.OpfsSAHPoolDb('/' + name));
   try {
-    core.applyPragmas();
+    core.applyPragmas(pragmas);
     // A damaged file fails its open, not a later query. The check runs while the page still
     // starts (the open is asked for early), before any screen's query.
     core.checkStored();
@@ -144,6 +152,31 @@ async function discard(name: string): Promise<void> {
   fresh.catch(() => open.delete(name));
   current = fresh;
   await fresh;
+}
+
+/**
+ * A database of the app's own beside the content, on a connection of its own: `current` stays
+ * the content's, so no content request, replacement or discard ever reaches it.
+ */
+function sideDatabase(name: string): Promise<SqliteCore> {
+  let db = side.get(name);
+  if (!db) {
+    // The pool holds the content's slots; this file and its journal get two of their own.
+    db = openDatabase(name, STORE_PRAGMAS, POOL_CAPACITY + SLOTS_PER_DATABASE * (side.size + 1));
+    side.set(name, db);
+    db.catch(() => side.delete(name));
+  }
+  return db;
+}
+
+/** Closes a database of the app's own and removes its file and journal from the pool. */
+async function removeSide(name: string): Promise<void> {
+  const opening = side.get(name);
+  side.delete(name);
+  (await opening?.catch(() => undefined))?.db.close();
+  sqlite3 ??= sqlite3InitModule();
+  const p = await installedPool(await sqlite3);
+  for (const file of ['/' + name, '/' + name + '-journal']) p.unlink(file);
 }
 
 /** Requests received so far: a warm-up gives way as soon as another one arrives. */
@@ -212,6 +245,17 @@ async function handle(req: SqlRequest): Promise<unknown> {
       return null;
     case 'expect-import':
       return expectImport(req.bytes);
+    case 'db-open':
+      await sideDatabase(req.name);
+      return null;
+    case 'db-query':
+      return (await sideDatabase(req.name)).query(req.sql, req.params);
+    case 'db-batch':
+      (await sideDatabase(req.name)).batch(req.statements);
+      return null;
+    case 'db-remove':
+      await removeSide(req.name);
+      return null;
     case 'tiles-staged':
       return stagedSize(req.name);
     case 'tiles-stage':

@@ -4,8 +4,10 @@ import {
   ReplaceReport,
   Script,
   scriptBytes,
+  SqlDatabase,
   SqlEngine,
   SqlRow,
+  SqlStatement,
   SqlValue,
 } from '../sql-engine';
 import { sqlWorker } from './sql-worker-channel';
@@ -50,6 +52,23 @@ export class WebSqlEngine implements SqlEngine {
     this.channel.opened.set(name, opening);
     opening.catch(() => this.channel.opened.delete(name));
     return opening;
+  }
+  /** The worker opens it on a connection of its own, beside the content's. */
+  async openDatabase(name: string): Promise<SqlDatabase> {
+    await this.channel.send<void>({ op: 'db-open', name });
+    return {
+      query: (sql: string, params: readonly SqlValue[] = []) =>
+        this.channel.send<SqlRow[]>({ op: 'db-query', name, sql, params: [...params] }),
+      batch: (statements: readonly SqlStatement[]) =>
+        this.channel.send<void>({
+          op: 'db-batch',
+          name,
+          statements: statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] })),
+        }),
+    };
+  }
+  removeDatabase(name: string): Promise<void> {
+    return this.channel.send<void>({ op: 'db-remove', name });
   }
   expectImport(scriptBytes: number): Promise<void> {
     return this.channel.send<unknown>({ op: 'expect-import', bytes: scriptBytes }).then(
