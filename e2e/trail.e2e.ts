@@ -142,7 +142,7 @@ test.describe('trail screen', () => {
   }) => {
     void scope;
     await openTrail(page, 1);
-    await page.locator('page-trail ion-header ion-toolbar').first().locator('ion-button').click();
+    await page.locator('page-trail ion-header ion-button.search').click();
     const rows = page.locator('page-trail ion-list ion-item h3');
     await expect(rows).toHaveCount(7); // a point with two pictures is listed once
     await expect.poll(() => bridge(page, 'mapElements')).toBe(0);

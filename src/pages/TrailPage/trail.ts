@@ -21,7 +21,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, locate, navigate, search, stop } from 'ionicons/icons';
+import {
+  chevronDown,
+  chevronForward,
+  locate,
+  navigate,
+  search,
+  star,
+  starOutline,
+  stop,
+} from 'ionicons/icons';
+import { SavedTrails } from '../../providers/visitorStore/saved-trails';
 import { AppNav } from '../../core/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
@@ -36,7 +46,7 @@ import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { onePerKey, rowsHolding } from '../shared';
+import { onePerKey, rowsHolding, show } from '../shared';
 import { SegmentActions } from '../../components/segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
@@ -56,7 +66,7 @@ import { WalkingStrip } from './walking-strip';
 import { announcement, walkFormats } from './walking-texts';
 import { walkingMode } from './walking-mode';
 
-addIcons({ search, locate, stop, navigate, chevronForward, chevronDown });
+addIcons({ search, locate, stop, navigate, chevronForward, chevronDown, star, starOutline });
 
 type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
 
@@ -147,6 +157,7 @@ export class TrailPage implements OnInit, OnDestroy {
   protected readonly a11y = this.language.getPageInfo('TrailA11y');
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly toast = toaster();
+  private readonly savedTrails = inject(SavedTrails);
 
   protected readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -220,6 +231,7 @@ export class TrailPage implements OnInit, OnDestroy {
 
   constructor() {
     this.geolocation.getLocation();
+    void this.savedTrails.load();
   }
 
   // On load: the first build of the screen.
@@ -346,6 +358,21 @@ export class TrailPage implements OnInit, OnDestroy {
 
   protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
+  }
+
+  /** The visitor keeps this trail (by its code) among their saved ones. */
+  protected readonly saved = computed(() => this.savedTrails.has(show(this.TrailInfo().Code)));
+
+  protected toggleSaved(): void {
+    const { Code, Name } = this.TrailInfo();
+    if (show(Code)) void this.savedTrails.toggle(show(Code), show(Name) || null);
+  }
+
+  protected saveName(): string {
+    const { Code, Name } = this.TrailInfo();
+    return this.language
+      .text('TrailsFind', 'Save')
+      .replace('{name}', `${show(Code)} - ${show(Name)}`);
   }
 
   protected closed(): boolean {

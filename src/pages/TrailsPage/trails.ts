@@ -35,7 +35,13 @@ import { catalogueScreen } from '../map-screen/catalogue-screen';
 import { drawTrail } from '../map-screen/map-drawing';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { showMe } from '../map-screen/show-me';
-import { onePerKey, rowsHolding } from '../shared';
+import { onePerKey, rowsHolding, show } from '../shared';
+import { SavedTrail, SavedTrails } from '../../providers/visitorStore/saved-trails';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+
+addIcons({ star, starOutline });
 import { ShowPipe } from '../show.pipe';
 import {
   arrangeTrails,
@@ -64,6 +70,7 @@ type FilterGroup = 'difficulty' | 'length' | 'duration' | 'kind';
     IonThumbnail,
     IonLabel,
     IonFooter,
+    IonIcon,
     MapArea,
     navbarProvider,
     ShowPipe,
@@ -89,8 +96,15 @@ export class TrailsPage {
   protected readonly near = signal<ReadonlyMap<unknown, Nearness> | null>(null);
   /** The trails that are parks. */
   private readonly parks = signal<ReadonlySet<unknown>>(new Set());
+  private readonly savedTrails = inject(SavedTrails);
   /** The codes of the visitor's saved trails. */
-  private readonly saved = signal<ReadonlySet<string>>(new Set());
+  private readonly saved = computed(() => new Set(this.savedTrails.list().map((t) => t.code)));
+  /** Saved trails the content no longer holds: listed under the "Saved" filter until removed. */
+  protected readonly gone = computed(() => {
+    if (!this.filters().saved) return [];
+    const held = new Set(this.TrailsPageInfo().Trails.map((t) => show(t['Code'])));
+    return this.savedTrails.list().filter((t) => !held.has(t.code));
+  });
   protected readonly order = signal<TrailOrder>('list');
   protected readonly filters = signal<TrailFilters>(NO_FILTERS);
   protected readonly filtersOpen = signal(false);
@@ -179,6 +193,7 @@ export class TrailsPage {
   private placing = 0;
 
   constructor() {
+    void this.savedTrails.load();
     // A fix coming while the list shows (a walk, another screen's) moves the distances with it.
     effect(() => {
       this.latestFix.fix();
@@ -245,6 +260,28 @@ export class TrailsPage {
       if (!chosen.delete(value)) chosen.add(value);
       return { ...f, [group]: chosen };
     });
+  }
+
+  protected isSaved(trail: SqlRow): boolean {
+    return this.saved().has(show(trail['Code']));
+  }
+
+  /** The star of a row: saves the trail by its code, or removes it from the saved ones. */
+  protected star(trail: SqlRow): void {
+    const code = show(trail['Code']);
+    if (code) void this.savedTrails.toggle(code, show(trail['Name']) || null);
+  }
+
+  protected starName(trail: SqlRow): string {
+    return this.t.Save.replace('{name}', `${show(trail['Code'])} - ${show(trail['Name'])}`);
+  }
+
+  protected removeGone(code: string): void {
+    void this.savedTrails.remove(code);
+  }
+
+  protected goneName(t: SavedTrail): string {
+    return this.t.RemoveGone.replace('{name}', `${t.code} - ${t.name ?? ''}`);
   }
 
   protected toggleSaved(): void {
