@@ -144,6 +144,8 @@ export function filterPoints(all: SqlRow[], text: string | null | undefined): Sq
 })
 export class TrailPage implements OnInit, OnDestroy {
   @Input() Id?: number | string;
+  /** A point of the trail to show on its map once the map is first set up ("Show on map"). */
+  @Input() Point?: unknown;
 
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
@@ -304,7 +306,12 @@ export class TrailPage implements OnInit, OnDestroy {
     if (!this.walking.centredOnWalker()) this.map.centerMap(x, y, zoom);
     drawTrail(this.map, t.GeoJSON_Data, () => this.toggleMode());
     for (const poi of t.POIs ?? []) {
-      markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
+      const marker = markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
+      if (this.Point !== undefined && String(poi['Id']) === String(this.Point)) {
+        // Opened to show this point: once the trail's set-up has drawn it, the map goes to it.
+        this.Point = undefined;
+        void marker.then((m) => m && this.map.showInfoWindow(m));
+      }
     }
   }
 

@@ -2,4 +2,10 @@
 export { getAllTrails, getTrailsInfo, getZoneCameraPos } from './catalogue-queries';
 export { getNoticeRows, getRegion, getRegionSettings, getTrailBadges } from './region-queries';
 export { getFloraAndFaunaInfo, getSpeciesInfo } from './species-queries';
-export { getPOIInfo, getPOIsOfTrail, getTrailInfo, getTrailSpecies } from './trail-queries';
+export {
+  getPOIInfo,
+  getPOIPlace,
+  getPOIsOfTrail,
+  getTrailInfo,
+  getTrailSpecies,
+} from './trail-queries';
