@@ -102,17 +102,20 @@ test.describe('trail screen', () => {
   }) => {
     void scope;
     await openTrail(page, 1);
-    // Seven points, two of them with two pictures: one marker per row.
+    // Seven points, two of them with two pictures: one marker per point.
     await expect
       .poll(
         async () =>
           (await mapState(page, 'page-trail'))?.layers.filter((l) => l.kind === 'marker').length,
       )
-      .toBe(9);
+      .toBe(7);
     await page.locator('page-trail ion-fab-button').click();
     await expect.poll(() => liveWatches(page)).toBe(1);
-    // The point has two pictures, so two markers stand on the same spot: the top one takes the tap.
-    await page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]').last().click();
+    // The point has two pictures, and one marker.
+    await expect(
+      page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]'),
+    ).toHaveCount(1);
+    await page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]').click();
     await page.locator('page-trail .info-window', { hasText: 'Mirror Viewpoint' }).first().click();
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-trail', 'page-poi']);
     expect((await views(page))[2].params).toEqual({ Id: 2 });

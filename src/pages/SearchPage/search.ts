@@ -82,11 +82,12 @@ export class SearchPage {
   protected readonly result = signal<SearchResult>({ words: [], groups: [] });
   /** The kinds whose every result is shown. */
   protected readonly expanded = signal<ReadonlySet<SearchKind>>(new Set());
-  /** A search has answered for words, and found nothing. */
-  protected readonly nothing = computed(() => {
-    const r = this.result();
-    return r.words.length > 0 && r.groups.length === 0;
-  });
+  /** The text the results shown were searched for. */
+  private readonly searched = signal('');
+  /** A search has answered for a text that is not blank, and found nothing. */
+  protected readonly nothing = computed(
+    () => this.searched().trim() !== '' && this.result().groups.length === 0,
+  );
   protected readonly summary = computed(() => {
     const r = this.result();
     if (!r.words.length) return '';
@@ -160,12 +161,11 @@ export class SearchPage {
   private async run(): Promise<void> {
     const asked = ++this.asked;
     performance.mark('search-start');
-    const result = await this.search.search(
-      this.text,
-      this.expanded().size ? ALL_HITS : FIRST_HITS,
-    );
+    const text = this.text;
+    const result = await this.search.search(text, this.expanded().size ? ALL_HITS : FIRST_HITS);
     if (asked !== this.asked) return;
     this.result.set(result);
+    this.searched.set(text);
     // A mark once the results are on the screen (painted), for the benchmarks.
     afterNextRender(
       () => requestAnimationFrame(() => asked === this.asked && performance.mark('search-drawn')),
