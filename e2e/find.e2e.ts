@@ -81,14 +81,12 @@ async function tapBar(page: Page, cell: number) {
 async function openTrailsFromBar(page: Page) {
   await tapBar(page, 2);
   await expect.poll(() => elements(page)).toEqual(['page-trails']);
-  await expect(page.locator('page-trails ion-list .row').first()).toBeVisible();
+  await expect(page.locator('page-trails .list .row').first()).toBeVisible();
 }
 
 /** The codes of the trails list's rows, in order. */
 const codes = async (page: Page) =>
-  (await page.locator('page-trails ion-list .row h2').allInnerTexts()).map(
-    (t) => t.split(' - ')[0],
-  );
+  (await page.locator('page-trails .list .row h2').allInnerTexts()).map((t) => t.split(' - ')[0]);
 
 // ---- an independent measure of how near a trail is (not the app's code) ------------------------
 
@@ -180,7 +178,7 @@ const trailShapes = async (page: Page) =>
 
 /** The rows' codes and what each says of how near it is. */
 async function nearRows(page: Page) {
-  const rows = page.locator('page-trails ion-list .row');
+  const rows = page.locator('page-trails .list .row');
   const out: { code: string; near: string }[] = [];
   for (let i = 0; i < (await rows.count()); i++) {
     const row = rows.nth(i);
@@ -348,13 +346,13 @@ for (const locale of LOCALES) {
       await homeShown(page);
       await openTrailsFromBar(page);
       await expect(page.locator('page-trails .near').first()).toBeVisible();
-      await expect(page.locator('page-trails ion-list .row')).toHaveCount(11);
+      await expect(page.locator('page-trails .list .row')).toHaveCount(11);
       const all = await codes(page);
       await page.getByRole('button', { name: t.nearest }).click();
       await page.getByRole('button', { name: t.filters }).click();
       await page.locator('page-trails .chip', { hasText: t.parks }).click();
       await expect.poll(() => codes(page)).not.toEqual(all);
-      await page.locator('page-trails ion-list .row ion-item').first().click();
+      await page.locator('page-trails .list .row ion-item').first().click();
       await expect.poll(() => elements(page)).toEqual(['page-trails', 'page-trail']);
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-trails']);
@@ -578,7 +576,7 @@ test.describe('near the visitor, from far away and without a position', () => {
     await page.goto('/');
     await homeShown(page);
     await openTrailsFromBar(page);
-    await expect(page.locator('page-trails ion-list .row')).toHaveCount(11);
+    await expect(page.locator('page-trails .list .row')).toHaveCount(11);
     await expect(page.locator('page-trails .near')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Nearest first' })).toHaveCount(0);
   });
@@ -591,7 +589,7 @@ test.describe('near the visitor, from far away and without a position', () => {
     await page.goto('/');
     await homeShown(page);
     await openTrailsFromBar(page);
-    await expect(page.locator('page-trails ion-list .row')).toHaveCount(11);
+    await expect(page.locator('page-trails .list .row')).toHaveCount(11);
     const all = await codes(page);
     expect(new Set(all).size).toBe(11);
     // The map: one shape per feature drawn, none twice.

@@ -134,7 +134,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
           await bar.fill(found);
           await bar.press('Enter');
           await expect(none).toHaveText('');
-          await expect(page.locator(`${element} ion-list ion-item`).first()).toBeVisible();
+          await expect(page.locator(`${element} ion-item`).first()).toBeVisible();
         });
       }
     });

@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { AppNav } from '../../core/app-nav';
 import { CatalogueHeader } from '../../components/catalogue-header/catalogue-header';
@@ -65,7 +64,6 @@ type FilterGroup = 'difficulty' | 'length' | 'duration' | 'kind';
   imports: [
     CatalogueHeader,
     IonContent,
-    IonList,
     IonItem,
     IonThumbnail,
     IonLabel,
