@@ -227,6 +227,10 @@ for (const locale of LOCALES) {
       const bar = page.locator('page-search ion-searchbar input');
       await bar.fill(text);
       await page.waitForFunction(() => performance.getEntriesByName('search-drawn').length > 0);
+      // The first rows come with the answer, the rest in the frame after.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
       await page.evaluate(() => performance.clearMarks('search-drawn'));
       const groups: Record<string, string[]> = {};
       for (const section of await page.locator('page-search section.group').all()) {

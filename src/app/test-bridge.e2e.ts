@@ -8,6 +8,7 @@ import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { sqliteProvider } from '../providers/sqliteProvider/sqlite-provider';
 import { WalkRecords } from '../providers/visitorStore/walk-records';
 import { AppNav } from '../core/app-nav';
+import { LatestFix } from '../providers/latest-fix';
 import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
 
@@ -24,6 +25,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const engine = injector.get(SQL_ENGINE);
   const service = injector.get(serviceProvider);
   const appNav = injector.get(AppNav);
+  const latestFix = injector.get(LatestFix);
   const prompts = injector.get(PromptQueue);
   const walks = injector.get(WalkRecords);
   const publish = events.publish as (topic: string, ...payload: unknown[]) => void;
@@ -64,6 +66,11 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       for (const [sql, params] of statements) await engine.query(sql, params);
     },
     openScreen: (name, params) => appNav.push(name, params),
+    openRoot: (name) => appNav.setRoot(name),
+    latestFixAge: () => {
+      const fix = latestFix.fix();
+      return fix ? Date.now() - fix.at : null;
+    },
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views: StackEntry[] = [];

@@ -145,6 +145,9 @@ export function searchEntries(sources: SearchSources): SearchEntry[] {
   return [...trails, ...points, ...species];
 }
 
+/** How many of each kind a search shows at first. */
+export const FIRST_HITS = 6;
+
 /** How a search reaches its rows: through the full-text index, or by a scan of the words. */
 export type SearchPath = 'fts' | 'scan';
 

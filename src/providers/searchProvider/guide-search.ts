@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import {
+  FIRST_HITS,
   SEARCH_KINDS,
   SEARCH_SQL,
   SearchKind,
@@ -42,8 +43,7 @@ export interface SearchResult {
   groups: SearchGroup[];
 }
 
-/** How many of each kind a search shows at first. */
-export const FIRST_HITS = 10;
+export { FIRST_HITS };
 
 /**
  * One search across the guide's trails, points and species, over the index every content
