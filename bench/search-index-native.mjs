@@ -13,15 +13,10 @@ export const searchIndex = () => index;
  * @param {import('node:sqlite').DatabaseSync} db
  */
 export async function buildSearchIndex(db) {
-  const { SEARCH_SOURCE, SEARCH_SQL, searchEntries } = await index;
-  const entries = searchEntries({
-    trails: /** @type {never[]} */ (db.prepare(SEARCH_SOURCE.trails).all()),
-    points: /** @type {never[]} */ (db.prepare(SEARCH_SOURCE.points).all()),
-    species: /** @type {never[]} */ (db.prepare(SEARCH_SOURCE.species).all()),
-  });
+  const { readSearchEntries, SEARCH_SQL } = await index;
+  const entries = await readSearchEntries((sql) => /** @type {never[]} */ (db.prepare(sql).all()));
   db.exec(SEARCH_SQL.createEntries);
-  const insert = db.prepare(SEARCH_SQL.insertEntry);
-  for (const values of entries) insert.run(.../** @type {never[]} */ (values));
+  db.prepare(SEARCH_SQL.insertEntries).run(JSON.stringify(entries));
   db.exec(SEARCH_SQL.createFts);
   db.exec(SEARCH_SQL.fillFts);
 }

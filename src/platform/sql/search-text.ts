@@ -30,8 +30,13 @@ const MARKS = /\p{M}/gu;
  */
 const WORD = /[\p{L}\p{N}\p{Co}]+/gu;
 
+/** Text of ASCII characters alone, which has no accent to remove. */
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** Small letters, accents removed: "Érica" and "ÉRICA" both read "erica". */
 export function foldText(text: string): string {
+  // Most of a region's text is plain ASCII: decomposing it would change nothing, at a cost.
+  if (ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')
     .replace(MARKS, '')
@@ -43,8 +48,12 @@ export function foldText(text: string): string {
 
 /** The search words of a text, folded, in order (punctuation, quotes and symbols dropped). */
 export function searchWords(text: string): string[] {
+  // In ASCII text the letters and digits are these (and nothing is a private-use character).
+  if (ASCII.test(text)) return text.toLowerCase().match(ASCII_WORD) ?? [];
   return foldText(text).match(WORD) ?? [];
 }
+
+const ASCII_WORD = /[a-z0-9]+/g;
 
 /** Elements whose content is no text a reader sees. */
 const HIDDEN = /<(script|style|template|noscript)\b[\s\S]*?(<\/\1\s*>|$)/gi;
@@ -60,5 +69,8 @@ const TAG = /<!--[\s\S]*?(-->|$)|<[!?/]?[a-z][^>]*>/gi;
  * that builds the index has none.
  */
 export function plainText(markup: string): string {
-  return decodeHTML(markup.replace(HIDDEN, ' ').replace(INLINE, '').replace(TAG, ' '));
+  const text = markup.includes('<')
+    ? markup.replace(HIDDEN, ' ').replace(INLINE, '').replace(TAG, ' ')
+    : markup;
+  return text.includes('&') ? decodeHTML(text) : text;
 }

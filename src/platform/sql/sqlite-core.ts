@@ -25,7 +25,7 @@ import {
   toFailure,
 } from './sql-engine';
 import { CONTENT_INDEXES } from './content-indexes';
-import { SEARCH_SOURCE, SEARCH_SQL, searchEntries } from './search-index';
+import { SEARCH_SOURCE, SEARCH_SQL, searchEntries, sourceRows } from './search-index';
 import { DROP_LIST, dropOrder } from './drop-order';
 
 export { CONTENT_PRAGMAS } from './content-checks';
@@ -273,17 +273,12 @@ export class SqliteCore {
     this.db.exec('SAVEPOINT app_search_index');
     try {
       const entries = searchEntries({
-        trails: this.query(SEARCH_SOURCE.trails),
-        points: this.query(SEARCH_SOURCE.points),
-        species: this.query(SEARCH_SOURCE.species),
+        trails: sourceRows('trails', this.query(SEARCH_SOURCE.trails)),
+        points: sourceRows('points', this.query(SEARCH_SOURCE.points)),
+        species: sourceRows('species', this.query(SEARCH_SOURCE.species)),
       });
       this.db.exec(SEARCH_SQL.createEntries);
-      const insert = this.db.prepare(SEARCH_SQL.insertEntry);
-      try {
-        for (const values of entries) insert.bind(values as SqlValue[]).stepReset();
-      } finally {
-        insert.finalize();
-      }
+      this.query(SEARCH_SQL.insertEntries, [JSON.stringify(entries)]);
       this.db.exec(SEARCH_SQL.createFts);
       this.db.exec(SEARCH_SQL.fillFts);
       this.db.exec('RELEASE app_search_index');

@@ -280,21 +280,12 @@ export class NativeSqlEngine implements SqlEngine {
    * committed without it.
    */
   private async buildSearchIndex(c: NativeConnection): Promise<SearchIndexResult> {
-    const { SEARCH_SOURCE, SEARCH_SQL, searchEntries } = await import('../search-index');
+    const { readSearchEntries, SEARCH_SQL } = await import('../search-index');
     await c.run('SAVEPOINT app_search_index', [], false);
     try {
-      const entries = searchEntries({
-        trails: await this.runQuery(SEARCH_SOURCE.trails, []),
-        points: await this.runQuery(SEARCH_SOURCE.points, []),
-        species: await this.runQuery(SEARCH_SOURCE.species, []),
-      });
+      const entries = await readSearchEntries((sql) => this.runQuery(sql, []));
       await c.run(SEARCH_SQL.createEntries, [], false);
-      for (let i = 0; i < entries.length; i += CHUNK) {
-        const set = entries
-          .slice(i, i + CHUNK)
-          .map((values) => ({ statement: SEARCH_SQL.insertEntry, values }));
-        await c.executeSet(set, false);
-      }
+      await c.run(SEARCH_SQL.insertEntries, [JSON.stringify(entries)], false);
       let fullText = true;
       try {
         await c.run(SEARCH_SQL.createFts, [], false);
