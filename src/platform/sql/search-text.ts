@@ -31,6 +31,7 @@ const MARKS = /\p{M}/gu;
 const WORD = /[\p{L}\p{N}\p{Co}]+/gu;
 
 /** Text of ASCII characters alone, which has no accent to remove. */
+// eslint-disable-next-line no-control-regex -- every ASCII character, the control ones too
 const ASCII = /^[\x00-\x7f]*$/;
 
 /** Small letters, accents removed: "Érica" and "ÉRICA" both read "erica". */
