@@ -25,12 +25,8 @@ import {
 } from '../src/platform/sql/content-checks.ts';
 import { STAMP_SQL } from '../src/platform/sql/content-stamp.ts';
 import { CONTENT_INDEXES } from '../src/platform/sql/content-indexes.ts';
+import { dropStatements, DROPPED_OBJECTS_QUERY } from '../src/platform/sql/content-drop.ts';
 import { buildSearchIndex } from './search-index-native.mjs';
-
-const DROP_LIST =
-  "SELECT name, type, sql FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
-/** @param {{ type: string, sql: string }} e */
-const rank = (e) => (e.type === 'view' ? 0 : /^create virtual table/i.test(e.sql ?? '') ? 1 : 2);
 
 /**
  * The replacement natively: drop, schema, data, the screens' indexes, the content check, the
@@ -49,12 +45,11 @@ async function nativeRun(schema, data, { replace }) {
   };
   const load = async (/** @type {DatabaseSync} */ db) => {
     db.exec('BEGIN');
-    // Virtual tables first: their own tables go with them (the app's order, drop-order.ts).
-    const drops = /** @type {{ name: string, type: string, sql: string }[]} */ (
-      db.prepare(DROP_LIST).all()
-    ).sort((a, b) => rank(a) - rank(b));
-    for (const n of drops)
-      db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
+    // In the app's order: virtual tables before the rest (their own tables go with them).
+    for (const { sql } of dropStatements(
+      /** @type {Record<string, unknown>[]} */ (db.prepare(DROPPED_OBJECTS_QUERY).all()),
+    ))
+      db.exec(sql);
     db.exec(schema);
     db.exec(data);
     for (const sql of CONTENT_INDEXES) db.exec(sql);

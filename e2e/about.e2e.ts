@@ -10,9 +10,7 @@ async function openAbout(page: Page) {
 test.describe('About screen', () => {
   test('entries in OrderBy order with their link and picture rules; the download time', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openAbout(page);
@@ -55,8 +53,7 @@ test.describe('About screen', () => {
     await expect(page.locator('page-about .download')).toHaveText('Download: ' + expected);
   });
 
-  test('without a DB record the line reads "Download: " alone', async ({ page, scope }) => {
-    void scope;
+  test('without a DB record the line reads "Download: " alone', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.DB'));

@@ -177,10 +177,8 @@ test.describe('a damaged database file is rebuilt', () => {
 
   test('another tab holding the database keeps its own alert, and nothing is removed', async ({
     page,
-    scope,
     context,
   }) => {
-    void scope;
     await page.goto('/');
     await startedUp(page);
     const before = await content(page);
@@ -258,9 +256,7 @@ test.describe('a store with no room left', () => {
     test(`says so on a first start with ${label}, and Retry loads once there is room`, async ({
       page,
       context,
-      scope,
     }) => {
-      void scope;
       await page.goto('/damage.txt');
       await setQuota(page, context, quota);
       await page.goto('/');
@@ -314,9 +310,7 @@ test.describe('records out of step and unreadable settings', () => {
 
   test('a record that says not created with the current timestamp builds the content', async ({
     page,
-    scope,
   }) => {
-    void scope;
     const record = {
       created: false,
       creationTimestamp: '2027-01-01T00:00:00.000Z',
@@ -337,10 +331,8 @@ test.describe('records out of step and unreadable settings', () => {
 
   test('settings kept unreadable and a settings file that never answers still start the guide', async ({
     page,
-    scope,
     csp,
   }) => {
-    void scope;
     // The built-in settings name the online imagery, which the local server's policy (made from
     // the settings it serves, its own tiles) does not allow; a deployment serves its built ones.
     csp.allow(/^img-src blocked https:\/\/tiles\.maps\.eox\.at\//);

@@ -6,10 +6,8 @@ type AskingWindow = BridgedWindow & { asked?: Promise<number | null> };
 test.describe('the browser Back on the web build', () => {
   test('pops the stack one screen at a time, never below the root, and Forward is undone', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -41,9 +39,7 @@ test.describe('the browser Back on the web build', () => {
 
   test('closes the side menu first; the loading overlay is never closed by Back', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -63,9 +59,7 @@ test.describe('the browser Back on the web build', () => {
 
   test('closes a question that may be dismissed, unanswered; one that may not holds Back', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -118,10 +112,8 @@ test.describe('the browser Back on the web build', () => {
 
   test('a screen opened by a link takes the link entry: one Back returns', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=2');
@@ -135,8 +127,7 @@ test.describe('the browser Back on the web build', () => {
 });
 
 test.describe('dark theme', () => {
-  test('follows the system setting, and changes with it', async ({ page, scope }) => {
-    void scope;
+  test('follows the system setting, and changes with it', async ({ page }) => {
     const palette = () =>
       page.evaluate(() => ({
         dark: document.documentElement.classList.contains('ion-palette-dark'),

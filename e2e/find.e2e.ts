@@ -242,10 +242,8 @@ for (const locale of LOCALES) {
 
     test('"erica", "ÉRICA" and "Eri" find the species as the visitor types; a trail by its code, a point by its name', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await openSearch(page);
       for (const text of ['erica', 'ÉRICA', 'Eri']) {
         await test.step(text, async () => {
@@ -266,10 +264,8 @@ for (const locale of LOCALES) {
 
     test('full-text syntax typed by the visitor is searched as words and raises nothing', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await openSearch(page);
       // A word of the guide among quotes, stars, brackets, minus signs and colons: found.
       for (const text of ['"érica', 'érica"', 'eri*', '(érica)', '-érica', 'érica:', '"érica*"']) {
@@ -296,10 +292,8 @@ for (const locale of LOCALES) {
 
     test('each trail says how near it is, from the fix home received; nearest first agrees with distances measured apart', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       const asked = await countFixRequests(page);
       await page.goto('/');
       await homeShown(page);
@@ -344,8 +338,7 @@ for (const locale of LOCALES) {
       expect(await asked()).toBe(before);
     });
 
-    test('a return shows the full list: the list order, no filter', async ({ page, scope }) => {
-      void scope;
+    test('a return shows the full list: the list order, no filter', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await openTrailsFromBar(page);
@@ -368,8 +361,7 @@ for (const locale of LOCALES) {
       );
     });
 
-    test('filters: a difficulty, a length, parks, and several at once', async ({ page, scope }) => {
-      void scope;
+    test('filters: a difficulty, a length, parks, and several at once', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await openTrailsFromBar(page);
@@ -466,10 +458,8 @@ for (const locale of LOCALES) {
 
     test('its distance and direction from the visitor; "Show on map" opens its trail with the point in view and its info window open', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       await logs.waitFor('current position:');
@@ -518,10 +508,8 @@ for (const locale of LOCALES) {
 
     test('from Trails, About and a species of the catalogue Back goes home; from home it leaves', async ({
       page,
-      scope,
       baseURL,
     }) => {
-      void scope;
       await page.goto(`${baseURL}settings.json`);
       await page.goto('/');
       await homeShown(page);
@@ -555,10 +543,8 @@ for (const locale of LOCALES) {
 test.describe('near the visitor, from far away and without a position', () => {
   test('from Lisbon every trail says how far it is, measured on the sphere', async ({
     page,
-    scope,
     context,
   }) => {
-    void scope;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(LISBON);
     await page.goto('/');
@@ -575,8 +561,7 @@ test.describe('near the visitor, from far away and without a position', () => {
     }
   });
 
-  test('without a position: no distances and no order to choose', async ({ page, scope }) => {
-    void scope;
+  test('without a position: no distances and no order to choose', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
     await openTrailsFromBar(page);
@@ -587,9 +572,7 @@ test.describe('near the visitor, from far away and without a position', () => {
 
   test('one row and one shape per trail on the sample content, whatever its photos', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await openTrailsFromBar(page);
@@ -617,9 +600,7 @@ test.describe('the maps', () => {
 
   test("trail labels take a 44 px tap around their 24 px icon, above the visitor's marker", async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     const label = page.locator('page-home .leaflet-marker-icon.trail-label').first();
@@ -646,9 +627,7 @@ test.describe('the maps', () => {
   ] as const) {
     test(`${element}: the map shows the visitor only once its locate control is tapped`, async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       await tapBar(page, cell);
@@ -671,9 +650,7 @@ test.describe('the maps', () => {
 
   test('on a trail map, "show my position" outside walking mode also places the marker', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await bridge(page, 'openScreen', 'TrailPage', { Id: 1 });

@@ -170,18 +170,23 @@ type Fixtures = {
 type WatchCounter = { __liveWatches(): number };
 
 export const test = base.extend<Fixtures>({
-  scope: async ({ page, baseURL }, use) => {
-    const scope = new ContentScope(randomUUID().replace(/-/g, ''), baseURL!);
-    // Point the app at this test's own content server.
-    await page.route('**/settings.json', async (route) => {
-      const res = await route.fetch();
-      const settings = await res.json();
-      await scope.settingsGate;
-      await route.fulfill({ json: { ...settings, ...scope.settings, contentUrl: scope.url } });
-    });
-    await use(scope);
-    await scope.reset();
-  },
+  // Every test gets one, whether it reads it or not: a test that never names it still starts
+  // the app on a content server of its own, never on one another test is changing.
+  scope: [
+    async ({ page, baseURL }, use) => {
+      const scope = new ContentScope(randomUUID().replace(/-/g, ''), baseURL!);
+      // Point the app at this test's own content server.
+      await page.route('**/settings.json', async (route) => {
+        const res = await route.fetch();
+        const settings = await res.json();
+        await scope.settingsGate;
+        await route.fulfill({ json: { ...settings, ...scope.settings, contentUrl: scope.url } });
+      });
+      await use(scope);
+      await scope.reset();
+    },
+    { auto: true },
+  ],
   logs: async ({ page }, use) => {
     await use(new ConsoleLog(page));
   },

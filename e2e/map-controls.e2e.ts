@@ -83,9 +83,7 @@ test.describe('map controls', () => {
       test.use({ locale, viewport });
       test('every map has zoom, show-all and (all but the species map) locate controls in reach, and a scale', async ({
         page,
-        scope,
       }) => {
-        void scope;
         const names = NAMES[locale];
         await page.goto('/');
         await homeShown(page);
@@ -108,8 +106,7 @@ test.describe('map controls', () => {
     });
   }
 
-  test('zoom, show the whole region, and locate me on home', async ({ page, scope }) => {
-    void scope;
+  test('zoom, show the whole region, and locate me on home', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
     const map = page.locator('page-home .leaflet-container');
@@ -146,11 +143,7 @@ test.describe('a visitor far from the region', () => {
         geolocation: { latitude: 38.72, longitude: -9.14 },
         permissions: ['geolocation'],
       });
-      test('home stays on the region and says how far away the visitor is', async ({
-        page,
-        scope,
-      }) => {
-        void scope;
+      test('home stays on the region and says how far away the visitor is', async ({ page }) => {
         await page.goto('/');
         await homeShown(page);
         await expect(page.locator('ion-toast')).toHaveText(notice);

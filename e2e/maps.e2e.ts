@@ -37,11 +37,9 @@ test.describe('home map', () => {
 
   test('draws every trail with its style and label, and follows the position', async ({
     page,
-    scope,
     logs,
     context,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     const state = await drawn(page, 'page-home', 11); // twelve features, one of them a Point
@@ -85,9 +83,7 @@ test.describe('home map', () => {
 
   test('a line, an area and a label open the trail; coming back rebuilds; leaving stops the stream', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     let state = await drawn(page, 'page-home', 11);
@@ -255,10 +251,8 @@ async function setView(page: Page, lat: number, lng: number, zoom: number) {
 test.describe('trails screen', () => {
   test('list, closed trail, search under the overlay, map of the matches, search button on the map', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await page

@@ -47,12 +47,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
         },
       ],
     ] as const) {
-      test(`a point not in the content, from ${way}, says only that`, async ({
-        page,
-        scope,
-        logs,
-      }) => {
-        void scope;
+      test(`a point not in the content, from ${way}, says only that`, async ({ page, logs }) => {
         await open(page);
         await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
         await expect(page.locator('page-poi .not-found')).toHaveText(t.point);
@@ -64,8 +59,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       });
     }
 
-    test('a known point shows no such word', async ({ page, scope }) => {
-      void scope;
+    test('a known point shows no such word', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await followLink(page, '/home?id=2');
@@ -97,9 +91,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
     ] as const) {
       test(`a species not in the content, from ${way}, returns home, which says why above its bar`, async ({
         page,
-        scope,
       }) => {
-        void scope;
         await open(page);
         const toast = page.locator('ion-toast');
         await expect(toast).toHaveText(t.species);
@@ -110,8 +102,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       });
     }
 
-    test('every search that finds nothing says so, and only then', async ({ page, scope }) => {
-      void scope;
+    test('every search that finds nothing says so, and only then', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       for (const [element, screen, params, found] of SEARCHES) {

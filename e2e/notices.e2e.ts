@@ -56,9 +56,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
 
     test('a trail shows its current notices above the map and the details, a closure apart', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       // Trail 4: its own closure; trail 3's own warning has ended; trail 5: its zone's warning.
@@ -97,9 +95,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
 
     test('home badges closed trails and trails under a notice; the trails map stays bare', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       const badges = async () =>
@@ -127,9 +123,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
 
     test('the emergency number is a call over the trail map in walking mode, and on About', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
@@ -179,12 +173,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
       await expect(page.locator('page-about .legal p *')).toHaveCount(0);
     });
 
-    test('the offline line on home and About, with the content date', async ({
-      page,
-      scope,
-      context,
-    }) => {
-      void scope;
+    test('the offline line on home and About, with the content date', async ({ page, context }) => {
       await page.goto('/');
       await homeShown(page);
       const line = (screen: string) => page.locator(`${screen} offline-line .line`);

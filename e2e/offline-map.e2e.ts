@@ -28,11 +28,7 @@ async function aboutLine(page: Page) {
 }
 
 test.describe('offline map imagery', () => {
-  test('downloaded after the content, used by the maps, shown as downloaded', async ({
-    page,
-    scope,
-  }) => {
-    void scope;
+  test('downloaded after the content, used by the maps, shown as downloaded', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
     await expect
@@ -168,8 +164,7 @@ test.describe('offline map imagery', () => {
   });
 
   test.describe('mobile connection', () => {
-    test('asks once, with the size; the answer is kept', async ({ page, scope }) => {
-      void scope;
+    test('asks once, with the size; the answer is kept', async ({ page }) => {
       await page.addInitScript(() =>
         Object.defineProperty(navigator, 'connection', {
           configurable: true,
@@ -197,8 +192,7 @@ test.describe('offline map imagery', () => {
       geolocation: { latitude: 37.772, longitude: -25.47 },
       permissions: ['geolocation'],
     });
-    test('the home and trail maps show the stored imagery', async ({ page, scope }) => {
-      void scope;
+    test('the home and trail maps show the stored imagery', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -137,10 +137,8 @@ test.describe('stored files are inert', () => {
 
   test('a file stored by an older version is served to pictures only, under its own type, inert', async ({
     page,
-    scope,
     context,
   }) => {
-    void scope;
     await page.goto('/');
     await started(page);
     await expect.poll(() => storedNames(page)).toContain(IMAGE_NAME);
@@ -203,10 +201,8 @@ test.describe('the cached app page is only ever the app page', () => {
   ]) {
     test(`opening ${path} once, then starting offline, still starts the app`, async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await page.goto('/');
       await started(page);
       await page.goto(path);

@@ -10,10 +10,8 @@ test.describe('no leaks', () => {
   });
   test('twenty visits to a trail with walking mode on and off leave no position stream and one map', async ({
     page,
-    scope,
   }) => {
     test.setTimeout(120_000);
-    void scope;
     await page.goto('/');
     await homeShown(page);
     // The home screen follows the position: its one watch, and no other, runs in the browser.
@@ -21,8 +19,8 @@ test.describe('no leaks', () => {
     for (let i = 0; i < 20; i++) {
       await openScreen(page, 'TrailPage', { Id: 1 + (i % 3) }, 'page-trail');
       const walk = page.locator('page-trail ion-fab-button');
-      await walk.click();
-      if (i % 2) await walk.click(); // every other visit leaves with walking mode still on
+      await walk.click(); // walking mode on
+      if (i % 2) await walk.click(); // and off again on every other visit; the rest leave walking
       await page.locator('page-trail ion-back-button').click();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
     }
@@ -45,13 +43,8 @@ test.describe('accessibility', () => {
   ] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
-      test('no serious or critical axe findings on any screen', async ({
-        page,
-        scope,
-        context,
-      }) => {
+      test('no serious or critical axe findings on any screen', async ({ page, context }) => {
         test.setTimeout(120_000);
-        void scope;
         await page.addInitScript(() => {
           // Ionic reads its config before start-up: no animations, so axe sees settled screens.
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
@@ -156,10 +149,8 @@ test.describe('accessibility', () => {
 test.describe('content security policy', () => {
   test('the app runs under its policy, sent as a header and as the first element of the head', async ({
     page,
-    scope,
     csp,
   }) => {
-    void scope;
     const res = await page.goto('/');
     await homeShown(page);
     const header = res!.headers()['content-security-policy'];

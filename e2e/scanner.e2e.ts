@@ -73,9 +73,7 @@ async function openScanner(page: Page) {
 test.describe('QR scanner', () => {
   test('a point code opens that point; leaving stops the camera; coming back scans anew', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await fakeCamera(page, `${SITE}site/poi/5`);
     await openScanner(page);
     await expect(page.locator('video.qr-camera')).toHaveCount(1);
@@ -99,11 +97,7 @@ test.describe('QR scanner', () => {
     expect((await views(page))[1].params).toEqual({ Id: '14' });
   });
 
-  test('a foreign code shows the forbidden alert, whose button scans again', async ({
-    page,
-    scope,
-  }) => {
-    void scope;
+  test('a foreign code shows the forbidden alert, whose button scans again', async ({ page }) => {
     await fakeCamera(page, 'https://elsewhere.example/site/poi/5');
     await openScanner(page);
     const alert = page.locator('ion-alert');
@@ -124,9 +118,7 @@ test.describe('QR scanner', () => {
     test.use({ locale: 'pt-PT' });
     test('camera permission refused: the permission alert; its first button leads home', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await fakeCamera(page, '', 'NotAllowedError');
       await openScanner(page);
       const alert = page.locator('ion-alert');
@@ -146,8 +138,7 @@ test.describe('QR scanner', () => {
     });
   });
 
-  test('a busy camera: the camera alert with Leave and Try again', async ({ page, scope }) => {
-    void scope;
+  test('a busy camera: the camera alert with Leave and Try again', async ({ page }) => {
     await fakeCamera(page, '', 'NotReadableError');
     await openScanner(page);
     const alert = page.locator('ion-alert');
@@ -213,8 +204,7 @@ test.describe('QR scanner', () => {
     ];
 
     for (const [name, hold] of CASES) {
-      test(name + ': nothing comes of it, and the camera stays off', async ({ page, scope }) => {
-        void scope;
+      test(name + ': nothing comes of it, and the camera stays off', async ({ page }) => {
         await fakeCamera(page, `${SITE}site/poi/5`);
         const release = await hold(page);
         // The scanner reads a frame every 120 ms: count those timers.

@@ -55,8 +55,7 @@ const SCREENS: [string, string, Segment, (page: Page) => Promise<unknown>][] = [
 
 test.describe('segments act on their value, once per tap', () => {
   for (const [name, screen, start, open] of SCREENS) {
-    test(`${name} screen: tap, re-tap and drag`, async ({ page, scope }) => {
-      void scope;
+    test(`${name} screen: tap, re-tap and drag`, async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       await open(page);

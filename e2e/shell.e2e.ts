@@ -6,6 +6,7 @@ import {
   followLink,
   homeShown,
   publish,
+  sql,
   startOffline,
   test,
   views,
@@ -60,10 +61,8 @@ test.describe('loading overlay', () => {
 
   test('is not counted: two shows then one hide, show and hide in one tick, hide with none shown', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await expect.poll(() => overlayShown(page)).toBe(false);
@@ -85,8 +84,7 @@ test.describe('loading overlay', () => {
 });
 
 test.describe('deep links', () => {
-  test('links while the app runs push their screen on top', async ({ page, scope, logs }) => {
-    void scope;
+  test('links while the app runs push their screen on top', async ({ page, logs }) => {
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=12');
@@ -109,11 +107,27 @@ test.describe('deep links', () => {
     expect(await elements(page)).toHaveLength(4);
   });
 
+  test('a link names a point by the whole number its text spells, and by nothing else', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await homeShown(page);
+    const [{ Name: name }] = await sql(page, 'SELECT Name FROM POI WHERE Id = 2');
+    for (const id of ['02', '+2', '2.0', '2.5', 'two']) {
+      await followLink(page, `/home?id=${id}`);
+      await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
+      expect((await views(page))[1].params).toEqual({ Id: id });
+      const found = !['2.5', 'two'].includes(id);
+      await expect(page.locator('page-poi .strip'), id).toHaveText(found ? String(name) : '');
+      await expect(page.locator('page-poi .not-found'), id).toHaveCount(found ? 0 : 1);
+      await page.locator('page-poi ion-back-button').click();
+      await expect.poll(() => elements(page)).toEqual(['page-home']);
+    }
+  });
+
   test('a link that opens the app shows its screen above the home screen; a reload is no link', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/home?id=12');
     await expect.poll(() => elements(page), { timeout: 30_000 }).toEqual(['page-home', 'page-poi']);
     expect((await views(page))[1].params).toEqual({ Id: '12' });
@@ -128,9 +142,7 @@ test.describe('deep links', () => {
 test.describe('menu and bar make one screen the only one', () => {
   test('menu entry over a pushed screen, bar cells, home on home, menu toggle', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?id=5');
@@ -234,11 +246,7 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
-      test('opens its screen, closes the menu and leaves the page reachable', async ({
-        page,
-        scope,
-      }) => {
-        void scope;
+      test('opens its screen, closes the menu and leaves the page reachable', async ({ page }) => {
         await page.goto('/');
         await homeShown(page);
         // Within one task: the bar's menu cell, the slide under way, then the entry.
@@ -270,59 +278,10 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
   }
 });
 
-test.describe('analytics', () => {
-  test('with a tracking id, screen views and events reach the collector in order', async ({
-    page,
-    scope,
-    baseURL,
-  }) => {
-    await page.unroute('**/settings.json');
-    await page.route('**/settings.json', async (route) => {
-      const res = await route.fetch();
-      await route.fulfill({
-        json: {
-          ...(await res.json()),
-          contentUrl: scope.url,
-          analyticsId: 'G-E2E',
-          analyticsCollectorUrl: '/collect',
-        },
-      });
-    });
-    await page.goto('/');
-    await homeShown(page);
-    const marker = `Trail: ${scope.id}`;
-    await page.evaluate((m) => {
-      const bridge = (
-        window as unknown as { velmoraTest: { publish(t: string, p: unknown): void } }
-      ).velmoraTest;
-      bridge.publish('navTo', { screen: m });
-      bridge.publish('eventTriggered', {
-        category: 'walking mode',
-        action: 'starting',
-        label: m,
-        value: 1,
-      });
-    }, marker);
-    const mine = async () =>
-      ((await (await fetch(`${baseURL}__test/collected`)).json()) as { body: string }[])
-        .map((c) => JSON.parse(c.body))
-        .filter((b) => JSON.stringify(b).includes(marker));
-    await expect.poll(async () => (await mine()).length).toBe(2);
-    const [view, event] = await mine();
-    expect(view.events[0]).toMatchObject({ name: 'page_view', params: { page_title: marker } });
-    expect(event.events[0]).toMatchObject({
-      name: 'app_event',
-      params: { action: 'starting', label: marker },
-    });
-  });
-});
-
 test('errors and rejections outside Angular reach the error log, and the app goes on', async ({
   page,
-  scope,
   logs,
 }) => {
-  void scope;
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await page.goto('/');

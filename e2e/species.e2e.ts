@@ -73,10 +73,8 @@ const overlayShown = (page: Page) =>
 test.describe('flora and fauna catalogue', () => {
   test('search by kind in capitals with blanks, blanks only, no match, Enter on an emptied bar; no overlay', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await openCatalogue(page);
     const all = await column(page, 'SELECT Common_Name FROM Species ORDER BY Common_Name');
     const fauna = await column(
@@ -117,9 +115,7 @@ test.describe('flora and fauna catalogue', () => {
 
   test('the map: every trail and flora and fauna point, made once per selection; the search button on it', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await openCatalogue(page);
     const points = await column(page, 'SELECT Id FROM POI WHERE Type_Id IN (1, 2)');
     const mapButton = page.locator('page-flora-and-fauna ion-segment-button[value="map"]');
@@ -200,9 +196,7 @@ test.describe('species screen', () => {
 
     test('three pictures in database order cycle every 5 s and loop; none shows the app picture', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       const files = (await column(
@@ -285,9 +279,7 @@ test.describe('species screen', () => {
 
   test('opened from elsewhere: every trail at the region camera; a trail says so; a point and back', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?codEsp=14');
@@ -334,8 +326,7 @@ test.describe('species screen', () => {
     await drawn(page, 'page-species', { shapes: 11, markers: 1 });
   });
 
-  test('opened from a trail: that trail alone, with the camera on it', async ({ page, scope }) => {
-    void scope;
+  test('opened from a trail: that trail alone, with the camera on it', async ({ page }) => {
     await page.goto('/');
     await homeShown(page);
     await bridge(page, 'openScreen', 'TrailPage', { Id: 3 });
@@ -362,10 +353,8 @@ test.describe('species screen', () => {
 
   test('an id that names nothing, and a point without a species, return home and leave no species screen', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await homeShown(page);
     await followLink(page, '/home?codEsp=999999');

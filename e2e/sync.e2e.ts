@@ -29,10 +29,8 @@ const startedUp = async (page: Page) => {
 test.describe('first start', () => {
   test('online builds the database and stores the DB and culture records, logging in order', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await page.goto('/');
     await startedUp(page);
     const db = await dbRecord(page);
@@ -169,10 +167,8 @@ test.describe('later starts', () => {
     test.use({ serviceWorkers: 'allow' });
     test('offline start opens on stored content with its images; database and images survive reloads', async ({
       page,
-      scope,
       logs,
     }) => {
-      void scope;
       await page.goto('/');
       await startedUp(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -267,6 +263,16 @@ const PORTAL: Fault = {
   type: 'text/html; charset=utf-8',
   body: '<!DOCTYPE html><html><title>Free Wi-Fi</title><form>Accept the terms</form></html>',
 };
+/** A portal page told only by how it begins (sent as plain text). */
+const PORTAL_AS_TEXT: Fault = {
+  type: 'text/plain',
+  body: '\uFEFF\r\n  \t<HTML lang="pt"><HEAD><TITLE>Wi-Fi do parque</TITLE></HEAD></HTML>',
+};
+/** A portal page told only by its media type. */
+const PORTAL_BY_TYPE: Fault = {
+  type: 'text/html',
+  body: 'Sign in to the park Wi-Fi to continue.',
+};
 const SHORT_LIMITS = { requestFirstByteMs: 1500, requestIdleMs: 1500, requestRateWindowMs: 3000 };
 /** A body of a byte a second, inside the idle limit, under the floor of 2048 bytes/s. */
 const TRICKLE: Fault = { fault: 'trickle', bytesPerSecond: 1 };
@@ -319,14 +325,29 @@ test.describe('weak networks and damaged scripts keep the previous content', () 
       /^Content update refused: the data script holds a NUL byte at byte \d+/,
     ],
     [
-      'a COMMIT halfway, then a failing statement',
+      'a COMMIT halfway through a script wrapped in its own transaction, then a failing statement',
       {
         [TS]: { body: 'v2' },
         [DATA_EN]: {
-          body: DATA.slice(0, CUT) + 'COMMIT;\nINSERT INTO Nowhere VALUES (1);\n' + DATA.slice(CUT),
+          body:
+            'BEGIN TRANSACTION;\n' +
+            DATA.slice(0, CUT) +
+            'COMMIT;\nINSERT INTO Nowhere VALUES (1);\n' +
+            DATA.slice(CUT) +
+            'COMMIT;\n',
         },
       },
       /^Content update refused: the data script's statement \d+: COMMIT before the end/,
+    ],
+    [
+      'a script that opens its own transaction and never closes it',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { body: 'BEGIN;\n' + DATA } },
+      /^Content update refused: the data script's statement 1: BEGIN without a COMMIT as the last statement/,
+    ],
+    [
+      'a final COMMIT without a BEGIN',
+      { [TS]: { body: 'v2' }, [DATA_EN]: { body: DATA + 'COMMIT;\n' } },
+      /^Content update refused: the data script's statement \d+: COMMIT without a BEGIN as the first statement/,
     ],
     [
       'a body cut at a statement boundary, closed without a length',
@@ -352,6 +373,16 @@ test.describe('weak networks and damaged scripts keep the previous content', () 
       'a captive portal answering every address with its page',
       { '*': PORTAL, [MANIFEST]: PORTAL },
       /App_Trail_Timestamp\.sql answered with a web page, not the file \(a captive portal\?\)/,
+    ],
+    [
+      'a captive portal whose page comes as text, after a byte-order mark and blanks',
+      { '*': PORTAL_AS_TEXT, [MANIFEST]: PORTAL_AS_TEXT },
+      /^Error: SQL\/App_Trail_Timestamp\.sql answered with a web page, not the file \(a captive portal\?\)/,
+    ],
+    [
+      'a captive portal whose HTML answer begins with plain words',
+      { '*': PORTAL_BY_TYPE, [MANIFEST]: PORTAL_BY_TYPE },
+      /^Error: .*\/SQL\/App_Trail_Timestamp\.sql answered with a web page, not the file \(a captive portal\?\)/,
     ],
     [
       'a timestamp request that never answers',
@@ -397,24 +428,83 @@ test.describe('weak networks and damaged scripts keep the previous content', () 
     });
   }
 
-  test('scripts in the form .dump writes are applied as their inner statements', async ({
+  const WRAPPERS: [string, (script: string) => string][] = [
+    ['the form .dump writes', (s) => `PRAGMA foreign_keys=OFF;\nBEGIN TRANSACTION;\n${s}COMMIT;\n`],
+    [
+      'a transaction of their own, as export tools write it',
+      (s) => `BEGIN TRANSACTION;\n${s}COMMIT;\n`,
+    ],
+    ['BEGIN IMMEDIATE and END', (s) => `BEGIN IMMEDIATE;\n${s}END TRANSACTION;\n`],
+  ];
+  for (const [label, wrap] of WRAPPERS) {
+    test(`scripts in ${label} are applied as their inner statements`, async ({ page, scope }) => {
+      await page.goto('/');
+      await startedUp(page);
+      await scope.set({
+        [TS]: { body: 'v2' },
+        [SCHEMA]: { body: wrap(contentFile(SCHEMA)) },
+        [DATA_EN]: { body: wrap(DATA + "UPDATE Trail SET Name = 'Wrapped' WHERE Id = 1;\n") },
+      });
+      await page.reload();
+      await startedUp(page);
+      await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2');
+      expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Wrapped');
+    });
+  }
+
+  test('a timestamp that begins with "<" is text like any other, and the update applies', async ({
     page,
     scope,
+    logs,
   }) => {
     await page.goto('/');
     await startedUp(page);
-    const wrap = (script: string) =>
-      `PRAGMA foreign_keys=OFF;\nBEGIN TRANSACTION;\n${script}COMMIT;\n`;
+    const stamp = '<2027-01-10 release>';
     await scope.set({
-      [TS]: { body: 'v2' },
-      [SCHEMA]: { body: wrap(contentFile(SCHEMA)) },
-      [DATA_EN]: { body: wrap(DATA + "UPDATE Trail SET Name = 'Dumped' WHERE Id = 1;\n") },
+      [TS]: { body: stamp, type: 'text/plain' },
+      [DATA_EN]: { body: DATA + "UPDATE Trail SET Name = 'Bracketed' WHERE Id = 1;\n" },
     });
     await page.reload();
     await startedUp(page);
-    await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2');
-    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Dumped');
+    await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe(stamp);
+    expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Bracketed');
+    expect(errorLines(logs).filter((l) => /web page/.test(l))).toEqual([]);
   });
+});
+
+test.describe('a manifest the host answers as missing means none is published', () => {
+  for (const status of [403, 404, 410]) {
+    test(`answered ${status}: a first start loads, and so does a later update`, async ({
+      page,
+      scope,
+      logs,
+    }) => {
+      const missing: Fault = {
+        status,
+        type: 'application/xml',
+        body: '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>',
+      };
+      await scope.set({ [MANIFEST]: missing });
+      await page.goto('/');
+      await startedUp(page);
+      expect(await dbRecord(page)).toMatchObject({ created: true });
+      const said = `No content manifest published: the server answered ${status}`;
+      await expect.poll(() => logs.texts().filter((l) => l === said).length).toBe(1);
+
+      logs.clear();
+      await scope.set({
+        [TS]: { body: 'v2' },
+        [DATA_EN]: { body: DATA + "UPDATE Trail SET Name = 'Unlisted' WHERE Id = 1;\n" },
+        [MANIFEST]: missing,
+      });
+      await page.reload();
+      await startedUp(page);
+      await expect.poll(async () => (await dbRecord(page))?.updateTimestamp).toBe('v2');
+      expect((await sql(page, 'SELECT Name FROM Trail WHERE Id = 1'))[0]['Name']).toBe('Unlisted');
+      expect(logs.texts().filter((l) => l === said)).toHaveLength(1);
+      expect(errorLines(logs).filter((l) => /manifest/i.test(l))).toEqual([]);
+    });
+  }
 });
 
 test.describe('the start-up wait', () => {
@@ -584,8 +674,37 @@ test.describe('a first start without content says what went wrong', () => {
     });
   }
 
-  test('storage that is full', async ({ page, scope }) => {
-    void scope;
+  test('a rolled-back update ends with one line: no content yet on a first start, kept after', async ({
+    page,
+    scope,
+    logs,
+  }) => {
+    const failing = { body: DATA + 'INSERT INTO Nowhere VALUES (1);\n' };
+    const rolledBack = () =>
+      errorLines(logs).filter((l) => l.startsWith('Content update rolled back'));
+    await scope.set({ [DATA_EN]: failing });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Content unavailable');
+    expect(rolledBack()).toEqual(['Content update rolled back; no content is stored yet']);
+
+    await scope.reset();
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await startedUp(page);
+    const before = await content(page);
+
+    await scope.set({ [TS]: { body: 'v2' }, [DATA_EN]: failing });
+    logs.clear();
+    await page.reload();
+    await startedUp(page);
+    // The drop lines as the transaction ran them, then the one line that says none stands.
+    const at = positions(logs, 'deleting table Trail', 'Content update rolled back');
+    expect(inOrder(at), logs.texts().join('\n')).toBe(true);
+    expect(rolledBack()).toEqual(['Content update rolled back; the previous content is kept']);
+    expect(await content(page)).toBe(before);
+  });
+
+  test('storage that is full', async ({ page }) => {
     await page.addInitScript(() => {
       const put = Cache.prototype.put;
       Cache.prototype.put = function (request, response) {

@@ -28,9 +28,7 @@ for (const [locale, culture] of CULTURES) {
 
     test('segment buttons, the species button and the scanner alerts keep their case', async ({
       page,
-      scope,
     }) => {
-      void scope;
       // A camera that refuses: the permission alert comes up on the scanner.
       await page.addInitScript(() => {
         navigator.mediaDevices.getUserMedia = async () => {
@@ -79,9 +77,7 @@ for (const [locale, culture] of CULTURES) {
 
     test('the catalogues name their search controls and lists in the interface culture', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       const nav = (n: number) => page.locator('page-navbar').last().locator('ion-button').nth(n);

@@ -33,8 +33,7 @@ function webTileFiles(page: Page): TileFiles {
 test.describe('the web tile-files adapter keeps the contract', () => {
   const fixture = tileFixture();
   for (const [i, c] of TILE_FILES_CONTRACT.entries()) {
-    test(c.name, async ({ page, scope }) => {
-      void scope;
+    test(c.name, async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
       expect(await c.run(webTileFiles(page), `contract-${i}.mbtiles`, fixture)).toEqual(c.expected);

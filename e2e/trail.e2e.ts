@@ -41,11 +41,9 @@ test.describe('trail screen', () => {
 
   test('walking mode from the detail segment: map, "starting", camera on the first fix only, "stopping" after 90 s', async ({
     page,
-    scope,
     logs,
     context,
   }) => {
-    void scope;
     await openTrail(page, 1);
     await expect(page.locator('page-trail ion-title')).toHaveText('Mirror Lake Trail');
     await page.locator('page-trail ion-segment-button[value="detail"]').click();
@@ -97,10 +95,8 @@ test.describe('trail screen', () => {
 
   test('a point from a marker and back: trail, point, trail reported, walking mode still on; closing ends the stream', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await openTrail(page, 1);
     // Seven points, two of them with two pictures: one marker per point.
     await expect
@@ -141,9 +137,7 @@ test.describe('trail screen', () => {
 
   test('search: empty Enter keeps the list, blanks list all, case-blind and accent-sensitive', async ({
     page,
-    scope,
   }) => {
-    void scope;
     await openTrail(page, 1);
     await page.locator('page-trail ion-header ion-button.search').click();
     const rows = page.locator('page-trail ion-list ion-item h3');

@@ -99,10 +99,8 @@ test.describe("a saved walk in the visitor's store", () => {
 
   test('outlives a content database that cannot be opened, removed and rebuilt', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     const { id, before } = await withSavedWalk(page);
     await damageStoredFile(page, 0, 100);
     logs.clear();
@@ -117,10 +115,8 @@ test.describe("a saved walk in the visitor's store", () => {
 
   test('a damaged store of its own is started anew, and the content is not touched', async ({
     page,
-    scope,
     logs,
   }) => {
-    void scope;
     await withSavedWalk(page);
     const content = JSON.stringify(await sql(page, 'SELECT * FROM Trail ORDER BY Id'));
     await damageStoredFile(page, 0, 100, '/visitor.db');

@@ -73,11 +73,9 @@ test.describe('walking companion', () => {
 
       test('strip, accuracy and course, off-trail warning and its return, profile cursor, follow me', async ({
         page,
-        scope,
         logs,
       }) => {
         test.setTimeout(90_000);
-        void scope;
         const t = TEXTS[locale];
         const cdp: CDPSession = await page.context().newCDPSession(page);
         const override = (at: Lonlat, accuracy = 8, heading?: number) =>
@@ -276,9 +274,7 @@ test.describe('walking companion', () => {
     test.use({ viewport: { width: 844, height: 390 }, permissions: ['geolocation'] });
     test('walking mode on a phone on its side: its button and every map control in reach', async ({
       page,
-      scope,
     }) => {
-      void scope;
       await page.goto('/');
       await homeShown(page);
       await bridge(page, 'openScreen', 'TrailPage', { Id: 1 });

@@ -92,12 +92,10 @@ const isAppPage = (res) =>
  * Network first, kept in the cache when it answers; the cached copy serves when the network
  * fails or has not answered within NETWORK_WAIT_MS (a trailhead with one bar of signal). A late
  * answer still refreshes the cache. Without a cached copy the network is waited for.
- * `keep` says whether an answer may be kept.
- */
-/**
  * @param {FetchEvent} event
- * @param {string} [fallbackUrl]
- * @param {(res: Response) => boolean} [keep]
+ * @param {string} [fallbackUrl] the cache key the answer is kept under and served from (without
+ *   one, the request's own address)
+ * @param {(res: Response) => boolean} [keep] whether an answer may be kept
  */
 async function networkFirst(event, fallbackUrl, keep = (res) => res.ok) {
   const request = event.request;

@@ -282,7 +282,9 @@ export function startServer({
   contentDir = resolve(contentDir);
   const scopes = new Scopes();
   const fileFaultCounts = new Map();
+  // What reached the analytics collector, and the answers a test has set for a measurement id.
   const collected = [];
+  const collectorAnswers = new Map();
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -294,12 +296,27 @@ export function startServer({
       return res.end(body);
     }
 
+    // A Measurement Protocol collector: it records every request that arrives whole, and
+    // answers 204 unless a test set other answers for its measurement id (a status, or "hang":
+    // no answer at all, or "reset": the connection cut).
     if (path === '/collect' && req.method === 'POST') {
       const chunks = [];
       req.on('data', (c) => chunks.push(c));
       req.on('end', () => {
-        collected.push({ at: Date.now(), body: Buffer.concat(chunks).toString('utf8') });
-        res.writeHead(204, { 'access-control-allow-origin': '*' });
+        const measurementId = url.searchParams.get('measurement_id') ?? '';
+        collected.push({
+          at: Date.now(),
+          measurementId,
+          apiSecret: url.searchParams.get('api_secret'),
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const answer = collectorAnswers.get(measurementId)?.shift() ?? { status: 204 };
+        if (answer.fault === 'hang') return;
+        if (answer.fault === 'reset') return req.socket.destroy();
+        res.writeHead(answer.status ?? 204, {
+          'access-control-allow-origin': '*',
+          ...(answer.retryAfter ? { 'retry-after': String(answer.retryAfter) } : {}),
+        });
         res.end();
       });
       return;
@@ -377,19 +394,28 @@ export function startServer({
       const m = /^\/__test\/scope\/([A-Za-z0-9_-]+)$/.exec(path);
       const release = /^\/__test\/release\/([A-Za-z0-9_-]+)$/.exec(path);
       const trickles = /^\/__test\/trickles\/([A-Za-z0-9_-]+)$/.exec(path);
+      const answers = /^\/__test\/collector\/([A-Za-z0-9_-]+)$/.exec(path);
       if (trickles) {
         res.writeHead(200, { 'content-type': 'application/json' });
         return res.end(JSON.stringify(scopes.trickles.get(trickles[1]) ?? { started: 0, open: 0 }));
       }
-      if (release && req.method === 'POST') {
+      if (answers && req.method === 'POST') {
+        collectorAnswers.set(
+          answers[1],
+          JSON.parse(Buffer.concat(chunks).toString('utf8') || '[]'),
+        );
+      } else if (release && req.method === 'POST') {
         scopes.release(release[1]);
       } else if (m && req.method === 'POST') {
         scopes.set(m[1], JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}'));
       } else if (m && req.method === 'DELETE') {
         scopes.clear(m[1]);
       } else if (path === '/__test/collected') {
+        const id = new URL(req.url ?? '/', 'http://local').searchParams.get('measurement_id');
         res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify(collected));
+        return res.end(
+          JSON.stringify(id === null ? collected : collected.filter((c) => c.measurementId === id)),
+        );
       } else {
         return notFound(res);
       }

@@ -10,6 +10,8 @@ const ENV = {
   PRIVACY_POLICY_URL: ['privacyPolicyUrl'],
   ANALYTICS_ID: ['analyticsId'],
   ANALYTICS_COLLECTOR_URL: ['analyticsCollectorUrl'],
+  ANALYTICS_API_SECRET: ['analyticsApiSecret'],
+  ANALYTICS_DEBUG_MODE: ['analyticsDebugMode'],
   TILES_SATELLITE_URL: ['tiles', 'satelliteUrl'],
   TILES_LABELS_URL: ['tiles', 'labelsUrl'],
   TILES_ATTRIBUTION: ['tiles', 'attribution'],
@@ -41,7 +43,12 @@ export function loadSettings(env = process.env) {
     let target = settings;
     for (const key of path.slice(0, -1)) target = target[key];
     const key = path[path.length - 1];
-    target[key] = typeof target[key] === 'number' ? Number(value) : value;
+    target[key] =
+      typeof target[key] === 'number'
+        ? Number(value)
+        : typeof target[key] === 'boolean'
+          ? /^(1|true|yes|on)$/i.test(value.trim())
+          : value;
   }
   return settings;
 }

@@ -247,8 +247,9 @@ function checkCulture(sqlite3, struct, culture, read, fail) {
     total += counts[t.name];
   }
 
-  // The native app's runner: split the way SQLite reads statements, run each piece.
-  const pieces = splitStatements(script).map((p) => p.trim());
+  // The native app's runner: split the way SQLite reads statements, run each piece that the
+  // rules keep (a script's own transaction wrapper goes).
+  const pieces = plannedStatements(splitStatements(script), 'data').map((p) => p.trim());
   if (pieces.length !== total) fail(`${rel}: ${pieces.length} statements but ${total} rows`);
   const bad = pieces.filter((p) => !/^INSERT INTO \w+ \([\w, ]+\) VALUES \(/.test(p));
   if (bad.length)

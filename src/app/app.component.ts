@@ -32,6 +32,7 @@ import { Events } from '../providers/events';
 import { fileTransfer } from '../providers/fileTransfer';
 import { GoogleAnalyticsProvider } from '../providers/googleAnalyticsProvider';
 import { languageProvider } from '../providers/languageProvider/language-provider';
+import { AnalyticsConsent } from '../providers/analyticsConsent/analytics-consent';
 import { AppLog } from '../providers/log';
 import { PromptQueue } from '../providers/promptQueue/prompt-queue';
 import { serviceProvider } from '../providers/serviceProvider/service-provider';
@@ -99,6 +100,8 @@ export class MyApp implements OnInit {
 
   // The app-wide services come into being in start-up order: analytics sink first.
   private readonly analytics = inject(GoogleAnalyticsProvider);
+  // The visitor's kept answer reaches the analytics service as it starts.
+  private readonly consent = inject(AnalyticsConsent);
   private readonly language = inject(languageProvider);
   private readonly network = inject(connectionProvider);
   private readonly service = inject(serviceProvider);
@@ -205,6 +208,7 @@ export class MyApp implements OnInit {
       // Home is up and drawn: the app's own questions may come now.
       this.awaitingFirstScreen = false;
       this.prompts.open();
+      void this.consent.homeShown();
     }
   }
 

@@ -9,8 +9,15 @@ export interface AppSettings {
   privacyPolicyUrl: string;
   /** Analytics tracking id; empty means reports are only logged. */
   analyticsId: string;
-  /** Where analytics reports are posted when a tracking id is set. */
+  /** Where analytics reports are posted when a tracking id is set (the web's). */
   analyticsCollectorUrl: string;
+  /**
+   * The GA4 property's Measurement Protocol API secret (the web's); empty means reports are
+   * only logged. Shipped to every browser, so not a secret (README, Analytics).
+   */
+  analyticsApiSecret: string;
+  /** Reports are marked for GA4's debug view (the analytics sink's "debug mode"). */
+  analyticsDebugMode: boolean;
   tiles: {
     satelliteUrl: string;
     labelsUrl: string;

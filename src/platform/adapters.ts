@@ -38,7 +38,13 @@ export interface PlatformAdapters {
 /** What the adapters are made with. */
 export interface AdapterSettings {
   limits: RequestLimits;
-  analyticsCollectorUrl: string;
+  analytics: {
+    /** Where the web's reports are posted (GA4's Measurement Protocol endpoint). */
+    collectorUrl: string;
+    apiSecret: string;
+    /** Whether the analytics service's debug mode may be switched on. */
+    debug: boolean;
+  };
   /** The web page's start address when it is a deep link (read before anything renders). */
   startLink: string | null;
 }

@@ -1,6 +1,6 @@
 import type { AdapterSettings, PlatformAdapters } from './adapters';
 import { ionicAlerts } from './alerts/alerts';
-import { HttpAnalytics } from './analytics/http-analytics';
+import { NativeAnalytics } from './analytics/native-analytics';
 import { NativeDeepLinks } from './deeplinks/native-deep-links';
 import { NativeDeviceLanguage } from './device/native-device-language';
 import { NativeMessageBox } from './dialog/native-message-box';
@@ -37,7 +37,8 @@ export async function nativeAdapters(settings: AdapterSettings): Promise<Platfor
     scanner: new NativeQrScanner(),
     deepLinks: new NativeDeepLinks(),
     links: new NativeLinks(),
-    analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
+    // Firebase's SDK, which queues what it cannot send yet; the web's transport stays the web's.
+    analytics: new NativeAnalytics(),
     lifecycle: new NativeAppLifecycle(),
     messageBox: new NativeMessageBox(),
     // Ionic's alert inside the web view: the system dialog has too few buttons (ionic-alerts.ts).

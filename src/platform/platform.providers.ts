@@ -51,7 +51,11 @@ export class ChosenAdapters {
     this.loading ??= (async () => {
       const made = {
         limits: requestLimits(this.settings),
-        analyticsCollectorUrl: this.settings.analyticsCollectorUrl,
+        analytics: {
+          collectorUrl: this.settings.analyticsCollectorUrl,
+          apiSecret: this.settings.analyticsApiSecret ?? '',
+          debug: this.settings.analyticsDebugMode === true,
+        },
         startLink: this.context.startLink,
       };
       this.adapters = this.context.native

@@ -21,11 +21,12 @@ import { WebTileFiles } from './tiles/web-tile-files';
  * heading to the browser's fixes) and the scanner load when first used.
  */
 export async function webAdapters(settings: AdapterSettings): Promise<PlatformAdapters> {
+  const network = new BrowserNetworkStatus();
   return {
     languageTag: await new BrowserLanguage().tag().catch(() => ''),
     files: new CacheFileStore(document.baseURI, settings.limits),
     keyValue: new BrowserStore(),
-    network: new BrowserNetworkStatus(),
+    network,
     positioning: loadedOnUse(
       () => import('./position/capacitor-positioning').then((m) => new m.CapacitorPositioning()),
       ['current', 'watch', 'clear'],
@@ -40,7 +41,11 @@ export async function webAdapters(settings: AdapterSettings): Promise<PlatformAd
     ),
     deepLinks: new WebDeepLinks(settings.startLink),
     links: new WebLinks(),
-    analytics: new HttpAnalytics(settings.analyticsCollectorUrl),
+    analytics: new HttpAnalytics({
+      ...settings.analytics,
+      timeoutMs: settings.limits.firstByteMs,
+      network,
+    }),
     lifecycle: new WebAppLifecycle(),
     messageBox: new WebMessageBox(),
     alerts: ionicAlerts(),

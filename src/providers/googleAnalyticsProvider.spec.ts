@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { Analytics, ANALYTICS } from '../platform/analytics/analytics';
-import { HttpAnalytics } from '../platform/analytics/http-analytics';
 import { Events } from './events';
 import { GoogleAnalyticsProvider } from './googleAnalyticsProvider';
 
@@ -18,6 +17,8 @@ function fakeAnalytics() {
     setAllowIDFACollection: async (a) => void calls.push(`idfa ${a}`),
     trackView: async (t, c, n) => void calls.push(`view ${t} ${c} ${n}`),
     trackEvent: async (c, a, l, v) => void calls.push(`event ${c} ${a} ${l} ${v}`),
+    setConsent: async (allowed) => void calls.push(`consent ${allowed}`),
+    keepUnsentIn: () => void calls.push('keep'),
   };
   return { analytics, calls, start };
 }
@@ -72,41 +73,5 @@ describe('GoogleAnalyticsProvider', () => {
     expect(logs.some((l) => l.startsWith('Error starting GoogleAnalytics'))).toBe(true);
     expect(f.calls).not.toContain('debug');
     expect(f.calls).toContain('view Trail: X undefined true');
-  });
-});
-
-describe('HttpAnalytics', () => {
-  it('sends nothing without a tracking id', async () => {
-    const post = vi.fn(async () => undefined);
-    const a = new HttpAnalytics('https://collect.test/c', post);
-    await expect(a.startTrackerWithId('')).rejects.toThrow(/no analytics tracking id/);
-    await a.trackView('Trail: 1');
-    expect(post).not.toHaveBeenCalled();
-  });
-
-  it('holds reports made before the start and sends them in order afterwards', async () => {
-    const sent: {
-      url: string;
-      body: { events: { name: string; params: Record<string, unknown> }[] };
-    }[] = [];
-    const a = new HttpAnalytics(
-      'https://collect.test/c',
-      async (url, body) => void sent.push({ url, body: JSON.parse(body) }),
-    );
-    await a.trackView('Trail: PR1', undefined, true);
-    await a.trackEvent('walking mode', 'stopping', 'PR1', 90000);
-    expect(sent).toEqual([]);
-    await a.startTrackerWithId('G-1');
-    expect(sent.map((s) => s.url)).toEqual([
-      'https://collect.test/c?measurement_id=G-1',
-      'https://collect.test/c?measurement_id=G-1',
-    ]);
-    expect(sent.map((s) => s.body.events[0])).toEqual([
-      { name: 'page_view', params: { page_title: 'Trail: PR1', new_session: true } },
-      {
-        name: 'app_event',
-        params: { category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 },
-      },
-    ]);
   });
 });

@@ -55,9 +55,9 @@ describe('content tools', () => {
 
     it.each([
       [
-        'a COMMIT before the end',
+        'a COMMIT without a BEGIN',
         'COMMIT;\nINSERT INTO Quiz (Id) VALUES (99);\n',
-        /COMMIT before the end/,
+        /COMMIT without a BEGIN as the first statement is not allowed/,
       ],
       ['a NUL byte', 'INSERT INTO Quiz (Id) VALUES (98);\n\0\n', /holds a NUL/],
       ['a pragma', 'PRAGMA journal_mode=OFF;\n', /PRAGMA journal_mode is not allowed/],
@@ -84,6 +84,23 @@ describe('content tools', () => {
         .split('\n')
         .filter((l) => /App_Trail_Data_2057\.sql: the app refuses the update: /.test(l));
       expect(refusals.join('\n')).toMatch(hostile.refused);
+    });
+
+    it('passes scripts wrapped in a transaction of their own, as their inner statements', () => {
+      const wrap = (rel: string, begin: string, end: string) => {
+        const file = join(dir, 'SQL', rel);
+        writeFileSync(file, begin + readFileSync(file, 'utf8') + end);
+      };
+      wrap('App_Trail_Struct.sql', 'BEGIN TRANSACTION;\n', 'COMMIT;\n');
+      wrap(
+        'App_Trail_Data_2057.sql',
+        'PRAGMA foreign_keys=OFF;\nBEGIN TRANSACTION;\n',
+        'COMMIT;\n',
+      );
+      wrap('App_Trail_Data_2070.sql', 'BEGIN IMMEDIATE;\n', 'END TRANSACTION;\n');
+      const written = check('--write-manifest');
+      expect(written.status, written.stdout + written.stderr).toBe(0);
+      expect(check().stdout).toContain('check passed');
     });
 
     it('writes the manifest of a sound tree, which then matches', () => {

@@ -118,7 +118,10 @@ export class FakeNetwork implements NetworkStatus {
 /** An alert on the fake screen: what it asked, and the tap that closes it. */
 export interface ShownAlert {
   request: AlertRequest;
-  /** Closes the alert with that button (by its place), or with none (a tap outside, Back). */
+  /**
+   * Closes the alert with that button (by its place), or with none (a tap outside, Back); a
+   * button that acts does so and leaves the alert open.
+   */
   close(button: number | null): void;
 }
 
@@ -139,6 +142,8 @@ export class FakeAlerts implements Alerts {
         close: (button) => {
           const at = this.open.indexOf(alert);
           if (at < 0) throw new Error(`"${request.title}" is closed already`);
+          const act = button === null ? undefined : request.buttons[button]?.act;
+          if (act) return act();
           this.open.splice(at, 1);
           resolve({ button });
         },

@@ -23,6 +23,8 @@ import { ShowPipe } from '../show.pipe';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { telAddress } from '../../providers/serviceProvider/region-queries';
 import { OfflineLine } from '../../components/offline-line/offline-line';
+import { IonToggle } from '../../components/ionic-toggle';
+import { AnalyticsConsent } from '../../providers/analyticsConsent/analytics-consent';
 import { followLink, linkHref } from '../follow-link';
 
 /**
@@ -46,6 +48,7 @@ export function downloadTime(lastUpdate: unknown): string {
     IonFooter,
     IonButton,
     IonIcon,
+    IonToggle,
     navbarProvider,
     OfflineLine,
     ShowPipe,
@@ -66,6 +69,8 @@ export class AboutPage {
   private readonly language = inject(languageProvider);
   protected readonly offlineLabel = this.language.text('OfflineMap', 'label');
   protected readonly notices = this.language.getPageInfo('Notices');
+  protected readonly consent = inject(AnalyticsConsent);
+  protected readonly statisticsLabel = this.language.text('UsageStatistics', 'label');
 
   readonly aboutPageInfo = signal<{ Title: string; PPULabel: string; Entries: SqlRow[] | null }>({
     Title: 'Default Title',
@@ -132,6 +137,11 @@ export class AboutPage {
 
   protected emergency(phone: string): string {
     return this.notices.Emergency.replace('{phone}', phone);
+  }
+
+  /** The switch of usage statistics: on allows them, off withdraws the answer. */
+  protected setStatistics(event: Event): void {
+    void this.consent.set((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   protected call(tel: string): void {

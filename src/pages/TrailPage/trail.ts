@@ -68,7 +68,13 @@ import { walkingMode } from './walking-mode';
 
 addIcons({ search, locate, stop, navigate, chevronForward, chevronDown, star, starOutline });
 
-type Group = 'Altimetry' | 'Status_Description' | 'Species_List';
+/** The details groups that open and close under the facts, in their order, with their titles. */
+const GROUPS = [
+  { group: 'Altimetry', title: 'Label9' },
+  { group: 'Status_Description', title: 'Label7' },
+  { group: 'Species_List', title: 'Label8' },
+] as const;
+type Group = (typeof GROUPS)[number]['group'];
 
 /** Where the record's value is missing, null, empty or zero, the screen shows these. */
 const FALLBACKS: Partial<Record<keyof TrailInfo, string | number>> = {
@@ -189,6 +195,7 @@ export class TrailPage implements OnInit, OnDestroy {
   });
   /** The trail's GeoJSON text: a reload of the same trail keeps its shape (and the walker's place). */
   private readonly geoJson = computed(() => this.TrailInfo().GeoJSON_Data);
+  protected readonly groups = GROUPS;
   protected readonly shownGroup = signal<Group | null>(null);
   protected readonly speciesList = signal<SqlRow[] | null>(null);
   protected readonly poisList = signal<SqlRow[] | null>(null);

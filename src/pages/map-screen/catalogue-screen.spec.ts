@@ -52,7 +52,10 @@ function catalogue(overlayAroundSearch: boolean) {
       name: 'FloraAndFaunaPage',
       query: async () => {
         log.push('query');
-        if (holding) await new Promise<void>((r) => (held = r));
+        if (holding) {
+          holding = false; // the next query only
+          await new Promise<void>((r) => (held = r));
+        }
         return { Title: 'T', Segment1: 'M', Segment2: 'D', SearchPlaceholder: 'S', Rows: ROWS };
       },
       empty: { Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Rows: [] },
@@ -76,7 +79,7 @@ function catalogue(overlayAroundSearch: boolean) {
     log,
     ids,
     hold: () => (holding = true),
-    release: () => ((holding = false), held?.()),
+    release: () => held?.(),
   };
 }
 
@@ -127,6 +130,19 @@ describe('CatalogueScreen', () => {
     release();
     await closing;
     expect([s.toggled(), s.text(), ids(), s.nothingFound()]).toEqual([false, '', [1, 2, 3], false]);
+  });
+
+  it('a list that comes late never replaces the answer of a later search', async () => {
+    const { s, ids, hold, release } = catalogue(false);
+    s.searchButton();
+    hold();
+    s.entered(); // its list is slow to come
+    s.text.set('br');
+    await s.setFilteredItems();
+    expect(ids()).toEqual([3]);
+    release();
+    await settle();
+    expect([ids(), s.nothingFound()]).toEqual([[3], false]);
   });
 
   it('hiding the bar discards its text, by the search button or by selecting the map', async () => {

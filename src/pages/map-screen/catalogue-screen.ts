@@ -67,6 +67,8 @@ export class CatalogueScreen<
   readonly text = signal('');
   /** The list shown is a search's result (not the full list). */
   private readonly searched = signal(false);
+  /** Reads of the list started so far: only the latest one may show its answer. */
+  private reads = 0;
   /** The rows of the list shown. */
   readonly list: Signal<SqlRow[]>;
   /** Those rows as the list renders them. */
@@ -119,12 +121,19 @@ export class CatalogueScreen<
     this.events.publish('showSpinner');
   }
 
-  /** Reads the record anew (the full list) and hides the loading overlay. */
-  async getInfo(): Promise<void> {
+  /**
+   * Reads the record anew (the full list) and hides the loading overlay; true when this read is
+   * the latest. An earlier read that answers last (an entry's list, slow under load, after a
+   * search's own) is dropped: it would put back the whole list over the search's answer.
+   */
+  async getInfo(): Promise<boolean> {
+    const read = ++this.reads;
     const info = await this.options.query();
+    if (read !== this.reads) return false;
     this.info.set({ ...info });
     this.searched.set(false);
     this.events.publish('hideSpinner');
+    return true;
   }
 
   /** On the map: back to the list with the bar open; on the list: the bar opens or closes. */
@@ -141,7 +150,7 @@ export class CatalogueScreen<
   /** Enter in the search bar: a fresh list, then narrowed by the bar's text as it stands by then. */
   async setFilteredItems(): Promise<void> {
     if (this.options.overlayAroundSearch) this.events.publish('showSpinner');
-    await this.getInfo();
+    if (!(await this.getInfo())) return;
     const text = this.text();
     if (!text) return;
     const { list, filter } = this.options;

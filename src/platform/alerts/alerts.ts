@@ -7,6 +7,11 @@ export type AlertRole = 'cancel' | 'destructive';
 export interface AlertButton {
   text: string;
   role?: AlertRole;
+  /**
+   * A button that does this and leaves the alert open, answering nothing (reading the privacy
+   * policy before answering the question).
+   */
+  act?: () => void;
 }
 
 /** A modal alert: a title, a message and its buttons, in the order they show. */

@@ -27,7 +27,12 @@ export class IonicAlerts implements Alerts {
         role: b.role,
         // Ionic also runs the cancel button's handler when a tap outside closes the alert:
         // the role it was closed with decides below.
-        handler: () => void (tapped = i),
+        handler: () => {
+          // Ionic keeps the alert open when a button's handler returns false.
+          if (b.act) return (b.act(), false);
+          tapped = i;
+          return true;
+        },
       })),
     });
     await this.leaving;

@@ -84,12 +84,16 @@ describe('fetchWhole', () => {
     ).rejects.toThrow(/HTTP 500/);
     const short = new Response('abc', { headers: { 'content-length': '10' } });
     await expect(fetchWhole('u', limits, answering(short))).rejects.toThrow(/incomplete/);
-    const portal = new Response('<html>', {
-      headers: { 'content-type': 'text/html; charset=utf-8' },
-    });
-    await expect(fetchWhole('u', limits, answering(portal))).rejects.toThrow(/web page/);
+    // A web page by its media type, whatever its body begins with.
+    for (const type of ['text/html; charset=utf-8', 'Text/HTML']) {
+      const portal = new Response('Sign in to the Wi-Fi', { headers: { 'content-type': type } });
+      await expect(fetchWhole('u', limits, answering(portal))).rejects.toThrow(/web page/);
+    }
     const ok = await fetchWhole('u', limits, answering(new Response('abc')));
     expect(await ok.body.text()).toBe('abc');
+    // Text that begins with "<", sent as text, is a file like any other.
+    const plain = new Response('<v2>', { headers: { 'content-type': 'text/plain' } });
+    expect(await (await fetchWhole('u', limits, answering(plain))).body.text()).toBe('<v2>');
   });
 
   it('gives up on a request that never answers, and on a body that stalls', async () => {

@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { RateFloor, RateLimit } from './rate-floor';
 import { FileFacts, fileFacts } from '../sql/content-manifest';
 import { ImageType, imageTypeOf } from './image-signature';
+import { isHtmlMediaType } from './web-page';
 
 /**
  * How long a request may wait for its first byte, and between two chunks of its body; and the
@@ -191,10 +192,10 @@ function timeout(message: string): Error {
 /**
  * Fetches a whole response body within the limits: the headers within `firstByteMs`, then
  * each chunk within `idleMs` of the one before, and the body no slower than the rate floor
- * (see `RateFloor`), so every request ends. Refuses error statuses, web pages (the answer of a
- * captive portal, or of a wrong address) and bodies shorter than declared. The first-byte
- * timer is one that can be cleared: a timeout signal would also cut a large body that is
- * still arriving.
+ * (see `RateFloor`), so every request ends. Refuses error statuses, answers whose media type
+ * is HTML's (a captive portal's page, or a host's error page) and bodies shorter than
+ * declared. The first-byte timer is one that can be cleared: a timeout signal would also cut
+ * a large body that is still arriving.
  */
 export async function fetchWhole(
   url: string,
@@ -213,7 +214,7 @@ export async function fetchWhole(
     if (!res.ok)
       throw new HttpStatusError(res.status, `HTTP ${res.status} ${res.statusText} for ${url}`);
     const type = res.headers.get('content-type') ?? 'application/octet-stream';
-    if (/^\s*text\/html/i.test(type)) {
+    if (isHtmlMediaType(type)) {
       throw new Error(`${url} answered with a web page, not the file (a captive portal?)`);
     }
     const chunks: Uint8Array<ArrayBuffer>[] = [];

@@ -143,7 +143,9 @@ async function bytesOf(data: string | Blob): Promise<Uint8Array> {
 /**
  * Files in a folder of one of the app's directories. Downloads land under a temporary name
  * and are renamed into place, since the downloader truncates its target before writing. An
- * area of `images` keeps only downloads whose first bytes are an image the app shows.
+ * area of `images` keeps only downloads whose first bytes are an image the app shows. The
+ * downloader reports no media type, so a web page answering for a content file is told only
+ * by the HTML document it begins with (see web-page.ts), which the content download checks.
  */
 class NativeArea implements FileArea {
   private readonly generations = new DownloadGenerations();

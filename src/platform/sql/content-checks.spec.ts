@@ -54,18 +54,86 @@ describe.each([
     ['a data script of comments only', SCHEMA, '-- nothing;\n/* here; */\n', NO_CONTENT_REFUSAL],
     ['an empty schema and data', '', '', NO_CONTENT_REFUSAL],
     [
-      'a COMMIT halfway, then a failing statement',
+      'a COMMIT halfway through a wrapped script, then a failing statement',
       SCHEMA,
-      row(1, 'a') + 'COMMIT;\n' + 'INSERT INTO Nowhere VALUES (1);\n',
-      /statement 2: COMMIT before the end/,
+      'BEGIN;\n' + row(1, 'a') + 'COMMIT;\n' + 'INSERT INTO Nowhere VALUES (1);\nCOMMIT;\n',
+      /statement 3: COMMIT before the end/,
     ],
-    ['a COMMIT halfway, then good rows', SCHEMA, row(1, 'a') + 'COMMIT;\n' + row(2, 'b'), /COMMIT/],
-    ['two final COMMITs', SCHEMA, NEW_DATA + 'COMMIT;\nCOMMIT;\n', /COMMIT before the end/],
-    ['an END halfway', SCHEMA, row(1, 'a') + 'END TRANSACTION;\n' + row(2, 'b'), /COMMIT/],
+    [
+      'a COMMIT halfway through a wrapped script, then good rows',
+      SCHEMA,
+      'BEGIN TRANSACTION;\n' + row(1, 'a') + 'COMMIT;\n' + row(2, 'b') + 'COMMIT;\n',
+      /statement 3: COMMIT before the end/,
+    ],
+    [
+      'a COMMIT halfway without a BEGIN',
+      SCHEMA,
+      row(1, 'a') + 'COMMIT;\n' + row(2, 'b'),
+      /statement 2: COMMIT without a BEGIN as the first statement is not allowed/,
+    ],
+    [
+      'a final COMMIT without a BEGIN',
+      SCHEMA,
+      NEW_DATA + 'COMMIT;\n',
+      /statement 4: COMMIT without a BEGIN/,
+    ],
+    [
+      'a final END without a BEGIN, in the schema',
+      SCHEMA + 'END;\n',
+      NEW_DATA,
+      /schema script's statement 3: COMMIT without a BEGIN/,
+    ],
+    [
+      'two final COMMITs',
+      SCHEMA,
+      'BEGIN;\n' + NEW_DATA + 'COMMIT;\nCOMMIT;\n',
+      /statement 5: COMMIT before the end/,
+    ],
+    [
+      'an END halfway',
+      SCHEMA,
+      'BEGIN;\n' + row(1, 'a') + 'END TRANSACTION;\n' + row(2, 'b') + 'END;\n',
+      /statement 3: COMMIT before the end/,
+    ],
     ['a ROLLBACK', SCHEMA, NEW_DATA + 'ROLLBACK;\n', /statement 4: ROLLBACK is not allowed/],
+    [
+      'a wrapper closed by ROLLBACK',
+      SCHEMA,
+      'BEGIN;\n' + NEW_DATA + 'ROLLBACK;\n',
+      /statement 5: ROLLBACK is not allowed/,
+    ],
     ['a final ROLLBACK in the schema', SCHEMA + 'ROLLBACK;', NEW_DATA, /schema script's/],
-    ['a BEGIN first (no leading pragma)', SCHEMA, 'BEGIN;\n' + NEW_DATA, /statement 1: BEGIN/],
+    [
+      'a BEGIN first and no COMMIT last',
+      SCHEMA,
+      'BEGIN;\n' + NEW_DATA,
+      /statement 1: BEGIN without a COMMIT as the last statement is not allowed/,
+    ],
+    [
+      'a wrapper split over the two scripts',
+      'BEGIN;\n' + SCHEMA,
+      NEW_DATA + 'COMMIT;\n',
+      /schema script's statement 1: BEGIN without a COMMIT/,
+    ],
     ['a BEGIN halfway', SCHEMA, row(1, 'a') + 'BEGIN IMMEDIATE;\n' + row(2, 'b'), /BEGIN/],
+    [
+      'a BEGIN second without the leading pragma',
+      SCHEMA,
+      row(1, 'a') + 'BEGIN;\n' + row(2, 'b') + 'COMMIT;\n',
+      /statement 2: BEGIN is not allowed/,
+    ],
+    [
+      'a BEGIN nested in the wrapper',
+      SCHEMA,
+      'BEGIN;\nBEGIN;\n' + NEW_DATA + 'COMMIT;\nCOMMIT;\n',
+      /statement 2: BEGIN is not allowed/,
+    ],
+    [
+      'a savepoint inside the wrapper',
+      SCHEMA,
+      'BEGIN;\nSAVEPOINT s;\n' + NEW_DATA + 'COMMIT;\n',
+      /statement 2: a savepoint is not allowed/,
+    ],
     ['a SAVEPOINT', SCHEMA, 'SAVEPOINT s;\n' + NEW_DATA + 'RELEASE s;\n', /savepoint/],
     ['a RELEASE', SCHEMA, NEW_DATA + 'RELEASE s;\n', /savepoint/],
     ['a ROLLBACK TO', SCHEMA, NEW_DATA + 'ROLLBACK TO s;\n', /savepoint/],
@@ -147,13 +215,24 @@ describe.each([
       'PRAGMA foreign_keys=OFF;\nBEGIN TRANSACTION;\n' + NEW_DATA + 'COMMIT;\n',
     ],
     [
+      'a transaction of its own without the pragma, as export tools write it',
+      'BEGIN TRANSACTION;\n' + SCHEMA + 'COMMIT;\n',
+      'BEGIN TRANSACTION;\n' + NEW_DATA + 'COMMIT;\n',
+    ],
+    [
+      'each kind of BEGIN, closed by END or COMMIT TRANSACTION',
+      'begin deferred;\n' + SCHEMA + 'end;\n',
+      'BEGIN EXCLUSIVE TRANSACTION;\n' + NEW_DATA + 'COMMIT TRANSACTION;\n',
+    ],
+    [
       'other spellings of it, with empty statements and comments around',
       SCHEMA,
       "pragma main.Foreign_Keys = 'off';\n;\n-- rows\nBEGIN IMMEDIATE TRANSACTION;\n" +
         NEW_DATA +
         'END TRANSACTION;\n-- done\n',
     ],
-    ['a final COMMIT alone', SCHEMA + 'COMMIT;', NEW_DATA + 'COMMIT;'],
+    ['a wrapper in one script only', SCHEMA, 'BEGIN;\n' + NEW_DATA + 'END;'],
+    ['the leading pragma alone', SCHEMA, 'PRAGMA foreign_keys=OFF;\n' + NEW_DATA],
     ['texts that look like control statements', SCHEMA, NEW_DATA + row(4, 'COMMIT; PRAGMA x; END')],
   ])('loads %s as its inner statements, inside the app transaction', async (_c, schema, data) => {
     const e = await loaded();
@@ -232,13 +311,11 @@ describe('classifyStatement', () => {
     expect(classifyStatement(statement)).toEqual(kind);
   });
 
-  it('leaves the no-ops of the .dump form out of what the native engine sends', () => {
-    expect(
-      plannedStatements(
-        ['PRAGMA foreign_keys=OFF;', 'BEGIN TRANSACTION;', 'SELECT 1;', 'COMMIT;'],
-        'data',
-      ),
-    ).toEqual(['SELECT 1;']);
+  it.each([
+    ['the .dump form', ['PRAGMA foreign_keys=OFF;', 'BEGIN TRANSACTION;', 'SELECT 1;', 'COMMIT;']],
+    ['a wrapper without the pragma', ['BEGIN IMMEDIATE;', 'SELECT 1;', 'END TRANSACTION;']],
+  ])('leaves the no-ops of %s out of what the native engine sends', (_c, statements) => {
+    expect(plannedStatements(statements, 'data')).toEqual(['SELECT 1;']);
   });
 });
 

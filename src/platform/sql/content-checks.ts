@@ -112,12 +112,16 @@ function isForeignKeysOff(a: ScriptAction): boolean {
 /**
  * The rules of one script run, fed statement by statement in order. The app runs both scripts
  * inside its own transaction, so a script may not end, undo or nest it, nor change the
- * connection. The form SQLite's `.dump` writes still loads as its inner statements: a leading
- * `PRAGMA foreign_keys=OFF`, a BEGIN straight after it and a final COMMIT (or END) are no-ops.
- * What a script may create and write is `objectRefusal`'s.
+ * connection. A script wrapped in one transaction of its own (as export tools and SQLite's
+ * `.dump` write it) still loads as its inner statements: a BEGIN as its first statement (or
+ * straight after a leading `PRAGMA foreign_keys=OFF`, the `.dump` form) and a COMMIT (or END)
+ * as its last are no-ops, and the pragma is one too. Any other transaction statement is
+ * refused, and so is half a wrapper. What a script may create and write is `objectRefusal`'s.
  */
 export class ScriptRules {
   private leadingPragmaSkipped = false;
+  /** The statement of the script's own BEGIN, when it opens with one. */
+  private skippedBegin: number | undefined;
   private skippedCommit: number | undefined;
   private readonly script: ScriptName;
 
@@ -135,7 +139,8 @@ export class ScriptRules {
 
   /**
    * One action of statement `index`, as the authorizer or the splitter sees it; `direct` as for
-   * objectRefusal.
+   * objectRefusal. The same statement may be looked at more than once (SQLite prepares a
+   * statement again when the schema changed under it): the verdict stays the same.
    */
   action(index: number, a: ScriptAction, direct = true): Verdict {
     const after = this.statement(index);
@@ -151,13 +156,31 @@ export class ScriptRules {
       }
       return this.refuse(index, `PRAGMA ${a.name}`);
     }
-    if (a.kind === 'begin' && index === 1 && this.leadingPragmaSkipped) return 'skip';
+    if (a.kind === 'begin') {
+      const first = this.leadingPragmaSkipped ? 1 : 0;
+      if (index === first && (this.skippedBegin ?? index) === index) {
+        this.skippedBegin = index;
+        return 'skip';
+      }
+      return this.refuse(index, 'BEGIN');
+    }
     if (a.kind === 'commit') {
+      if (this.skippedBegin === undefined) {
+        return this.refuse(index, 'COMMIT without a BEGIN as the first statement');
+      }
       // Allowed only as the last statement, which is known once the next one turns up.
       this.skippedCommit = index;
       return 'skip';
     }
     return this.refuse(index, KEYWORD[a.kind]);
+  }
+
+  /** Every statement has run: a script that opened with a BEGIN must have closed it. */
+  finish(): Verdict {
+    if (this.skippedBegin !== undefined && this.skippedCommit === undefined) {
+      return this.refuse(this.skippedBegin, 'BEGIN without a COMMIT as the last statement');
+    }
+    return 'run';
   }
 
   refuse(index: number, what: string): { refuse: string } {
@@ -393,6 +416,8 @@ export function plannedStatements(statements: readonly string[], script: ScriptN
     if (typeof verdict === 'object') throw new ContentRefusal(verdict.refuse);
     if (verdict === 'run') run.push(statement);
   });
+  const end = rules.finish();
+  if (typeof end === 'object') throw new ContentRefusal(end.refuse);
   return run;
 }
 
@@ -576,6 +601,8 @@ export function runContentScript(
       at = tail;
     }
     if (at < end) throw new ContentRefusal(nulRefusal(script, bytes)!);
+    const closed = rules.finish();
+    if (typeof closed === 'object') throw new ContentRefusal(closed.refuse);
   } catch (err) {
     // A NUL byte refuses the script whatever else went wrong before SQLite reached it. It is
     // looked for only now: the rules keep everything inside the app's transaction, which a

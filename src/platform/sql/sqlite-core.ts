@@ -12,6 +12,7 @@ import {
   runContentScript,
   ScriptName,
 } from './content-checks';
+import { dropStatements, DROPPED_OBJECTS_QUERY } from './content-drop';
 import { ContentStamp, STAMP_SQL } from './content-stamp';
 import {
   ReplaceReport,
@@ -26,7 +27,6 @@ import {
 } from './sql-engine';
 import { CONTENT_INDEXES } from './content-indexes';
 import { SEARCH_SOURCE, SEARCH_SQL, searchEntries, sourceRows } from './search-index';
-import { DROP_LIST, dropOrder } from './drop-order';
 
 export { CONTENT_PRAGMAS } from './content-checks';
 
@@ -39,10 +39,6 @@ const SQLITE_CORRUPT = 11;
  * for each), and its records' links kept (a walk's fixes go with the walk).
  */
 export const STORE_PRAGMAS = ['PRAGMA journal_mode=TRUNCATE', 'PRAGMA foreign_keys=ON'];
-
-function quoteName(name: string): string {
-  return '"' + name.replace(/"/g, '""') + '"';
-}
 
 /**
  * The content database over sqlite-wasm's object API. The web worker and the unit tests
@@ -212,17 +208,11 @@ export class SqliteCore {
     return report;
   }
 
-  /**
-   * Drops every table and view but SQLite's own (see DROP_ORDER): views, then virtual tables,
-   * whose drop takes their own tables with them, then the rest.
-   */
+  /** Drops every table and view but SQLite's own, virtual tables before the rest (content-drop). */
   private dropAll(report: ReplaceReport): void {
-    const entries = dropOrder(this.query(DROP_LIST));
-    for (const entry of entries) {
-      const name = String(entry['name']);
-      const kind = entry['type'] === 'view' ? 'VIEW' : 'TABLE';
+    for (const { name, sql } of dropStatements(this.query(DROPPED_OBJECTS_QUERY))) {
       try {
-        this.db.exec(`DROP ${kind} IF EXISTS ${quoteName(name)}`);
+        this.db.exec(sql);
         report.dropped.push({ name });
       } catch (err) {
         report.dropped.push({ name, error: toFailure(err) });

@@ -272,6 +272,26 @@ export const PAGES = {
     },
   }),
   // The offline map imagery.
+  UsageStatistics: entry({
+    '2057': {
+      askTitle: 'Usage statistics',
+      askMessage:
+        'May the guide send anonymous usage statistics to the park authority? They tell which trails and points are opened and how long walks last, never who you are or where you walk. You can change this on About at any time.',
+      allow: 'Allow',
+      notNow: 'Not now',
+      privacy: 'Privacy policy',
+      label: 'Anonymous usage statistics for the park authority',
+    },
+    '2070': {
+      askTitle: 'Estatísticas de utilização',
+      askMessage:
+        'O guia pode enviar estatísticas de utilização anónimas à entidade gestora do parque? Dizem que trilhos e pontos são abertos e quanto duram os passeios, nunca quem é nem por onde anda. Pode mudar isto em Sobre a qualquer momento.',
+      allow: 'Permitir',
+      notNow: 'Agora não',
+      privacy: 'Política de privacidade',
+      label: 'Estatísticas de utilização anónimas para a entidade gestora do parque',
+    },
+  }),
   OfflineMap: entry({
     '2057': {
       label: 'Offline map',

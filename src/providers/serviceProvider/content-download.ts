@@ -19,6 +19,20 @@ import { DBRecord } from './records';
 import { requestFailure, scriptFacts, UpdateFailure, webPageAnswer } from './update-set';
 
 /**
+ * The statuses that mean no manifest is published: a missing file (404, or 410 from a host
+ * that says it went), and 403 from object stores without list permission, which answer so for
+ * any key they do not hold.
+ */
+const UNPUBLISHED = [403, 404, 410];
+
+/** The status of a failed manifest request that means none is published, else undefined. */
+function unpublishedStatus(err: unknown): number | undefined {
+  return err instanceof HttpStatusError && UNPUBLISHED.includes(err.status)
+    ? err.status
+    : undefined;
+}
+
+/**
  * The downloads of a content update: the server's timestamp, the manifest and the scripts,
  * each into its working copy and checked before anything reaches the database.
  */
@@ -74,7 +88,7 @@ export class ContentDownload {
       if (page) throw page;
       return parseManifest(text);
     } catch (err) {
-      if (!(err instanceof HttpStatusError && err.status === 404))
+      if (!this.unpublished(err))
         this.logger.error('The content manifest could not be read for the images', err);
       return null;
     }
@@ -122,8 +136,7 @@ export class ContentDownload {
     try {
       await this.files.working.save(this.bucketUrl + MANIFEST_PATH, 'manifest');
     } catch (err) {
-      if (err instanceof HttpStatusError && err.status === 404) {
-        this.logger.log('No content manifest published');
+      if (this.unpublished(err)) {
         this.imageListing = Promise.resolve(null);
         return true;
       }
@@ -227,6 +240,14 @@ export class ContentDownload {
     const page = webPageAnswer(path, text);
     if (page) throw page;
     return text;
+  }
+
+  /** Whether a failed manifest request means none is published; the log says which answer. */
+  private unpublished(err: unknown): boolean {
+    const status = unpublishedStatus(err);
+    if (status === undefined) return false;
+    this.logger.log('No content manifest published: the server answered', status);
+    return true;
   }
 
   /** A request or file operation failed: logged, and the update fails. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { captureConsole } from '../../testing/console-lines';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
-import { FILE_STORE } from '../../platform/files/file-store';
+import { FILE_STORE, HttpStatusError } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';
 import { SQL_ENGINE } from '../../platform/sql/sql-engine';
 import { ALERTS } from '../../platform/alerts/alerts';
@@ -21,6 +21,13 @@ const SCHEMA =
   'CREATE TABLE Trail (Id PRIMARY KEY, Name, Image_URL, Image_Filename);\nCREATE TABLE About (Id PRIMARY KEY, Image_URL, Image_Filename);\n';
 const DATA =
   "INSERT INTO Trail (Id, Name, Image_URL, Image_Filename) VALUES (1, 'Ridge; loop', 'Trail/1.jpg', 'trail/1.jpg');\nINSERT INTO About (Id, Image_URL, Image_Filename) VALUES (1, 'About/1.png', '../escape.png');\n";
+
+/** Trails 10, 11, … with the images T/0.jpg, T/1.jpg, … stored as trail/0.jpg, trail/1.jpg, … */
+const trailImageRows = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
+  ).join('\n');
 
 async function setup(
   opts: {
@@ -101,14 +108,20 @@ describe('serviceProvider synchronisation', () => {
     ['v1\n', true],
     [' v1', true],
     ['V1', true],
-  ])('shouldUpdate compares the timestamp exactly (%j → %s)', async (served, expected) => {
-    const t = await setup();
-    await t.service.startSetup();
-    t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', served);
-    expect(await t.service.shouldUpdate()).toBe(expected);
-    // The new text is stored only once an update has gone through.
-    expect(t.record().updateTimestamp).toBe('v1');
-  });
+    // Opaque text: a first "<" makes no web page of it.
+    ['<v2>', true],
+    ['\uFEFF <html>', false],
+  ])(
+    'shouldUpdate compares the timestamp exactly and takes no web page for one (%j → %s)',
+    async (served, expected) => {
+      const t = await setup();
+      await t.service.startSetup();
+      t.files.served.set(BUCKET + 'SQL/App_Trail_Timestamp.sql', served);
+      expect(await t.service.shouldUpdate()).toBe(expected);
+      // The new text is stored only once an update has gone through.
+      expect(t.record().updateTimestamp).toBe('v1');
+    },
+  );
 
   it('an unchanged timestamp downloads nothing else', async () => {
     const t = await setup();
@@ -245,11 +258,7 @@ describe('serviceProvider synchronisation', () => {
   it('image downloads run a few at a time and every row is attempted', async () => {
     const t = await setup();
     await t.service.startSetup();
-    const rows = Array.from(
-      { length: 40 },
-      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
-    );
-    await t.engine.execScript(rows.join('\n'));
+    await t.engine.execScript(trailImageRows(40));
     for (let i = 0; i < 40; i++) t.files.served.set(`${BUCKET}T/${i}.jpg`, 'x');
     t.files.delayMs = 2;
     t.files.maxRunning = 0;
@@ -395,6 +404,31 @@ describe('serviceProvider on weak networks and damaged content', () => {
     expect(t.alerts.shown[0].request.buttons).toEqual([{ text: 'Tentar novamente' }]);
   });
 
+  it('ends a rolled-back update with one line: none stored yet on a first start, else kept', async () => {
+    const rolledBack = (t: Awaited<ReturnType<typeof setup>>) =>
+      t.errors.filter((e) => e.startsWith('Content update rolled back'));
+    const t = await setup();
+    t.files.served.set(DATA_URL, 'INSERT INTO Nowhere VALUES (1);\n');
+    const first = t.service.startSetup();
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(rolledBack(t)).toEqual(['Content update rolled back; no content is stored yet']);
+    t.files.served.set(DATA_URL, DATA);
+    t.alerts.shown[0].close(0);
+    expect(await first).toBe(true);
+
+    t.errors.length = 0;
+    t.logs.length = 0;
+    t.files.served.set(TS_URL, 'v2');
+    t.files.served.set(DATA_URL, DATA + 'INSERT INTO Nowhere VALUES (1);\n');
+    await t.service.startSetup();
+    // The drops were logged as they ran; the last line says none of them stands.
+    expect(t.logs).toEqual(
+      expect.arrayContaining(['deleting table Trail', 'deleting table About']),
+    );
+    expect(rolledBack(t)).toEqual(['Content update rolled back; the previous content is kept']);
+    expect(await trailNames(t)).toEqual(['Ridge; loop']);
+  });
+
   it('writes one refusal line for a script that would empty the guide', async () => {
     const t = await setup();
     await t.service.startSetup();
@@ -418,6 +452,7 @@ describe('serviceProvider on weak networks and damaged content', () => {
       t.files.served.set(DATA_URL, NEW_DATA);
       t.files.served.set(MANIFEST_URL, await manifest(t));
       t.files.requested.length = 0;
+      t.logs.length = 0;
       await t.service.startSetup();
       return t;
     }
@@ -462,6 +497,17 @@ describe('serviceProvider on weak networks and damaged content', () => {
         /App_Trail_Data_2057\.sql: \d+ bytes, the manifest says \d+/,
       ],
       [
+        'a data script of the listed size with other bytes',
+        async () => {
+          // Only the hash can tell these apart: a corrupt upload that kept its length.
+          const other = NEW_DATA.replace('New ridge', 'Now ridge');
+          const size = (text: string) => new TextEncoder().encode(text).length;
+          expect([other !== NEW_DATA, size(other)]).toEqual([true, size(NEW_DATA)]);
+          return manifestOf('v2', SCHEMA, other);
+        },
+        /App_Trail_Data_2057\.sql: SHA-256 [0-9a-f]{64}, the manifest says [0-9a-f]{64}$/,
+      ],
+      [
         'a manifest of another timestamp',
         () => manifestOf('v1', SCHEMA, NEW_DATA),
         /the server's text is "v2", the manifest's "v1"/,
@@ -490,11 +536,29 @@ describe('serviceProvider on weak networks and damaged content', () => {
       expect(t.record().updateTimestamp).toBe('v1');
     });
 
-    it('fails the update when the manifest cannot be fetched (anything but a 404)', async () => {
-      const t = await later(async () => new Error('HTTP 503 for the manifest'));
+    it.each([403, 404, 410])(
+      'takes a manifest answered %i as none published, and says so in one line',
+      async (status) => {
+        const t = await later(async () => new HttpStatusError(status, `HTTP ${status}`));
+        expect(await trailNames(t)).toEqual(['New ridge; loop']);
+        expect(t.record().updateTimestamp).toBe('v2');
+        expect(t.logs.filter((l) => l.startsWith('No content manifest'))).toEqual([
+          `No content manifest published: the server answered ${status}`,
+        ]);
+        expect(t.errors.filter((e) => e.includes('manifest'))).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['401', new HttpStatusError(401, 'HTTP 401 for the manifest')],
+      ['500', new HttpStatusError(500, 'HTTP 500 for the manifest')],
+      ['a network failure', new TypeError('Failed to fetch')],
+    ])('fails the update when the manifest request fails with %s', async (_c, failure) => {
+      const t = await later(async () => failure);
       expect(
         t.errors.some((e) => e.startsWith('The content manifest could not be downloaded')),
       ).toBe(true);
+      expect(t.logs.some((l) => l.startsWith('No content manifest'))).toBe(false);
       expect(t.files.requested).not.toContain(SCHEMA_URL);
       expect(t.record().updateTimestamp).toBe('v1');
     });
@@ -645,6 +709,16 @@ describe('images not stored are fetched again at a later online start', () => {
     expect(t.record()).toEqual(record);
   });
 
+  it('with the manifest answered 403, as none published, without an error line', async () => {
+    const { t } = await failedOnce();
+    t.files.served.set(MANIFEST_URL, new HttpStatusError(403, 'HTTP 403 AccessDenied'));
+    await t.service.startSetup();
+    await expect.poll(() => t.files.stored.get('trail/1.jpg')).toBe('jpeg');
+    expect(t.files.requested).toContain(MANIFEST_URL);
+    expect(t.logs).toContain('No content manifest published: the server answered 403');
+    expect(t.errors.filter((e) => e.includes('manifest'))).toEqual([]);
+  });
+
   it.each([
     ['offline', (t: Awaited<ReturnType<typeof setup>>) => (t.network.type = 'none')],
     [
@@ -676,11 +750,7 @@ describe('images not stored are fetched again at a later online start', () => {
   it('stops after a bounded number of failures; a later start tries the rest', async () => {
     const t = await setup();
     await t.service.startSetup();
-    const rows = Array.from(
-      { length: 60 },
-      (_, i) => `INSERT INTO Trail VALUES (${i + 10}, 'n', 'T/${i}.jpg', 'trail/${i}.jpg');`,
-    );
-    await t.engine.execScript(rows.join('\n')); // none of them served: every download fails
+    await t.engine.execScript(trailImageRows(60)); // none of them served: every download fails
     await settle();
     const attempts = () => t.files.requested.filter((u) => u.startsWith(BUCKET + 'T/'));
     for (const start of [1, 2]) {

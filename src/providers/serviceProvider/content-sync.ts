@@ -198,6 +198,9 @@ export class ContentSync {
     // The scripts' bytes move to the SQL worker: describe them for the log first.
     const previews = { schema: preview(schema), data: preview(data) };
     this.applying = true;
+    // What a rollback keeps: stored content, or nothing yet (a first start).
+    const hadContent =
+      (await this.records.read<DBRecord>('DB').catch(() => null))?.created === true;
     const timestamp = this.download.timestamp;
     const stamp = timestamp === null ? undefined : { timestamp, importedAt: new Date().toJSON() };
     const report = await this.sqlite
@@ -209,7 +212,7 @@ export class ContentSync {
       })
       .finally(() => (this.applying = false));
     if (!report) return false;
-    const failed = logReplaceReport(this.logger, report, previews);
+    const failed = logReplaceReport(this.logger, report, previews, hadContent);
     if (failed) {
       this.download.failure = failed;
       return false;

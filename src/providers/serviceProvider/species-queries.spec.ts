@@ -227,6 +227,8 @@ describe.each(SCHEMA_FORMS)('species query, schema %s', (_form, schemaOf) => {
     ['-1', [3, 7, 9]],
     [7, [7]],
     ['7', [7]],
+    ['07', [7]],
+    ['seven', []],
     [8, []],
   ])('trail %j gives the trails %j', async (trailId, expected) => {
     const { ctx } = await contextWith(schemaOf(SCHEMA) + DATA);

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../platform/sql/sql-engine';
-import { keyParams } from './content-keys';
+import { keyParams, wholeNumberKey } from './content-keys';
 import { errorLine, pageTexts, query, QueryContext, rows } from './query-context';
 import {
   emptyFloraAndFaunaPageInfo,
@@ -44,15 +44,9 @@ export function speciesKey(id: unknown): [SqlValue, SqlValue] {
 
 /** The trail to draw with a species, or null for every trail (-1, or no trail given). */
 export function trailKey(trailId: unknown): [SqlValue, SqlValue] | null {
-  if (
-    trailId === null ||
-    trailId === undefined ||
-    trailId === '' ||
-    trailId === -1 ||
-    trailId === '-1'
-  )
-    return null;
-  return keyParams(trailId);
+  if (trailId === null || trailId === undefined || trailId === '') return null;
+  const key = wholeNumberKey(trailId);
+  return key[1] === -1 ? null : key;
 }
 
 /** Everything the catalogue shows: all species, all trails, all flora and fauna points. */

@@ -19,6 +19,7 @@ INSERT INTO Trail_Images VALUES (2, 1, 'trail/1b.jpg');
 INSERT INTO POI_Type VALUES (1, 'poitype/1.png');
 INSERT INTO POI VALUES (9, 'Falls', 'Water', '<p>x</p>', 1, 'Flora', -25.5, 37.7, NULL, 1, 5);
 INSERT INTO POI VALUES (10, 'Hide', NULL, NULL, 7, 'Hide', -25.5, 37.7, NULL, 1, NULL);
+INSERT INTO POI VALUES ('nine', 'Word', NULL, NULL, 7, 'Hide', -25.5, 37.7, NULL, NULL, NULL);
 INSERT INTO POI_Images VALUES (1, 9, 'poi/9a.jpg');
 INSERT INTO POI_Images VALUES (2, 9, 'poi/9b.jpg');
 INSERT INTO Species VALUES (5, 'Érica', 'Erica a', 'Flora');
@@ -89,12 +90,18 @@ describe.each(SCHEMA_FORMS)('trail and point queries, schema %s', (_form, schema
     expect(t.species).toBeNull();
   });
 
+  // A point Id from a list is a number; from a QR code or a link, text spelling the number.
   it.each([
     [9, 'Falls'],
     ['9', 'Falls'],
-    ['9 ', null],
+    ['09', 'Falls'],
+    [' 9', 'Falls'],
+    ['+9', 'Falls'],
+    ['9.0', 'Falls'],
+    ['9\n', 'Falls'],
+    ['9.5', null],
     ['12&x', null],
-    [' 9', null],
+    ['nine', null],
     [9.5, null],
     [null, null],
   ])('a point Id %j finds %j', async (id, name) => {
@@ -102,6 +109,18 @@ describe.each(SCHEMA_FORMS)('trail and point queries, schema %s', (_form, schema
     const p = await service.getPOIInfo(id);
     expect(p.Name).toBe(name);
     expect(p.label3).toBe('Species information');
+  });
+
+  it.each([
+    [1, 'Lake', 3],
+    ['01', 'Lake', 3],
+    [' 1.0 ', 'Lake', 3],
+    ['one', null, 0],
+  ])('a trail Id %j finds %j with its points', async (id, name, points) => {
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA);
+    const t = await service.getTrailInfo(id);
+    expect(t.Name).toBe(name);
+    expect(t.POIs).toHaveLength(points);
   });
 
   it('a point with two images ends with the last one', async () => {

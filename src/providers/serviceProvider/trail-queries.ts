@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
-import { keyParams } from './content-keys';
+import { wholeNumberKey } from './content-keys';
 import { logLine, pageTexts, query, QueryContext, rows } from './query-context';
 import {
   emptyPOIPageInfo,
@@ -9,7 +9,7 @@ import {
   TrailInfo,
 } from './trail-records';
 
-/** The trail and point screens' SQL; every key is bound twice, as text and as number (keyParams). */
+/** The trail and point screens' SQL; every key is bound twice, as number and text (wholeNumberKey). */
 export const TRAIL_SQL = {
   poisOfTrail:
     'SELECT p.Id, p.Name, p.Short_Description, p.Type_Id, p.Coord_X, p.Coord_Y, p.Area_Id, p.Species_Id, pt.Image_Filename AS Image_Filename, pi.Image_Filename AS TapImage_Filename ' +
@@ -68,12 +68,12 @@ const POI_COLUMNS = [
 
 /** A trail's points of interest, one row per picture. */
 export function getPOIsOfTrail(ctx: QueryContext, id: unknown): Promise<SqlRow[]> {
-  return rows(ctx, TRAIL_SQL.poisOfTrail, keyParams(id), logLine(ctx));
+  return rows(ctx, TRAIL_SQL.poisOfTrail, wholeNumberKey(id), logLine(ctx));
 }
 
 /** A trail's species with a picture each, in byte order of their names. */
 export function getTrailSpecies(ctx: QueryContext, id: unknown): Promise<SqlRow[]> {
-  return rows(ctx, TRAIL_SQL.trailSpecies, keyParams(id), logLine(ctx));
+  return rows(ctx, TRAIL_SQL.trailSpecies, wholeNumberKey(id), logLine(ctx));
 }
 
 /** The trail's record: points first, then the trail row, then its species, one after another. */
@@ -82,7 +82,7 @@ export async function getTrailInfo(ctx: QueryContext, id: unknown): Promise<Trai
   const texts = pageTexts(ctx, 'TrailPage');
   for (const key of TRAIL_TEXT_KEYS) info[key] = texts(key);
   info.POIs = await getPOIsOfTrail(ctx, id);
-  const found = await query(ctx, TRAIL_SQL.trail, keyParams(id), logLine(ctx));
+  const found = await query(ctx, TRAIL_SQL.trail, wholeNumberKey(id), logLine(ctx));
   if (!found) return info;
   for (const row of found) {
     for (const key of TRAIL_COLUMNS) info[key] = row[key] ?? null;
@@ -100,7 +100,7 @@ export async function getPOIInfo(ctx: QueryContext, id: unknown): Promise<POIPag
   info.label1 = texts('label1');
   info.label2 = texts('label2');
   info.label3 = texts('label3');
-  for (const row of await rows(ctx, TRAIL_SQL.poi, keyParams(id), logLine(ctx))) {
+  for (const row of await rows(ctx, TRAIL_SQL.poi, wholeNumberKey(id), logLine(ctx))) {
     for (const key of POI_COLUMNS) info[key] = row[key] ?? null;
   }
   return info;
@@ -108,7 +108,7 @@ export async function getPOIInfo(ctx: QueryContext, id: unknown): Promise<POIPag
 
 /** Where a point stands and its trail; null for a point the content does not hold. */
 export async function getPOIPlace(ctx: QueryContext, id: unknown): Promise<POIPlace | null> {
-  const [row] = await rows(ctx, TRAIL_SQL.poiPlace, keyParams(id), logLine(ctx));
+  const [row] = await rows(ctx, TRAIL_SQL.poiPlace, wholeNumberKey(id), logLine(ctx));
   return row
     ? {
         Trail_Id: row['Trail_Id'] ?? null,

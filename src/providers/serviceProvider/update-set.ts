@@ -1,4 +1,5 @@
 import { isStorageFull } from '../../platform/files/file-store';
+import { startsAsHtmlDocument } from '../../platform/files/web-page';
 import { fileFacts, FileFacts } from '../../platform/sql/content-manifest';
 
 /*
@@ -25,13 +26,12 @@ export function requestFailure(err: unknown): UpdateFailure {
 }
 
 /**
- * An answer that begins like a web page is not a content file: the timestamp, the manifest
- * and the scripts never start with "<". A captive portal answers every address with its page.
+ * A downloaded content file that is a web page instead (a captive portal answers every address
+ * with its page): it begins as an HTML document. Its media type, where the platform reports
+ * one, was looked at by the download already; a file that merely begins with "<" is no page.
  */
 export function webPageAnswer(name: string, body: string | Uint8Array): Error | undefined {
-  const head =
-    typeof body === 'string' ? body.slice(0, 64) : new TextDecoder().decode(body.subarray(0, 64));
-  if (!head.trimStart().startsWith('<')) return undefined;
+  if (!startsAsHtmlDocument(body)) return undefined;
   return new Error(`${name} answered with a web page, not the file (a captive portal?)`);
 }
 

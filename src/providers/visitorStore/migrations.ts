@@ -64,6 +64,19 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    name: 'kept analytics reports',
+    statements: [
+      // Usage reports not sent yet, in the order they were made (Id), each with its time and
+      // the event as it will be posted.
+      `CREATE TABLE Analytics_Report (
+        Id INTEGER PRIMARY KEY,
+        Made_At INTEGER NOT NULL,
+        Event TEXT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /** The list must run 1, 2, 3…: a gap or a repeat would leave a store at a version it never had. */

@@ -93,7 +93,7 @@ describe("the visitor's saved trails", () => {
     await TestBed.inject(SavedTrails).save('PR1', 'Ridge');
     const store = TestBed.inject(VisitorStore);
     expect(await store.query('SELECT count(*) AS n FROM Walk')).toEqual([{ n: 1 }]);
-    expect(await store.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await store.query('PRAGMA user_version')).toEqual([{ user_version: MIGRATIONS.length }]);
     expect(logs).toContain('visitor store migrated 1 -> 2 saved trails');
   });
 

@@ -1,4 +1,5 @@
 import type { ScriptName } from '../content-checks';
+import { dropStatements, DROPPED_OBJECTS_QUERY } from '../content-drop';
 import { ContentStamp, STAMP_SQL } from '../content-stamp';
 import { RequestLanes } from '../request-lanes';
 import {
@@ -15,7 +16,6 @@ import {
   toFailure,
 } from '../sql-engine';
 import { CONTENT_INDEXES } from '../content-indexes';
-import { DROP_LIST, dropOrder } from '../drop-order';
 
 /** The splitter and the content-script rules load with the first script: the web app never needs them. */
 const scriptTools = async () => {
@@ -229,12 +229,9 @@ export class NativeSqlEngine implements SqlEngine {
   async expectImport(): Promise<void> {}
 
   private async dropAll(c: NativeConnection, report: ReplaceReport): Promise<void> {
-    const entries = dropOrder(await this.query(DROP_LIST));
-    for (const e of entries) {
-      const name = String(e['name']);
-      const kind = e['type'] === 'view' ? 'VIEW' : 'TABLE';
+    for (const { name, sql } of dropStatements(await this.query(DROPPED_OBJECTS_QUERY))) {
       try {
-        await c.run(`DROP ${kind} IF EXISTS "${name.replace(/"/g, '""')}"`, [], false);
+        await c.run(sql, [], false);
         report.dropped.push({ name });
       } catch (err) {
         report.dropped.push({ name, error: toFailure(err) });

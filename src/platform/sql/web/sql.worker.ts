@@ -21,16 +21,18 @@ import {
   stagedSize,
 } from './worker-tiles';
 
-// The one connection of the app. opfs-sahpool holds its files exclusively, so a second
-// worker (a second tab, or the previous page during a reload) cannot open them at once.
 // The content database and its journal, with room to spare. Every new slot costs a file sync on
 // a first start, on its critical path; the offline imagery files add the slots they need as they
 // are installed (worker-tiles).
 const POOL_CAPACITY = 4;
 /** A database of the app's own beside the content takes two more: its file and its journal. */
 const SLOTS_PER_DATABASE = 2;
+// opfs-sahpool holds its files exclusively, so a second worker (a second tab, or the previous
+// page during a reload) cannot open them at once: installing the pool retries this long.
 const POOL_RETRY_MS = 6000;
 
+// The engine, its pool and the content's connections by name; `current` is the one every
+// content request goes to.
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const open = new Map<string, Promise<SqliteCore>>();
