@@ -25,16 +25,16 @@ import {
 } from '../src/platform/sql/content-checks.ts';
 import { STAMP_SQL } from '../src/platform/sql/content-stamp.ts';
 import { CONTENT_INDEXES } from '../src/platform/sql/content-indexes.ts';
-
-const DROP_LIST =
-  "SELECT name, type FROM sqlite_schema WHERE type IN ('table','view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'";
+import { dropStatements, DROPPED_OBJECTS_QUERY } from '../src/platform/sql/content-drop.ts';
+import { buildSearchIndex } from './search-index-native.mjs';
 
 /**
- * The replacement natively: drop, schema, data, the screens' indexes, the content check, commit.
+ * The replacement natively: drop, schema, data, the screens' indexes, the content check, the
+ * stamp, the search index, the quick check, commit.
  * An update runs on the next start, so the database is opened afresh before it, as the app's is.
  * @param {string} schema @param {string} data @param {{ replace: boolean }} options
  */
-function nativeRun(schema, data, { replace }) {
+async function nativeRun(schema, data, { replace }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const file = join(dir, 'velmora.db');
   // sqlite-wasm leaves foreign keys off, node:sqlite turns them on: off, as the app has them.
@@ -43,10 +43,13 @@ function nativeRun(schema, data, { replace }) {
     for (const p of PRAGMAS) db.exec(p);
     return db;
   };
-  const load = (/** @type {DatabaseSync} */ db) => {
+  const load = async (/** @type {DatabaseSync} */ db) => {
     db.exec('BEGIN');
-    for (const n of /** @type {{ name: string, type: string }[]} */ (db.prepare(DROP_LIST).all()))
-      db.exec(`DROP ${n.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${n.name}"`);
+    // In the app's order: virtual tables before the rest (their own tables go with them).
+    for (const { sql } of dropStatements(
+      /** @type {Record<string, unknown>[]} */ (db.prepare(DROPPED_OBJECTS_QUERY).all()),
+    ))
+      db.exec(sql);
     db.exec(schema);
     db.exec(data);
     for (const sql of CONTENT_INDEXES) db.exec(sql);
@@ -55,18 +58,19 @@ function nativeRun(schema, data, { replace }) {
     if (!tables.some((t) => db.prepare(anyRowQuery(t.name)).get())) throw new Error('no content');
     db.exec(STAMP_SQL.create);
     db.prepare(STAMP_SQL.write).run('bench', new Date().toJSON());
+    await buildSearchIndex(db);
     if (db.prepare(QUICK_CHECK).get()?.['quick_check'] !== 'ok') throw new Error('quick check');
     db.exec('COMMIT');
   };
   try {
     let db = open();
     if (replace) {
-      load(db);
+      await load(db);
       db.close();
       db = open();
     }
     const t0 = performance.now();
-    load(db);
+    await load(db);
     const ms = performance.now() - t0;
     db.close();
     return ms;
@@ -139,6 +143,8 @@ export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
   const worker = workerFile();
   try {
     for (const replace of [false, true]) {
+      /** @type {number[]} */
+      const shares = [];
       const samples = await alternate(runs, {
         native: async () => nativeRun(schema, data, { replace }),
         web: async () => {
@@ -150,6 +156,7 @@ export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
               JSON.stringify(run.timings, (_k, v) => (typeof v === 'number' ? Math.round(v) : v)),
               `heap ${(run.heapBytes / 2 ** 20).toFixed(0)} MiB`,
             );
+          shares.push(run.timings.search / run.ms);
           return run.ms;
         },
       });
@@ -159,10 +166,15 @@ export async function benchImport(/** @type {string} */ regionDir, runs = 5) {
       report(
         replace ? 'update-vs-native' : 'import-vs-native',
         replace
-          ? `replacing a loaded region on a later start (drop, schema, data, indexes, check, commit) through the app's web SQL store vs node:sqlite`
-          : `importing the region into an empty database (schema, data, indexes, check, commit) through the app's web SQL store vs node:sqlite`,
+          ? `replacing a loaded region on a later start (drop, schema, data, indexes, check, stamp, search index, commit) through the app's web SQL store vs node:sqlite`
+          : `importing the region into an empty database (schema, data, indexes, check, stamp, search index, commit) through the app's web SQL store vs node:sqlite`,
         w / n,
         `${mb} MB script, median of ${runs}: web ${w.toFixed(0)} ms, native ${n.toFixed(0)} ms`,
+      );
+      report(
+        replace ? 'update-search-index-share' : 'import-search-index-share',
+        `the search index's build inside that replacement, as a share of it (both sides build it)`,
+        median(shares),
       );
     }
   } finally {

@@ -236,7 +236,12 @@ export async function serveApp(contentDir, { bridge = false } = {}) {
 }
 
 export function workerFile() {
-  const name = readdirSync(APP_DIR).find((f) => /^worker-.*\.js$/.test(f));
+  // Every worker of the build is worker-<hash>.js: the SQL worker is the one with the storage pool.
+  const name = readdirSync(APP_DIR).find(
+    (f) =>
+      /^worker-.*\.js$/.test(f) &&
+      readFileSync(join(APP_DIR, f), 'utf8').includes('installOpfsSAHPoolVfs'),
+  );
   if (!name) throw new Error('no SQL worker in the build');
   return name;
 }

@@ -11,6 +11,7 @@ import { benchWalkFix, writeWalkData } from './walk-fix.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchKit } from './kit.mjs';
+import { benchSearch } from './search.mjs';
 import { writeBarePages } from './lib.mjs';
 
 const REGION = '.bench-cache/region';
@@ -21,6 +22,7 @@ const GROUPS = [
   'map',
   'tiles',
   'queries',
+  'search',
   'startup',
   'cold',
   'walk',
@@ -35,7 +37,7 @@ if (only && !GROUPS.includes(only)) {
 // Always the current code: a build left over from other work would be measured otherwise. The
 // figures that call the app's test bridge run on the test build (the same optimised code plus
 // the bridge); everything else, Lighthouse included, on production.
-const BRIDGE = ['queries', 'startup', 'walk'];
+const BRIDGE = ['queries', 'search', 'startup', 'walk'];
 // The content kit's figure needs no build of the app.
 const NO_APP = ['kit'];
 const builds = [];
@@ -77,6 +79,7 @@ if (!only || only === 'import') await benchImport(REGION);
 if (!only || only === 'map') await benchMapDraw(REGION);
 if (!only || only === 'tiles') await benchTileRead();
 if (!only || only === 'queries') await benchQueries(REGION);
+if (!only || only === 'search') await benchSearch(REGION);
 if (!only || only === 'startup') await benchStartup(REGION);
 if (!only || only === 'cold') await benchColdStart(REGION);
 if (!only || only === 'walk') await benchWalkFix(REGION);

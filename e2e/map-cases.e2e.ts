@@ -19,9 +19,8 @@ const SKIPPED = 'A GeoJSON position that is not a longitude and latitude was ski
 
 const markers = (s: MapState | null) => (s?.layers ?? []).filter((l) => l.kind === 'marker');
 const shapes = (s: MapState | null) => (s?.layers ?? []).filter((l) => l.kind !== 'marker');
-/** The trail's points as its map places them: one marker per point and picture. */
-const TRAIL_POINTS = (trail: number) =>
-  `SELECT p.Id FROM POI p LEFT JOIN POI_Images pi ON p.Id = pi.POI_Id WHERE p.Trail_Id = ${trail}`;
+/** The trail's points as its map places them: one marker per point, whatever its pictures. */
+const TRAIL_POINTS = (trail: number) => `SELECT p.Id FROM POI p WHERE p.Trail_Id = ${trail}`;
 const ids = async (page: Page, query: string) =>
   (await bridge<Record<string, unknown>[]>(page, 'sql', query)).map((r) => r['Id']);
 

@@ -4,13 +4,13 @@ import { bridge, elements, expect, homeShown, mapState, test } from './fixtures'
 type Screen = { element: string; open?: [string, Record<string, unknown>]; toMap?: boolean };
 const SCREENS: [string, Screen, 'region' | 'trail', boolean][] = [
   ['home', { element: 'page-home' }, 'region', true],
-  ['trails', { element: 'page-trails', open: ['TrailsPage', {}], toMap: true }, 'region', false],
+  ['trails', { element: 'page-trails', open: ['TrailsPage', {}], toMap: true }, 'region', true],
   ['trail', { element: 'page-trail', open: ['TrailPage', { Id: 1 }] }, 'trail', true],
   [
     'flora and fauna',
     { element: 'page-flora-and-fauna', open: ['FloraAndFaunaPage', {}], toMap: true },
     'region',
-    false,
+    true,
   ],
   [
     'species',
@@ -81,7 +81,7 @@ test.describe('map controls', () => {
   ] as const) {
     test.describe(`${locale}, ${viewport.width}×${viewport.height}`, () => {
       test.use({ locale, viewport });
-      test('every map has zoom, show-all and (home, trail) locate controls in reach, and a scale', async ({
+      test('every map has zoom, show-all and (all but the species map) locate controls in reach, and a scale', async ({
         page,
       }) => {
         const names = NAMES[locale];

@@ -288,8 +288,8 @@ test.describe('trails screen', () => {
     ]);
 
     await page.locator('page-trails ion-segment-button[value="map"]').click();
-    // Seven trails, PR5 and PR12 listed (and drawn) once per photo; PR9's Point is not drawn.
-    await drawn(page, 'page-trails', 9);
+    // Seven trails, each listed and drawn once; PR9's Point is not drawn.
+    await drawn(page, 'page-trails', 7);
     await page.locator('page-trails ion-header ion-button').click();
     await expect.poll(() => bridge(page, 'mapElements')).toBe(0);
     await expect(page.locator('page-trails ion-searchbar')).toBeVisible();

@@ -1,4 +1,5 @@
-import { elements, expect, followLink, homeShown, test, openScreen } from './fixtures';
+import type { Page } from '@playwright/test';
+import { bridge, elements, expect, followLink, homeShown, openScreen, test } from './fixtures';
 
 const TEXTS = {
   'en-GB': {
@@ -25,32 +26,81 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
   test.describe(`not found and nothing found, ${locale}`, () => {
     test.use({ locale });
 
-    test('a point not in the content says so beside its empty record; a known one does not', async ({
-      page,
-    }) => {
+    // A point the content lacks says so, the same whichever way it was opened (a link at the
+    // start, a link while the app runs, a tap): no photo, no empty strip, no lone "Type:".
+    for (const [way, open] of [
+      ['a link that starts the app', async (page: Page) => page.goto('/home?id=9999')],
+      [
+        'a link while the app runs',
+        async (page: Page) => {
+          await page.goto('/');
+          await homeShown(page);
+          await followLink(page, '/home?id=9999');
+        },
+      ],
+      [
+        'a tap (a list or a map)',
+        async (page: Page) => {
+          await page.goto('/');
+          await homeShown(page);
+          await bridge(page, 'openScreen', 'POIPage', { Id: 9999 });
+        },
+      ],
+    ] as const) {
+      test(`a point not in the content, from ${way}, says only that`, async ({ page, logs }) => {
+        await open(page);
+        await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
+        await expect(page.locator('page-poi .not-found')).toHaveText(t.point);
+        await expect(page.locator('page-poi .not-found')).toBeVisible();
+        await expect(page.locator('page-poi .photo')).toHaveCount(0);
+        await expect(page.locator('page-poi ion-item')).toHaveCount(0);
+        await expect(page.locator('page-poi ion-content')).toHaveText(t.point);
+        await logs.waitFor('navto {"screen":"POI: null null"}');
+      });
+    }
+
+    test('a known point shows no such word', async ({ page }) => {
       await page.goto('/');
       await homeShown(page);
-      await followLink(page, '/home?id=9999');
-      await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
-      await expect(page.locator('page-poi .not-found')).toHaveText(t.point);
-      await expect(page.locator('page-poi .strip')).toHaveText('');
-
-      await page.locator('page-poi ion-back-button').click();
-      await expect.poll(() => elements(page)).toEqual(['page-home']);
       await followLink(page, '/home?id=2');
       await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
       await expect(page.locator('page-poi .strip')).not.toHaveText('');
       await expect(page.locator('page-poi .not-found')).toHaveCount(0);
     });
 
-    test('a species not in the content returns home, which says why', async ({ page }) => {
-      await page.goto('/');
-      await homeShown(page);
-      await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
-      await followLink(page, '/home?codEsp=9999');
-      await expect(page.locator('ion-toast')).toHaveText(t.species);
-      await expect.poll(() => elements(page)).toEqual(['page-home']);
-    });
+    // A species the content lacks: home comes up, and a toast says why, above its bottom bar.
+    for (const [way, open] of [
+      ['a link that starts the app', async (page: Page) => page.goto('/home?codEsp=nope')],
+      [
+        'a link while the app runs',
+        async (page: Page) => {
+          await page.goto('/');
+          await homeShown(page);
+          await expect(page.locator('ion-loading .loading-wrapper')).toBeHidden();
+          await followLink(page, '/home?codEsp=9999');
+        },
+      ],
+      [
+        'a tap',
+        async (page: Page) => {
+          await page.goto('/');
+          await homeShown(page);
+          await bridge(page, 'openScreen', 'SpeciesPage', { Id: 'nope' });
+        },
+      ],
+    ] as const) {
+      test(`a species not in the content, from ${way}, returns home, which says why above its bar`, async ({
+        page,
+      }) => {
+        await open(page);
+        const toast = page.locator('ion-toast');
+        await expect(toast).toHaveText(t.species);
+        await expect.poll(() => elements(page)).toEqual(['page-home']);
+        const bar = await page.locator('page-home ion-footer').boundingBox();
+        const box = await toast.locator('.toast-wrapper').boundingBox();
+        expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1);
+      });
+    }
 
     test('every search that finds nothing says so, and only then', async ({ page }) => {
       await page.goto('/');
@@ -75,7 +125,7 @@ for (const locale of ['en-GB', 'pt-PT'] as const) {
           await bar.fill(found);
           await bar.press('Enter');
           await expect(none).toHaveText('');
-          await expect(page.locator(`${element} ion-list ion-item`).first()).toBeVisible();
+          await expect(page.locator(`${element} ion-item`).first()).toBeVisible();
         });
       }
     });

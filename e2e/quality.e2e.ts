@@ -93,6 +93,8 @@ test.describe('accessibility', () => {
           ['page-trail', 'TrailPage', { Id: 4 }],
           ['page-trail', 'TrailPage', { Id: 5 }],
           ['page-poi', 'POIPage', { Id: 2 }],
+          ['page-poi', 'POIPage', { Id: 9999 }],
+          ['page-search', 'SearchPage', {}],
           ['page-flora-and-fauna', 'FloraAndFaunaPage', {}],
           ['page-species', 'SpeciesPage', { Id: 2 }],
           ['page-about', 'AboutPage', {}],
@@ -118,6 +120,18 @@ test.describe('accessibility', () => {
             }
           };
           await check('');
+          if (element === 'page-search') {
+            await page.locator('page-search ion-searchbar input').fill('erica');
+            await expect(page.locator('page-search .hit').first()).toBeVisible();
+            await check(' with results');
+          }
+          if (element === 'page-trails') {
+            // The filters open, a trail saved.
+            await page.locator('page-trails .filters-button').click();
+            await page.locator('page-trails button.star').first().click();
+            await check(' filters');
+            await page.locator('page-trails .filters-button').click();
+          }
           if (element === 'page-home' || element === 'page-about') {
             await context.setOffline(true);
             await expect(page.locator(`${element} offline-line .line`)).toBeVisible();

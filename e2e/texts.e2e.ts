@@ -91,7 +91,7 @@ for (const [locale, culture] of CULTURES) {
           const names = (key: string) => t('CatalogueA11y', key) as string;
           const own = (key: string) => t('CatalogueA11y', name, key) as string;
           const header = page.locator(`${element} ion-header`);
-          await expect(page.locator(`${element} ion-list`)).toHaveAttribute(
+          await expect(page.locator(`${element} [role="list"]`).first()).toHaveAttribute(
             'aria-label',
             own('List'),
           );

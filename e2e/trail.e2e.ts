@@ -110,22 +110,21 @@ test.describe('trail screen', () => {
     logs,
   }) => {
     await openTrail(page, 1);
-    // Seven points, two of them with two pictures: one marker per row.
+    // Seven points, two of them with two pictures: one marker per point.
     await expect
       .poll(
         async () =>
           (await mapState(page, 'page-trail'))?.layers.filter((l) => l.kind === 'marker').length,
       )
-      .toBe(9);
+      .toBe(7);
     await page.locator('page-trail ion-fab-button').click();
     await expect.poll(() => liveWatches(page)).toBe(1);
-    // The point has two pictures, so two markers stand on the same spot: the top one takes the tap.
-    // In walking mode the emergency call and the rescuer's coordinates lie over the map's top
-    // left, where this marker may stand: the taps go to the marker and its window themselves.
-    await page
-      .locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]')
-      .last()
-      .dispatchEvent('click');
+    // The point has two pictures, and one marker. In walking mode the emergency call and the
+    // rescuer's coordinates lie over the map's top left, where this marker may stand: the taps go
+    // to the marker and its window themselves.
+    const marker = page.locator('page-trail .leaflet-marker-icon[alt^="Mirror Viewpoint"]');
+    await expect(marker).toHaveCount(1);
+    await marker.dispatchEvent('click');
     await page
       .locator('page-trail .info-window', { hasText: 'Mirror Viewpoint' })
       .first()
@@ -155,23 +154,16 @@ test.describe('trail screen', () => {
     page,
   }) => {
     await openTrail(page, 1);
-    await page.locator('page-trail ion-header ion-toolbar').first().locator('ion-button').click();
+    await page.locator('page-trail ion-header ion-button.search').click();
     const rows = page.locator('page-trail ion-list ion-item h3');
-    await expect(rows).toHaveCount(9); // a point with two pictures is listed twice
+    await expect(rows).toHaveCount(7); // a point with two pictures is listed once
     await expect.poll(() => bridge(page, 'mapElements')).toBe(0);
     const input = page.locator('page-trail ion-searchbar input');
-    const mirror = [
-      'Start — Mirror Lake',
-      'Mirror Viewpoint',
-      'Mirror Viewpoint',
-      'Mirror Lake',
-      'Mirror Lake',
-      'End — Mirror Lake',
-    ];
+    const mirror = ['Start — Mirror Lake', 'Mirror Viewpoint', 'Mirror Lake', 'End — Mirror Lake'];
     for (const [text, expected] of [
       ['MIRROR', mirror],
       ['', mirror],
-      ['   ', 9],
+      ['   ', 7],
       ['perch', ['Bullfinch perch']],
     ] as const) {
       await input.fill(text);

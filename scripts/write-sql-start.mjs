@@ -6,7 +6,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const out = process.argv[2] ?? 'dist/app/browser';
-const workers = readdirSync(out).filter((f) => /^worker-[A-Za-z0-9]+\.js$/.test(f));
+// The build names every worker worker-<hash>.js: the SQL worker is the one with the storage pool.
+const workers = readdirSync(out)
+  .filter((f) => /^worker-[A-Za-z0-9]+\.js$/.test(f))
+  .filter((f) => readFileSync(join(out, f), 'utf8').includes('installOpfsSAHPoolVfs'));
 if (workers.length !== 1) throw new Error(`expected one SQL worker in ${out}, found ${workers}`);
 const SCRIPT = 'sql-start.js';
 writeFileSync(

@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, informationCircle } from 'ionicons/icons';
 import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
-import { BACK_HISTORY } from '../platform/history/back-history';
+import { BACK_HISTORY, HomeScreen } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { closeMenu } from '../platform/menu/close-menu';
 import { SPLASH } from '../platform/splash/splash';
@@ -124,6 +124,11 @@ export class MyApp implements OnInit {
   // beside the start-up bundle rather than in it.
   private readonly homePage = APP_SCREENS.HomePage();
   private setupDone = false;
+  /** The start screen, as Back sees it: Back on any other root goes to it. */
+  private readonly homeScreen: HomeScreen = {
+    atRoot: async () => (await this.nav.getByIndex(0))?.component === (await this.homePage),
+    open: () => this.appNav.setRoot('HomePage'),
+  };
   /** Set from the end of setup until the first screen has hidden the loading overlay. */
   private awaitingFirstScreen = false;
   private pendingLinks: { component: ScreenName; params: Record<string, unknown> }[] = [];
@@ -137,7 +142,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.appNav.nav = this.nav;
-    this.backHistory.start(this.nav);
+    this.backHistory.start(this.nav, this.homeScreen);
   }
 
   private onReady(): void {
@@ -151,10 +156,12 @@ export class MyApp implements OnInit {
     ]);
     void this.service.startSetup().then(() => this.setupComplete());
     this.deepLinks.listen((url) => this.onLink(url));
-    // Android's back button steps back through the screen stack.
+    // Android's back button steps back through the screen stack; at another root it goes home.
     this.platform.backButton.subscribeWithPriority(10, async () => {
       if (await this.menu.isOpen()) return void this.menu.close();
       if (await this.nav.canGoBack()) return void this.nav.pop();
+      if ((await this.nav.getByIndex(0)) && !(await this.homeScreen.atRoot()))
+        return void this.homeScreen.open();
       void this.lifecycle.minimize();
     });
   }

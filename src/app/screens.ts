@@ -14,4 +14,5 @@ export const APP_SCREENS: ScreenLoaders = {
     import('../pages/FloraAndFaunaPage/flora-and-fauna').then((m) => m.FloraAndFaunaPage),
   SpeciesPage: () => import('../pages/SpeciesPage/species').then((m) => m.SpeciesPage),
   AboutPage: () => import('../pages/AboutPage/about').then((m) => m.AboutPage),
+  SearchPage: () => import('../pages/SearchPage/search').then((m) => m.SearchPage),
 };

@@ -95,6 +95,10 @@ export interface TestBridge {
   /** Sends statements straight through the SQL engine, without the app's services. */
   raw(statements: [string, SqlValue[]][]): Promise<void>;
   openScreen(name: ScreenName, params: Record<string, unknown>): Promise<unknown>;
+  /** Makes a fresh instance of a screen the only one on the stack (as the bar does). */
+  openRoot(name: ScreenName): Promise<unknown>;
+  /** Milliseconds since the run's newest position fix came, or null before the first. */
+  latestFixAge(): number | null;
   /** How many Leaflet maps the page holds. */
   mapElements(): number;
   views(): Promise<StackEntry[]>;

@@ -10,6 +10,7 @@ import { WalkRecords } from '../providers/visitorStore/walk-records';
 import { SavedWalks } from '../providers/walkingProvider/saved-walks';
 import { WalkSession } from '../providers/walkingProvider/walk-session';
 import { AppNav } from '../core/app-nav';
+import { LatestFix } from '../providers/latest-fix';
 import { describeMap, mapView, mapViewsListed, pagePoint } from './map-diagnostics.e2e';
 import type { BridgedWindow, StackEntry, TestBridge } from './test-bridge-api';
 
@@ -26,6 +27,7 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
   const engine = injector.get(SQL_ENGINE);
   const service = injector.get(serviceProvider);
   const appNav = injector.get(AppNav);
+  const latestFix = injector.get(LatestFix);
   const prompts = injector.get(PromptQueue);
   const walks = injector.get(WalkRecords);
   const saved = injector.get(SavedWalks);
@@ -81,6 +83,11 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
       for (const [sql, params] of statements) await engine.query(sql, params);
     },
     openScreen: (name, params) => appNav.push(name, params),
+    openRoot: (name) => appNav.setRoot(name),
+    latestFixAge: () => {
+      const fix = latestFix.fix();
+      return fix ? Date.now() - fix.receivedAt : null;
+    },
     mapElements: () => document.querySelectorAll('.leaflet-container').length,
     views: async () => {
       const views: StackEntry[] = [];

@@ -9,7 +9,8 @@ export type ScreenName =
   | 'POIPage'
   | 'FloraAndFaunaPage'
   | 'SpeciesPage'
-  | 'AboutPage';
+  | 'AboutPage'
+  | 'SearchPage';
 
 /** How each screen's code is loaded; the app's entry wiring provides the table. */
 export type ScreenLoaders = Record<ScreenName, () => Promise<Type<unknown>>>;

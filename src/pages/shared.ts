@@ -23,3 +23,22 @@ export function rowsHolding<T extends Record<string, unknown>>(
     ),
   );
 }
+
+/**
+ * One row per key, where each key's first row stands, for a list that a query gives once per
+ * image: the columns of `lastWins` take the values of the key's last row (the image the thing's
+ * own screen shows, which keeps the last of its rows). The other columns are the first row's.
+ */
+export function onePerKey<T extends Record<string, unknown>>(
+  rows: readonly T[],
+  key: keyof T,
+  lastWins: readonly (keyof T)[],
+): T[] {
+  const byKey = new Map<unknown, T>();
+  for (const row of rows) {
+    const kept = byKey.get(row[key]);
+    if (!kept) byKey.set(row[key], { ...row });
+    else for (const column of lastWins) kept[column] = row[column];
+  }
+  return [...byKey.values()];
+}

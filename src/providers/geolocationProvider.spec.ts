@@ -7,6 +7,7 @@ import {
   PositionOptions,
 } from '../platform/position/positioning';
 import { Geolocation, POSITION_OPTIONS } from './geolocationProvider';
+import { FIX_FRESH_MS, LatestFix } from './latest-fix';
 
 /** The platform's side: each watch gets its own id, answered when the test says so. */
 class FakePositioning implements Positioning {
@@ -97,5 +98,32 @@ describe('Geolocation', () => {
     await settle();
     expect(fake.started).toHaveLength(4);
     expect([...fake.cleared].sort()).toEqual(['platform-1', 'platform-2', 'platform-3']);
+  });
+
+  it("every screen's fix becomes the run's newest; a stopped stream's does not, and an old one is not recent", async () => {
+    const { geo, fake } = make();
+    const latest = TestBed.inject(LatestFix);
+    expect(latest.recent()).toBeNull();
+    const other = TestBed.runInInjectionContext(() => new Geolocation());
+    const id = geo.watchWithCallbacks(
+      () => undefined,
+      () => undefined,
+    );
+    const fix = { coords: { latitude: 37.77, longitude: -25.47 } };
+    fake.emit?.(fix);
+    expect(latest.recent()).toBe(fix);
+    geo.stopWatching(id);
+    fake.emit?.({ coords: { latitude: 1, longitude: 2 } });
+    expect(latest.recent()).toBe(fix);
+    other.watchWithCallbacks(
+      () => undefined,
+      () => undefined,
+    );
+    const later = { coords: { latitude: 37.78, longitude: -25.46 } };
+    fake.emit?.(later);
+    expect(latest.recent()).toBe(later);
+    const at = latest.fix()!.receivedAt;
+    expect(latest.recent(at + FIX_FRESH_MS - 1)).toBe(later);
+    expect(latest.recent(at + FIX_FRESH_MS)).toBeNull();
   });
 });

@@ -25,6 +25,7 @@ let nextWatchId = 1;
 export class Geolocation {
   private readonly positioning = inject(POSITIONING);
   private readonly logger = inject(AppLog);
+  /** Every fix received is the run's newest, whichever screen asked for it. */
   private readonly latest = inject(LatestFix);
   /** Our watch ids → the platform's, once it has answered. */
   private readonly streams = new Map<number, { platformId?: string; stopped: boolean }>();

@@ -53,7 +53,12 @@ export class FakeNativeConnection implements NativeConnection {
     this.core = new SqliteCore(s, new s.oo1.DB(':memory:'));
   }
 
+  /** Stands for a build of SQLite without FTS5 (the plugin's SQLCipher may be one). */
+  withoutFts5 = false;
+
   private one(statement: string, values: unknown[]) {
+    if (this.withoutFts5 && /\busing\s+fts5\b/i.test(statement))
+      throw new Error('no such module: fts5');
     const s = this.core.db.prepare(statement);
     try {
       if (values.length) s.bind(values as never[]);

@@ -23,6 +23,8 @@ import { catalogueScreen } from '../map-screen/catalogue-screen';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { rowsHolding } from '../shared';
+import { showMe } from '../map-screen/show-me';
+import { Geolocation } from '../../providers/geolocationProvider';
 import { ShowPipe } from '../show.pipe';
 
 /** The species whose common name or kind holds the query (the text trimmed and lower-cased), in their order. */
@@ -47,7 +49,7 @@ export function filterSpecies(species: SqlRow[], text: string): SqlRow[] {
     FallbackImage,
     NoResults,
   ],
-  providers: [MapProvider],
+  providers: [MapProvider, Geolocation],
   templateUrl: './flora-and-fauna.html',
   styleUrl: './flora-and-fauna.scss',
 })
@@ -56,6 +58,7 @@ export class FloraAndFaunaPage {
   private readonly map = inject(MapProvider);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
+  private readonly locate = showMe(() => this.catalogue.map.region);
 
   protected readonly catalogue = catalogueScreen({
     name: 'FloraAndFaunaPage',
@@ -74,6 +77,7 @@ export class FloraAndFaunaPage {
         markPoint(this.map, poi, undefined, () => this.openSpecies(poi['Species_Id']));
     },
     overlayAroundSearch: false,
+    locate: () => void this.locate(),
   });
   readonly FloraAndFaunaPageInfo: Signal<FloraAndFaunaPageInfo> = this.catalogue.info;
 

@@ -1,4 +1,4 @@
-import { Component, inject, Input, signal } from '@angular/core';
+import { Component, computed, inject, Input, signal } from '@angular/core';
 import { IonBackButton } from '../../components/ionic-controls';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,12 @@ import { CleanMarkup, ContentHtml, ContentView } from '../content-html';
 import { ShowPipe } from '../show.pipe';
 import { FallbackImage } from '../fallback-image';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
+import { LatestFix } from '../../providers/latest-fix';
+import { mapPoint } from '../../providers/mapProvider/geometry';
+import type { POIPlace } from '../../providers/serviceProvider/trail-queries';
+import { distanceText } from '../distance-text';
+import { compassPoint } from '../TrailPage/walking-texts';
+import { AT_POINT_M, pointWay } from './point-way';
 
 addIcons({ chevronForward, chevronDown });
 
@@ -62,7 +68,11 @@ export class POIPage {
   private readonly files = inject(fileTransfer);
   private readonly logger = inject(AppLog);
   private readonly html = inject(ContentHtml);
-  protected readonly notFound = inject(languageProvider).text('NotFound', 'Point');
+  private readonly language = inject(languageProvider);
+  private readonly latestFix = inject(LatestFix);
+  protected readonly notFound = this.language.text('NotFound', 'Point');
+  protected readonly placeTexts = this.language.getPageInfo('PointPlace');
+  private readonly directions = this.language.getPageInfo('WalkingPanel').Directions;
 
   readonly POIPageInfo = signal<POIPageInfo>(emptyPOIPageInfo());
   readonly description = signal<CleanMarkup | null>(null);
@@ -70,6 +80,22 @@ export class POIPage {
   readonly shownGroup = signal<'Status_Description' | null>('Status_Description');
   /** The content holds no point of this Id (known once the record has come). */
   readonly missing = signal(false);
+  /** Where the point stands and its trail, once read. */
+  readonly place = signal<POIPlace | null>(null);
+  /** How far the point is, and which way, from the run's newest fix of the last 5 minutes. */
+  protected readonly way = computed(() => {
+    this.latestFix.fix();
+    const fix = this.latestFix.recent();
+    const p = this.place();
+    const at = p && mapPoint(p.Coord_X, p.Coord_Y);
+    if (!fix || !at) return '';
+    const { metres, bearing } = pointWay(fix.coords, { latitude: at[0], longitude: at[1] });
+    if (metres < AT_POINT_M) return this.placeTexts.Here;
+    return this.placeTexts.Away.replace(
+      '{distance}',
+      distanceText(metres, this.language.locale),
+    ).replace('{direction}', this.directions[compassPoint(bearing)]);
+  });
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(true);
@@ -82,7 +108,11 @@ export class POIPage {
 
   async getInfo(): Promise<void> {
     try {
-      const r = await this.service.getPOIInfo(this.Id);
+      const [r, place] = await Promise.all([
+        this.service.getPOIInfo(this.Id),
+        this.service.getPOIPlace(this.Id),
+      ]);
+      this.place.set(place);
       const description =
         r.Long_Description === null ? null : await this.html.render(r.Long_Description);
       this.POIPageInfo.set({ ...r });
@@ -96,6 +126,19 @@ export class POIPage {
 
   protected toggleGroup(): void {
     this.shownGroup.update((g) => (g ? null : 'Status_Description'));
+  }
+
+  /** The point belongs to a trail, whose map can show it. */
+  protected readonly onTrail = computed(() => {
+    const trail = this.place()?.Trail_Id;
+    return trail !== null && trail !== undefined;
+  });
+
+  /** Its trail's screen, which shows it on the trail's map once the map is set up. */
+  protected showOnMap(): void {
+    const trail = this.place()?.Trail_Id;
+    if (trail !== null && trail !== undefined)
+      void this.nav.push('TrailPage', { Id: trail, Point: this.POIPageInfo().Id });
   }
 
   protected openSpecies(): void {

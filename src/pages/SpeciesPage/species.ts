@@ -154,10 +154,10 @@ export class SpeciesPage implements OnInit, OnDestroy {
     const info = await this.service.getSpeciesInfo(this.params.Id, this.params.Trail);
     if (!info.Species) {
       // Only while this screen still stands: a screen closed meanwhile changes nothing.
-      // Home then says why it came up (the toast lies over the screens, whichever stands).
+      // Home then says why it came up, once it stands (above its bar, as every toast).
       if (!this.destroyed) {
-        void this.toast(this.language.text('NotFound', 'Species'));
-        void this.nav.setRoot('HomePage');
+        const said = this.language.text('NotFound', 'Species');
+        void this.nav.setRoot('HomePage').then(() => this.toast(said));
       }
     } else {
       const description = await this.html.render(info.SpeciesHTML);

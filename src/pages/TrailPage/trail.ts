@@ -38,8 +38,11 @@ import {
   locate,
   navigate,
   search,
+  star,
+  starOutline,
   stop,
 } from 'ionicons/icons';
+import { SavedTrails } from '../../providers/visitorStore/saved-trails';
 import { AppNav } from '../../core/app-nav';
 import { Events } from '../../providers/events';
 import { fileTransfer } from '../../providers/fileTransfer';
@@ -54,7 +57,7 @@ import { navbarProvider } from '../../components/navbar/navbar';
 import { serviceProvider } from '../../providers/serviceProvider/service-provider';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { emptyTrailInfo, TrailInfo } from '../../providers/serviceProvider/trail-records';
-import { rowsHolding } from '../shared';
+import { onePerKey, rowsHolding, show } from '../shared';
 import { SegmentActions } from '../../components/segment-actions';
 import { drawTrail, markPoint } from '../map-screen/map-drawing';
 import { mapScreen, Segment } from '../map-screen/map-screen';
@@ -77,7 +80,17 @@ import { ListedWalk, SavedWalks } from '../../providers/walkingProvider/saved-wa
 import { announcement, walkFormats } from './walking-texts';
 import { walkingMode } from './walking-mode';
 
-addIcons({ search, locate, stop, navigate, chevronForward, chevronDown, downloadOutline });
+addIcons({
+  search,
+  locate,
+  stop,
+  navigate,
+  chevronForward,
+  chevronDown,
+  downloadOutline,
+  star,
+  starOutline,
+});
 
 /** The details groups that open and close under the facts, in their order, with their titles. */
 const GROUPS = [
@@ -166,6 +179,8 @@ export class TrailPage implements OnInit {
   @Input() Id?: number | string;
   /** A saved walk to draw on the map (opened from About's list of the visitor's walks). */
   @Input() Walk?: number;
+  /** A point of the trail to show on its map once the map is first set up ("Show on map"). */
+  @Input() Point?: unknown;
 
   private readonly service = inject(serviceProvider);
   private readonly map = inject(MapProvider);
@@ -182,6 +197,7 @@ export class TrailPage implements OnInit {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
   private readonly savedWalks = inject(SavedWalks);
   protected readonly walkWords = this.language.getPageInfo('Walk');
+  private readonly savedTrails = inject(SavedTrails);
 
   protected readonly TrailInfo = signal<TrailInfo>(
     withFallbacks({ ...emptyTrailInfo(), Name: 'Trail Name' }),
@@ -267,6 +283,7 @@ export class TrailPage implements OnInit {
       this.savedWalks.changed();
       untracked(() => void this.readWalks());
     });
+    void this.savedTrails.load();
   }
 
   // On load: the first build of the screen.
@@ -312,11 +329,13 @@ export class TrailPage implements OnInit {
         this.service.getTrailInfo(this.Id),
         this.service.getNoticeRows(),
       ]);
-      this.TrailInfo.set(withFallbacks(record));
+      // The query lists a point once per photo: the screen shows it once, with its screen's photo.
+      const POIs = onePerKey(record.POIs ?? [], 'Id', ['TapImage_Filename']);
+      this.TrailInfo.set(withFallbacks({ ...record, POIs }));
       const trail = { Id: this.Id, Zone_Code: record.Zone_Code };
       this.notices.set(currentNotices(noticeRows, trail, localDay()));
       this.speciesList.set(record.species);
-      this.poisList.set(record.POIs);
+      this.poisList.set(POIs);
       this.searched.set(false);
       void this.readWalks();
       this.events.publish('navTo', { screen: 'Trail: ' + record.Code });
@@ -333,7 +352,12 @@ export class TrailPage implements OnInit {
     if (!this.walking.centredOnWalker()) this.map.centerMap(x, y, zoom);
     drawTrail(this.map, t.GeoJSON_Data, () => this.toggleMode());
     for (const poi of t.POIs ?? []) {
-      markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
+      const marker = markPoint(this.map, poi, t.TapLabel, () => this.openPoint(poi['Id']));
+      if (this.Point !== undefined && String(poi['Id']) === String(this.Point)) {
+        // Opened to show this point: once the trail's set-up has drawn it, the map goes to it.
+        this.Point = undefined;
+        void marker.then((m) => m && this.map.showInfoWindow(m));
+      }
     }
     void this.drawWalk();
     this.walking.mapDrawn();
@@ -444,6 +468,21 @@ export class TrailPage implements OnInit {
 
   protected searchText(event: Event): string {
     return String((event.target as HTMLIonSearchbarElement).value ?? '');
+  }
+
+  /** The visitor keeps this trail (by its code) among their saved ones. */
+  protected readonly saved = computed(() => this.savedTrails.has(show(this.TrailInfo().Code)));
+
+  protected toggleSaved(): void {
+    const { Code, Name } = this.TrailInfo();
+    if (show(Code)) void this.savedTrails.toggle(show(Code), show(Name) || null);
+  }
+
+  protected saveName(): string {
+    const { Code, Name } = this.TrailInfo();
+    return this.language
+      .text('TrailsFind', 'Save')
+      .replace('{name}', `${show(Code)} - ${show(Name)}`);
   }
 
   protected closed(): boolean {

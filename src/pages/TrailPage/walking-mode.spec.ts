@@ -214,6 +214,22 @@ describe('walking mode on a trail screen', () => {
     expect(journal).toEqual([]);
   });
 
+  it('not walking, "show my position" places the visitor\'s marker where the camera goes; walking, the stream does', async () => {
+    const { w, journal, fix, clear } = walking(fixAt(50, 0));
+    const [x] = at(50, 0);
+    await w.locateMe();
+    expect(journal.filter((l) => /^(centre|marker|unmark)/.test(l))).toEqual([
+      `centre ${x} ${at(50, 0)[1]}`,
+      'unmark',
+      `marker ${x}`,
+    ]);
+    w.toggle();
+    fix(fixAt(0, 0));
+    clear();
+    await w.locateMe();
+    expect(journal.filter((l) => l.startsWith('marker'))).toEqual([]);
+  });
+
   it('tells a tap when no position is known, and changes nothing', async () => {
     const { w, journal } = walking(null);
     expect(await w.locateMe()).toBe(false);

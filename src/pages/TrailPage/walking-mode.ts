@@ -125,6 +125,11 @@ export class WalkingMode {
     const fix = (this.on() ? this.session.lastFix() : null) ?? (await this.follow.locate());
     if (!fix) return false;
     this.map.centerOn(fix.coords.longitude, fix.coords.latitude);
+    // Outside walking mode no stream places the visitor: the camera would centre on nothing.
+    if (!this.on()) {
+      const t = this.options.trail();
+      this.follow.place(fix, { title: t.LocationTitle ?? '', snippet: t.LocationInfo ?? '' });
+    }
     this.setLocate(before === 'once' && this.on() ? 'follow' : 'once');
     return true;
   }

@@ -1,5 +1,8 @@
 import { Component, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from './progress-bar';
@@ -22,9 +25,13 @@ import { CAMERA_RULES } from '../map-screen/region-camera';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { defaultTexts } from '../../providers/languageProvider/ui-texts';
-import { distanceToRegionKm } from '../../providers/mapProvider/region';
+import { farAwayText } from '../map-screen/show-me';
 import { toaster } from '../toast';
 import { OfflineLine } from '../../components/offline-line/offline-line';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+
+addIcons({ search });
 
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
@@ -33,6 +40,9 @@ import { OfflineLine } from '../../components/offline-line/offline-line';
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
     IonContent,
     IonFooter,
     IonProgressBar,
@@ -43,9 +53,14 @@ import { OfflineLine } from '../../components/offline-line/offline-line';
   providers: [MapProvider, Geolocation],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"
-        ><ion-title>{{ trailsTitle() }}</ion-title></ion-toolbar
-      >
+      <ion-toolbar color="primary">
+        <ion-title>{{ trailsTitle() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="openSearch()" [attr.aria-label]="searchName">
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
       <offline-line></offline-line>
       @if (tiles.state().status === 'downloading') {
         <div class="offline-progress" role="status">
@@ -84,6 +99,7 @@ export class HomePage implements OnDestroy {
   private readonly language = inject(languageProvider);
   private readonly injector = inject(Injector);
   private readonly toast = toaster();
+  protected readonly searchName = this.language.text('SearchPage', 'Open');
 
   readonly trailsTitle = signal('All Trails');
   trailsInfo?: SqlRow[];
@@ -176,6 +192,11 @@ export class HomePage implements OnDestroy {
     );
   }
 
+  /** The search across the guide, pushed over the map. */
+  protected openSearch(): void {
+    void this.nav.push('SearchPage');
+  }
+
   private openTrail(id: unknown): void {
     void this.nav.push('TrailPage', { Id: id });
   }
@@ -198,16 +219,8 @@ export class HomePage implements OnDestroy {
   }
 
   /** The notice for a fix outside the map's reach around the region, or null inside it. */
-  private farAway({ latitude, longitude }: { latitude: number; longitude: number }) {
-    const region = this.mapScreen.region;
-    if (!region?.bounds || this.map.reaches(longitude, latitude)) return null;
-    const km = Math.round(distanceToRegionKm(region.bounds, [latitude, longitude]));
-    const culture = this.language.selectedLanguage;
-    const distance = new Intl.NumberFormat(culture === '2070' ? 'pt-PT' : 'en-GB').format(km);
-    return this.language
-      .text('MapControls', 'FarAway')
-      .replace('{distance}', distance)
-      .replace('{region}', region.name);
+  private farAway(coords: { latitude: number; longitude: number }) {
+    return farAwayText(this.language, this.map, this.mapScreen.region, coords);
   }
 
   /** "Locate me": the camera centres once on the visitor's last fix. */

@@ -32,6 +32,12 @@ export interface CatalogueOptions<I extends CatalogueTexts, L extends RowList<I>
   draw(camera: Camera): void;
   /** The loading overlay stands from the start of a search until its list is in. */
   overlayAroundSearch: boolean;
+  /** "Locate me" on the screen's map, where it has one. */
+  locate?(): void;
+  /** Orders and narrows the rows shown, beyond a search (read again whenever what it reads changes). */
+  arrange?(rows: SqlRow[]): SqlRow[];
+  /** Whether `arrange` narrows the list now: an empty list then says so, as a search's would. */
+  narrowed?(): boolean;
 }
 
 /** What a catalogue needs from around it (in the app: the bus, the text table, `mapScreen()`). */
@@ -80,11 +86,16 @@ export class CatalogueScreen<
     this.events = deps.events;
     this.names = deps.names;
     this.info = signal(options.empty);
-    this.list = computed(() => this.info()[options.list] as SqlRow[]);
+    this.list = computed(() => {
+      const rows = this.info()[options.list] as SqlRow[];
+      return options.arrange ? options.arrange(rows) : rows;
+    });
     this.rows = deps.rowsShown(this.list);
-    this.nothingFound = computed(() => this.searched() && !this.list().length);
+    this.nothingFound = computed(
+      () => (this.searched() || !!options.narrowed?.()) && !this.list().length,
+    );
     this.map = deps.makeMap({
-      controls: { fit: 'region' },
+      controls: { fit: 'region', locate: options.locate },
       regionRule: options.regionRule,
       select: (segment) => {
         this.segment.set(segment);

@@ -19,14 +19,14 @@ export function drawFeatures(
   return features.map((feature) => map.applyGeo(feature).then((shape) => shape?.on('click', tap)));
 }
 
-/** A point's marker, with its type's icon; a tap on its info window runs `tap`. */
+/** A point's marker, with its type's icon; a tap on its info window runs `tap`. Gives the marker. */
 export function markPoint(
   map: MapProvider,
   poi: SqlRow,
   snippet: string | null | undefined,
   tap: () => void,
-): void {
-  void map
+): Promise<Marker | undefined> {
+  return map
     .addMarkerManually(
       numberOf(poi['Coord_X']),
       numberOf(poi['Coord_Y']),
@@ -36,3 +36,5 @@ export function markPoint(
     )
     .then((marker) => marker?.on(INFO_WINDOW_TAP, tap));
 }
+
+type Marker = NonNullable<Awaited<ReturnType<MapProvider['addMarkerManually']>>>;

@@ -50,6 +50,14 @@ export class PositionFollower {
     this.map.showFixQuality(longitude, latitude, { accuracy, course });
   }
 
+  /** The visitor's marker at a fix, with its accuracy circle and course, in place of the last. */
+  place(position: Position, shown: Omit<ShownPosition, 'zoom'>): void {
+    const { longitude, latitude, accuracy, course } = position.coords;
+    this.map.removeCurrentLocationMarker();
+    this.map.addCurrentLocationMarker(longitude, latitude, shown.title, shown.snippet);
+    this.map.showFixQuality(longitude, latitude, { accuracy, course });
+  }
+
   /** Where the visitor is for "locate me": the stream's newest fix, or a fix asked for now. */
   locate(): Promise<Position | null> {
     return this.lastFix ? Promise.resolve(this.lastFix) : this.geolocation.locateOnce();

@@ -7,7 +7,18 @@ import type { IonNav } from '@ionic/angular/ion-nav';
  * adapter has nothing to do.
  */
 export interface BackHistory {
-  start(nav: IonNav): void;
+  start(nav: IonNav, home?: HomeScreen): void;
+}
+
+/**
+ * The app's start screen, as Back sees it: from any other screen at the root of the stack (one
+ * the menu, the bottom bar or a link put there), Back goes to it; only Back on it leaves.
+ */
+export interface HomeScreen {
+  /** Whether the screen at the root of the stack is the start screen. */
+  atRoot(): Promise<boolean>;
+  /** Makes a fresh start screen the only one on the stack. */
+  open(): Promise<unknown>;
 }
 
 export const BACK_HISTORY = new InjectionToken<BackHistory>('BackHistory');

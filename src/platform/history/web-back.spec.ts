@@ -17,6 +17,10 @@ class FakeStack {
     changed('ionNavDidChange');
     return true;
   }
+  setRoot(screen: string) {
+    this.screens.splice(0, this.screens.length, screen);
+    changed('ionNavDidChange');
+  }
   push(screen: string) {
     this.screens.push(screen);
     changed('ionNavDidChange');
@@ -63,6 +67,11 @@ describe('web Back', () => {
 
   /** Starts Back over a stack of screens, on a fresh history entry of its own. */
   async function start(...screens: string[]) {
+    return startAt('home', ...screens);
+  }
+
+  /** The same, the stack's root being `root` (the start screen is "home"). */
+  async function startAt(root: string, ...screens: string[]) {
     for (const target of [window, document] as EventTarget[]) {
       const add = target.addEventListener.bind(target);
       vi.spyOn(target, 'addEventListener').mockImplementation(
@@ -73,8 +82,12 @@ describe('web Back', () => {
       );
     }
     history.pushState(null, '');
-    stack = new FakeStack(['home']);
-    new WebBack().start(stack as unknown as IonNav, document);
+    stack = new FakeStack([root]);
+    const home = {
+      atRoot: async () => stack.screens[0] === 'home',
+      open: async () => stack.setRoot('home'),
+    };
+    new WebBack().start(stack as unknown as IonNav, home, document);
     await settle();
     for (const s of screens) {
       stack.push(s);
@@ -159,5 +172,32 @@ describe('web Back', () => {
     expect(shown()).toEqual({ screens: 'home trail', menu: false, alert: false, place: 1 });
     await back();
     expect(shown().screens).toBe('home');
+  });
+
+  it('at a root other than the start screen Back goes home, which then leaves', async () => {
+    await startAt('trails');
+    expect(shown()).toEqual({ screens: 'trails', menu: false, alert: false, place: 1 });
+    await back();
+    expect(shown()).toEqual({ screens: 'home', menu: false, alert: false, place: 0 });
+  });
+
+  it('a screen pushed over another root pops first, then Back goes home', async () => {
+    await startAt('species-catalogue', 'species');
+    expect(place()).toBe(2);
+    await back();
+    expect(shown().screens).toBe('species-catalogue');
+    expect(place()).toBe(1);
+    await back();
+    expect(shown()).toEqual({ screens: 'home', menu: false, alert: false, place: 0 });
+  });
+
+  it('a root replaced by the bar takes its entry: home to trails and back', async () => {
+    await start();
+    expect(place()).toBe(0);
+    stack.setRoot('trails');
+    await settle();
+    expect(place()).toBe(1);
+    await back();
+    expect(shown()).toEqual({ screens: 'home', menu: false, alert: false, place: 0 });
   });
 });

@@ -1,6 +1,6 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { closeMenu } from '../menu/close-menu';
-import { BackHistory } from './back-history';
+import { BackHistory, HomeScreen } from './back-history';
 
 /** The history state the app puts on its own entries: their place above the app's first entry. */
 export interface AppHistoryState {
@@ -25,18 +25,22 @@ interface Closable {
  * The browser's Back (a phone's back gesture on the web build) steps back through the app:
  * every screen pushed on the stack, the open side menu and a dismissable alert each stand on a
  * history entry of the app's own, so Back first closes the alert or the menu, then pops the top
- * screen, and at the root leaves the page. Forward is undone. The first-start alert and the
- * loading overlay never take an entry and are never closed by Back.
+ * screen; at a root other than the start screen it goes to the start screen (which also stands
+ * on an entry), and on the start screen it leaves the page, as a phone's Back does. Forward is
+ * undone. The first-start alert and the loading overlay never take an entry and are never
+ * closed by Back.
  */
 export class WebBack implements BackHistory {
   private nav?: IonNav;
+  private home?: HomeScreen;
   /** The place of the entry the browser stands on, as far as the app knows. */
   private current = 0;
   /** Reconciling runs one at a time: each reads the stack and moves history to match it. */
   private queue: Promise<void> = Promise.resolve();
 
-  start(nav: IonNav, doc: Document = document): void {
+  start(nav: IonNav, home?: HomeScreen, doc: Document = document): void {
     this.nav = nav;
+    this.home = home;
     const state: unknown = history.state;
     if (!isAppHistoryState(state)) history.replaceState({ velmoraNav: 0 }, '');
     else this.current = state.velmoraNav;
@@ -86,7 +90,15 @@ export class WebBack implements BackHistory {
       await top.close();
       return;
     }
-    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+    if (!this.nav) return;
+    if (await this.nav.canGoBack()) await this.nav.pop();
+    else if (await this.awayFromHome()) await this.home?.open();
+  }
+
+  /** The root of the stack is a screen other than the start screen (none counts as the start). */
+  private async awayFromHome(): Promise<boolean> {
+    if (!this.home || !this.nav || !(await this.nav.getByIndex(0))) return false;
+    return !(await this.home.atRoot());
   }
 
   private sync(): void {
@@ -97,7 +109,8 @@ export class WebBack implements BackHistory {
   private async reconcile(): Promise<void> {
     if (!this.nav) return;
     const screens = await stackLength(this.nav);
-    const wanted = Math.max(0, screens - 1) + closables().length;
+    const wanted =
+      Math.max(0, screens - 1) + closables().length + ((await this.awayFromHome()) ? 1 : 0);
     if (wanted > this.current) {
       for (let n = this.current + 1; n <= wanted; n++) history.pushState({ velmoraNav: n }, '');
       this.current = wanted;

@@ -34,6 +34,14 @@ export interface StepResult {
   refused?: string;
 }
 
+/** The search index's making, inside a content replacement. */
+export interface SearchIndexResult {
+  ok: boolean;
+  /** Whether it has its full-text part (an engine without FTS5 searches by a scan). */
+  fullText: boolean;
+  error?: SqlFailure;
+}
+
 /**
  * What happened while replacing the whole content inside one transaction.
  * `committed` is true only when every step succeeded and the commit went through;
@@ -46,6 +54,11 @@ export interface ReplaceReport {
   data?: StepResult;
   /** The check that the new content holds rows; absent when the data step failed. */
   content?: StepResult;
+  /**
+   * The search index of the new content, made once the content passed its checks. A failure
+   * never fails the replacement: the content is committed without an index.
+   */
+  search?: SearchIndexResult;
   committed: boolean;
   /** The first refusal of any step: the update stopped because the content would be damaged. */
   refused?: string;
@@ -56,6 +69,7 @@ export interface ReplaceReport {
     schema: number;
     data: number;
     check: number;
+    search: number;
     verify: number;
     commit: number;
   };

@@ -17,6 +17,7 @@ import { ContentStamp, STAMP_SQL } from './content-stamp';
 import {
   ReplaceReport,
   Script,
+  SearchIndexResult,
   scriptBytes,
   SqlRow,
   SqlStatement,
@@ -25,6 +26,7 @@ import {
   toFailure,
 } from './sql-engine';
 import { CONTENT_INDEXES } from './content-indexes';
+import { SEARCH_SOURCE, SEARCH_SQL, searchEntries, sourceRows } from './search-index';
 
 export { CONTENT_PRAGMAS } from './content-checks';
 
@@ -152,7 +154,7 @@ export class SqliteCore {
    */
   replaceContent(schema: Script, data: Script, stamp?: ContentStamp): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
-    const timings = { drop: 0, schema: 0, data: 0, check: 0, verify: 0, commit: 0 };
+    const timings = { drop: 0, schema: 0, data: 0, check: 0, search: 0, verify: 0, commit: 0 };
     report.timings = timings;
     let t = performance.now();
     const lap = (step: keyof typeof timings) => {
@@ -176,6 +178,8 @@ export class SqliteCore {
         this.query(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt]);
       }
       lap('check');
+      if (report.content?.ok) report.search = this.buildSearchIndex();
+      lap('search');
       // Under a tenth of the import (about 5 ms of 140 on the benchmark's region): the file is
       // never committed with a damaged page or index.
       if (report.content?.ok) report.content = this.verify();
@@ -204,7 +208,7 @@ export class SqliteCore {
     return report;
   }
 
-  /** Drops every table and view but SQLite's own. */
+  /** Drops every table and view but SQLite's own, virtual tables before the rest (content-drop). */
   private dropAll(report: ReplaceReport): void {
     for (const { name, sql } of dropStatements(this.query(DROPPED_OBJECTS_QUERY))) {
       try {
@@ -248,6 +252,31 @@ export class SqliteCore {
       } catch {
         // Content without that table or column: its queries report it themselves.
       }
+    }
+  }
+
+  /**
+   * The search index of the new content (see search-index.ts), all or nothing within the
+   * replacement: a failure leaves no part of it, and the content is committed without it.
+   */
+  private buildSearchIndex(): SearchIndexResult {
+    this.db.exec('SAVEPOINT app_search_index');
+    try {
+      const entries = searchEntries({
+        trails: sourceRows('trails', this.query(SEARCH_SOURCE.trails)),
+        points: sourceRows('points', this.query(SEARCH_SOURCE.points)),
+        species: sourceRows('species', this.query(SEARCH_SOURCE.species)),
+      });
+      this.db.exec(SEARCH_SQL.createEntries);
+      this.query(SEARCH_SQL.insertEntries, [JSON.stringify(entries)]);
+      this.db.exec(SEARCH_SQL.createFts);
+      this.db.exec(SEARCH_SQL.fillFts);
+      this.db.exec('RELEASE app_search_index');
+      return { ok: true, fullText: true };
+    } catch (err) {
+      this.db.exec('ROLLBACK TO app_search_index');
+      this.db.exec('RELEASE app_search_index');
+      return { ok: false, fullText: false, error: toFailure(err) };
     }
   }
 

@@ -2,7 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { mapPoint } from './geometry';
 import { placeMarker } from './info-window-marker';
 import type { MadeMap, MapLifecycle } from './map-lifecycle';
-import { BADGE_ICON_SIZE, labelIcon } from './marker-icons';
+import { BADGE_ICON_SIZE, LABEL_Z_OFFSET, labelIcon } from './marker-icons';
 
 /** A word beside a trail's label on the map: the trail is closed, or under a notice. */
 export interface LabelBadge {
@@ -31,7 +31,7 @@ export class MapLabels {
     const m = await this.life.ready;
     if (!m || !at) return undefined;
     this.icon ??= labelIcon(m.L);
-    const marker = placeMarker(m, at, this.icon, '', label);
+    const marker = placeMarker(m, at, this.icon, '', label).setZIndexOffset(LABEL_Z_OFFSET);
     if (badge) addBadge(m, at, badge);
     return marker;
   }
@@ -52,5 +52,6 @@ function addBadge({ L, map }: MadeMap, at: Leaflet.LatLngTuple, badge: LabelBadg
     }),
     interactive: false,
     keyboard: false,
+    zIndexOffset: LABEL_Z_OFFSET,
   }).addTo(map);
 }

@@ -180,6 +180,13 @@ export class MapProvider {
     return this.pins.addMarkerManually(...point);
   }
 
+  /** Centres on a placed marker, keeping the zoom, and opens its info window. */
+  showInfoWindow(marker: Leaflet.Marker): void {
+    const { lat, lng } = marker.getLatLng();
+    this.centerOn(lng, lat);
+    marker.openPopup();
+  }
+
   addCurrentLocationMarker(lng: number, lat: number, title: string, snippet: string): void {
     this.pins.addCurrentLocationMarker(lng, lat, title, snippet);
   }

@@ -18,6 +18,13 @@ export const POINT_POPUP_ANCHOR: Leaflet.PointTuple = [0, -30];
 export const LABEL_ICON = './assets/start-icon-png-19.jpg';
 /** A label's icon, square, in CSS pixels; its centre stands on the label's place. */
 export const LABEL_ICON_SIZE: Leaflet.PointTuple = [24, 24];
+/**
+ * The class of a label's icon: the style sheet pads it to a 44 px tap target around the
+ * 24 px image (a thumb's width), the image still centred on the label's place.
+ */
+export const LABEL_CLASS = 'trail-label';
+/** Labels stand above the visitor's own marker, which would otherwise cover the nearest one. */
+export const LABEL_Z_OFFSET = 1000;
 
 /** A label's badge has no size of its own: the style sheet sizes and places it beside the label. */
 export const BADGE_ICON_SIZE = null as unknown as Leaflet.PointExpression;
@@ -34,5 +41,5 @@ export function pointIcon(L: L, url: string): Leaflet.Icon {
 
 /** The trail labels' icon (Leaflet centres an icon that has a size and no anchor). */
 export function labelIcon(L: L): Leaflet.Icon {
-  return L.icon({ iconUrl: LABEL_ICON, iconSize: LABEL_ICON_SIZE });
+  return L.icon({ iconUrl: LABEL_ICON, iconSize: LABEL_ICON_SIZE, className: LABEL_CLASS });
 }

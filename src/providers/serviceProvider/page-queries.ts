@@ -4,6 +4,7 @@ export { getNoticeRows, getRegion, getRegionSettings, getTrailBadges } from './r
 export { getFloraAndFaunaInfo, getSpeciesInfo } from './species-queries';
 export {
   getPOIInfo,
+  getPOIPlace,
   getPOIsOfTrail,
   getTrailByCode,
   getTrailCodes,

@@ -38,6 +38,13 @@ export function logReplaceReport(
       logger.error('Error importing DB info (serviceProvider)');
     }
   }
+  if (report.search && !report.search.ok)
+    logger.error(
+      'The search index could not be built; the content is kept without it',
+      JSON.stringify(report.search.error ?? null),
+    );
+  else if (report.search && !report.search.fullText)
+    logger.log('The SQL engine has no full-text search: the search index is read by a scan');
   if (report.committed) return null;
   if (report.refused) logger.error('Content update refused:', report.refused);
   // The steps' own errors have their lines above; this one names only what ended it besides.

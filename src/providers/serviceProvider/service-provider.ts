@@ -17,6 +17,7 @@ import { FloraAndFaunaPageInfo, SpeciesPageInfo } from './species-records';
 import { storedImageNames } from './stored-images';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { POIPageInfo, TrailInfo } from './trail-records';
+import type { POIPlace } from './trail-queries';
 
 /**
  * The content service: brings the local content database up to date at start-up (ContentSync)
@@ -107,6 +108,10 @@ export class serviceProvider {
   }
   async getPOIInfo(id: unknown): Promise<POIPageInfo> {
     return (await this.queries).getPOIInfo(this.ctx, id);
+  }
+  /** Where a point stands and its trail (null when the content does not hold it). */
+  async getPOIPlace(id: unknown): Promise<POIPlace | null> {
+    return (await this.queries).getPOIPlace(this.ctx, id);
   }
   async getFloraAndFaunaInfo(): Promise<FloraAndFaunaPageInfo> {
     return (await this.queries).getFloraAndFaunaInfo(this.ctx);

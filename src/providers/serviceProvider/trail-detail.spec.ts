@@ -133,4 +133,13 @@ describe.each(SCHEMA_FORMS)('trail and point queries, schema %s', (_form, schema
       label1: 'Tipo:',
     });
   });
+
+  it.each([
+    [9, { Trail_Id: 1, Coord_X: -25.5, Coord_Y: 37.7 }],
+    ['9', { Trail_Id: 1, Coord_X: -25.5, Coord_Y: 37.7 }],
+    [99, null],
+  ])('where point %j stands, and its trail: %j', async (id, place) => {
+    const { service } = await serviceWith(schemaOf(SCHEMA) + DATA);
+    expect(await service.getPOIPlace(id)).toEqual(place);
+  });
 });

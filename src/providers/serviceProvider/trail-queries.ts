@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../platform/sql/sql-engine';
+import type { SqlRow, SqlValue } from '../../platform/sql/sql-engine';
 import { wholeNumberKey } from './content-keys';
 import { logLine, pageTexts, query, QueryContext, rows } from './query-context';
 import {
@@ -28,7 +28,16 @@ export const TRAIL_SQL = {
   poi:
     'SELECT p.Id, p.Name, p.Short_Description, p.Long_Description, p.Type_Description, p.Species_Id, pi.Image_Filename ' +
     'FROM POI p LEFT JOIN POI_Images pi ON pi.POI_Id = p.Id WHERE p.Id IN (?, ?)',
+  /** Where a point stands, and its trail: read beside the point's record, which has neither. */
+  poiPlace: 'SELECT p.Trail_Id, p.Coord_X, p.Coord_Y FROM POI p WHERE p.Id IN (?, ?) LIMIT 1',
 } as const;
+
+/** Where a point stands (longitude, latitude), and the trail it belongs to. */
+export interface POIPlace {
+  Trail_Id: SqlValue;
+  Coord_X: SqlValue;
+  Coord_Y: SqlValue;
+}
 
 /** The trail row's columns the trail record takes as they are. */
 const TRAIL_COLUMNS = [
@@ -113,4 +122,16 @@ export async function getPOIInfo(ctx: QueryContext, id: unknown): Promise<POIPag
     for (const key of POI_COLUMNS) info[key] = row[key] ?? null;
   }
   return info;
+}
+
+/** Where a point stands and its trail; null for a point the content does not hold. */
+export async function getPOIPlace(ctx: QueryContext, id: unknown): Promise<POIPlace | null> {
+  const [row] = await rows(ctx, TRAIL_SQL.poiPlace, wholeNumberKey(id), logLine(ctx));
+  return row
+    ? {
+        Trail_Id: row['Trail_Id'] ?? null,
+        Coord_X: row['Coord_X'] ?? null,
+        Coord_Y: row['Coord_Y'] ?? null,
+      }
+    : null;
 }

@@ -51,8 +51,19 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX Walk_Fix_Walk ON Walk_Fix (Walk_Id, Id)',
     ],
   },
-  // The saved trails' step: theirs to fill, before any build ships it.
-  { version: 2, name: 'saved trails', statements: [] },
+  {
+    version: 2,
+    name: 'saved trails',
+    statements: [
+      // Kept by the trail's Code, which names the same trail in every content; its name as the
+      // content had it when saved names it still once a later content no longer holds it.
+      `CREATE TABLE Saved_Trail (
+        Code TEXT PRIMARY KEY,
+        Trail_Name TEXT,
+        Saved_At INTEGER NOT NULL
+      )`,
+    ],
+  },
   {
     version: 3,
     name: 'kept analytics reports',

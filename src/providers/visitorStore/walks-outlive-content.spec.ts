@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ALERTS } from '../../platform/alerts/alerts';
 import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS, AppSettings } from '../../core/settings';
+import { ALERTS } from '../../platform/alerts/alerts';
 import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
 import { FILE_STORE } from '../../platform/files/file-store';
 import { NETWORK_STATUS } from '../../platform/network/network-status';

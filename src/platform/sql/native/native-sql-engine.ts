@@ -6,6 +6,7 @@ import {
   QueryOptions,
   ReplaceReport,
   Script,
+  SearchIndexResult,
   SqlDatabase,
   SqlEngine,
   SqlRow,
@@ -160,6 +161,7 @@ export class NativeSqlEngine implements SqlEngine {
         await c.run(STAMP_SQL.create, [], false);
         await c.run(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt], false);
       }
+      if (report.content?.ok) report.search = await this.buildSearchIndex(c);
       if (report.content?.ok) report.content = await this.verify();
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
@@ -265,6 +267,35 @@ export class NativeSqlEngine implements SqlEngine {
     for (const sql of CONTENT_INDEXES) {
       // Content without that table or column: its queries report it themselves.
       await c.run(sql, [], false).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The search index of the new content (see search-index.ts), all or nothing within the
+   * replacement. The plugin's SQLite may have no FTS5 (its full-text part is then left out, and
+   * searches scan the entries); any other failure leaves no part of it, and the content is
+   * committed without it.
+   */
+  private async buildSearchIndex(c: NativeConnection): Promise<SearchIndexResult> {
+    const { readSearchEntries, SEARCH_SQL } = await import('../search-index');
+    await c.run('SAVEPOINT app_search_index', [], false);
+    try {
+      const entries = await readSearchEntries((sql) => this.runQuery(sql, []));
+      await c.run(SEARCH_SQL.createEntries, [], false);
+      await c.run(SEARCH_SQL.insertEntries, [JSON.stringify(entries)], false);
+      let fullText = true;
+      try {
+        await c.run(SEARCH_SQL.createFts, [], false);
+      } catch {
+        fullText = false; // no FTS5 in this build of SQLite
+      }
+      if (fullText) await c.run(SEARCH_SQL.fillFts, [], false);
+      await c.run('RELEASE app_search_index', [], false);
+      return { ok: true, fullText };
+    } catch (err) {
+      await c.run('ROLLBACK TO app_search_index', [], false).catch(() => undefined);
+      await c.run('RELEASE app_search_index', [], false).catch(() => undefined);
+      return { ok: false, fullText: false, error: toFailure(err) };
     }
   }
 
