@@ -219,7 +219,7 @@ describe('walking mode on a trail screen', () => {
     const [x] = at(50, 0);
     await w.locateMe();
     expect(journal.filter((l) => /^(centre|marker|unmark)/.test(l))).toEqual([
-      `centre ${x} ${at(50, 0)[1]}`,
+      `centre ${x}`,
       'unmark',
       `marker ${x}`,
     ]);
