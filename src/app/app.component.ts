@@ -26,6 +26,7 @@ import { DEEP_LINKS } from '../platform/deeplinks/deep-links';
 import { BACK_HISTORY, HomeScreen } from '../platform/history/back-history';
 import { APP_LIFECYCLE } from '../platform/lifecycle/app-lifecycle';
 import { closeMenu } from '../platform/menu/close-menu';
+import { blockingAlertShown } from '../platform/alerts/shown-alerts';
 import { SPLASH } from '../platform/splash/splash';
 import { connectionProvider } from '../providers/connectionProvider/connection-provider';
 import { Events } from '../providers/events';
@@ -158,7 +159,11 @@ export class MyApp implements OnInit {
     this.deepLinks.listen((url) => this.onLink(url));
     // Android's back button steps back through the screen stack; at another root it goes home.
     this.platform.backButton.subscribeWithPriority(10, async () => {
-      if (await this.menu.isOpen()) return void this.menu.close();
+      // Ionic closes a dismissable alert itself; one that may not be dismissed holds Back.
+      if (blockingAlertShown()) return;
+      // The menu is closed also while it still slides (isOpen says no until it has opened).
+      const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+      if (menu) return void closeMenu(menu);
       if (await this.nav.canGoBack()) return void this.nav.pop();
       if ((await this.nav.getByIndex(0)) && !(await this.homeScreen.atRoot()))
         return void this.homeScreen.open();

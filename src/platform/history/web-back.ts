@@ -1,6 +1,7 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { closeMenu } from '../menu/close-menu';
 import { BackHistory, HomeScreen } from './back-history';
+import { blockingAlertShown, shownAlerts } from '../alerts/shown-alerts';
 
 /** The history state the app puts on its own entries: their place above the app's first entry. */
 export interface AppHistoryState {
@@ -129,25 +130,15 @@ async function stackLength(nav: IonNav): Promise<number> {
   return n;
 }
 
-function shown(el: Element): boolean {
-  return !el.classList.contains('overlay-hidden');
-}
-
 /**
  * An alert that may not be dismissed (the first-start alert) holds Back. The loading overlay
  * does not: Back pops the screen under it, and the screen that comes up hides it as usual.
  */
-function blockingOverlay(): boolean {
-  return [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].some(
-    (a) => shown(a) && a.backdropDismiss === false,
-  );
-}
+const blockingOverlay = () => blockingAlertShown();
 
 function closables(): Closable[] {
   const found: Closable[] = [];
-  const alerts = [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].filter(
-    (a) => shown(a) && a.backdropDismiss !== false,
-  );
+  const alerts = shownAlerts().filter((a) => a.backdropDismiss !== false);
   const top = alerts[alerts.length - 1];
   if (top) found.push({ kind: 'alert', close: () => top.dismiss(undefined, 'backdrop') });
   const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
