@@ -11,6 +11,7 @@ import {
   toFailure,
 } from '../platform/sql/sql-engine';
 import { SqliteCore, STORE_PRAGMAS } from '../platform/sql/sqlite-core';
+import type { OverviewResult } from '../platform/sql/trail-overview';
 import { loadSqlite, memoryCore } from './sqlite-node';
 
 /** The SQL engine port over an in-memory sqlite-wasm database: what the worker does, minus the worker. */
@@ -45,6 +46,9 @@ export class MemoryEngine implements SqlEngine {
   }
   replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
     return this.wrap(() => this.core.replaceContent(schema, data, stamp));
+  }
+  async buildOverview(): Promise<OverviewResult> {
+    return this.core.buildOverview();
   }
   /** Opening fails with this until the database is discarded (a damaged file). */
   damage?: SqlFailure;

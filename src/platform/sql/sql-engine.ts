@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { ContentStamp } from './content-stamp';
+import type { OverviewResult } from './trail-overview';
 
 /** A value as SQLite hands it back: numbers stay numbers, texts stay texts. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -59,6 +60,11 @@ export interface ReplaceReport {
    * never fails the replacement: the content is committed without an index.
    */
   search?: SearchIndexResult;
+  /**
+   * The trails' overview of the new content, built last before the checks of the commit. A
+   * failure never fails the replacement: the maps draw the full shapes until one is built.
+   */
+  overview?: OverviewResult;
   committed: boolean;
   /** The first refusal of any step: the update stopped because the content would be damaged. */
   refused?: string;
@@ -70,6 +76,7 @@ export interface ReplaceReport {
     data: number;
     check: number;
     search: number;
+    overview: number;
     verify: number;
     commit: number;
   };
@@ -112,6 +119,11 @@ export interface SqlEngine {
    * and stamps the new content with `stamp` (App_Content_Stamp) before the commit.
    */
   replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport>;
+  /**
+   * Builds the trails' overview of the stored content and stores it (App_Trail_Overview), where
+   * a content replacement did not (content stored before, or a build that failed). Never fails.
+   */
+  buildOverview(): Promise<OverviewResult>;
   /**
    * Closes the database file, removes it and opens a new, empty one in its place (a stored file
    * that is damaged beyond reading). Rejects with a SqlFailure.

@@ -27,6 +27,7 @@ import {
 } from './sql-engine';
 import { CONTENT_INDEXES } from './content-indexes';
 import { SEARCH_SOURCE, SEARCH_SQL, searchEntries, sourceRows } from './search-index';
+import { OVERVIEW_SQL, OverviewResult, storedOverview } from './trail-overview';
 
 export { CONTENT_PRAGMAS } from './content-checks';
 
@@ -154,7 +155,16 @@ export class SqliteCore {
    */
   replaceContent(schema: Script, data: Script, stamp?: ContentStamp): ReplaceReport {
     const report: ReplaceReport = { dropped: [], schema: { ok: false }, committed: false };
-    const timings = { drop: 0, schema: 0, data: 0, check: 0, search: 0, verify: 0, commit: 0 };
+    const timings = {
+      drop: 0,
+      schema: 0,
+      data: 0,
+      check: 0,
+      search: 0,
+      overview: 0,
+      verify: 0,
+      commit: 0,
+    };
     report.timings = timings;
     let t = performance.now();
     const lap = (step: keyof typeof timings) => {
@@ -180,6 +190,9 @@ export class SqliteCore {
       lap('check');
       if (report.content?.ok) report.search = this.buildSearchIndex();
       lap('search');
+      // Last of the catalogue's changes: the overview records the schema version it was made at.
+      if (report.content?.ok) report.overview = this.buildOverview();
+      lap('overview');
       // Under a tenth of the import (about 5 ms of 140 on the benchmark's region): the file is
       // never committed with a damaged page or index.
       if (report.content?.ok) report.content = this.verify();
@@ -277,6 +290,36 @@ export class SqliteCore {
       this.db.exec('ROLLBACK TO app_search_index');
       this.db.exec('RELEASE app_search_index');
       return { ok: false, fullText: false, error: toFailure(err) };
+    }
+  }
+
+  /**
+   * Builds the trails' overview of the content the database holds and stores it in
+   * App_Trail_Overview: inside a replacement as a part of it that may fail alone (the maps then
+   * draw the full shapes), else in a transaction of its own.
+   */
+  buildOverview(): OverviewResult {
+    const skipped: string[] = [];
+    const inside = this.inTransaction();
+    this.db.exec(inside ? 'SAVEPOINT app_overview' : 'BEGIN IMMEDIATE');
+    try {
+      const stored = storedOverview(this.query(OVERVIEW_SQL.trails), (p) =>
+        skipped.push(JSON.stringify(p) ?? String(p)),
+      );
+      if (stored) {
+        this.db.exec(OVERVIEW_SQL.create);
+        // Read after the table is made: making it is itself a change of the schema.
+        const [{ Schema_Version: version }] = this.query(OVERVIEW_SQL.version);
+        this.query(OVERVIEW_SQL.write, [version, JSON.stringify(stored)]);
+      }
+      this.db.exec(inside ? 'RELEASE app_overview' : 'COMMIT');
+      return { built: stored !== null, skipped };
+    } catch (err) {
+      if (inside) {
+        this.db.exec('ROLLBACK TO app_overview');
+        this.db.exec('RELEASE app_overview');
+      } else if (this.inTransaction()) this.db.exec('ROLLBACK');
+      return { built: false, skipped, error: toFailure(err) };
     }
   }
 

@@ -1,38 +1,8 @@
 import colorString from 'color-string';
 
-/** Trail geometry as the content stores it: a GeoJSON feature collection of lines and areas. */
-export type Position = number[]; // [longitude, latitude, ...]
-
-export interface Feature {
-  type?: string;
-  geometry?: { type?: string; coordinates?: unknown } | null;
-  /** As the content wrote them: the style values are read only when they are one (areaStyle). */
-  properties?: { fill?: unknown; stroke?: unknown; 'stroke-width'?: unknown } | null;
-}
-
-export interface FeatureCollection {
-  features: Feature[];
-}
-
-export type LatLng = [number, number];
-
-/** The features of a trail's GeoJSON_Data, or null when it is absent or not a feature collection. */
-export function parseFeatures(text: unknown): Feature[] | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (
-      value &&
-      typeof value === 'object' &&
-      Array.isArray((value as FeatureCollection).features)
-    ) {
-      return (value as FeatureCollection).features;
-    }
-  } catch {
-    /* unreadable geometry */
-  }
-  return null;
-}
+export type { Feature, FeatureCollection, LatLng, Position } from '../../core/geojson';
+export { firstPosition, isPosition, parseFeatures } from '../../core/geojson';
+import { Feature, isPosition, LatLng, parseFeatures } from '../../core/geojson';
 
 /** The texts read last, with their features: a map set up again draws without reading again. */
 const read = new Map<string, Feature[] | null>();
@@ -81,15 +51,6 @@ export function mapPoint(lng: unknown, lat: unknown): LatLng | null {
 /** The camera the maps fall back to when nothing else names one: the region, from afar. */
 export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
 
-/** A finite longitude and latitude within range (NaN fails every comparison). */
-export const isPosition = (p: unknown): p is Position => {
-  if (!Array.isArray(p)) return false;
-  const [x, y] = p as unknown[];
-  return (
-    typeof x === 'number' && typeof y === 'number' && x >= -180 && x <= 180 && y >= -90 && y <= 90
-  );
-};
-
 /**
  * Positions as map points: latitude from the second number, longitude from the first. A
  * position that is not a finite longitude and latitude within range is left out and reported.
@@ -107,19 +68,6 @@ export function toLatLngs(positions: unknown, skipped?: (position: unknown) => v
 /** All positions of all lines, in order, as one list (the lines joined end to start). */
 export function joinLines(lines: unknown, skipped?: (position: unknown) => void): LatLng[] {
   return Array.isArray(lines) ? lines.flatMap((line) => toLatLngs(line, skipped)) : [];
-}
-
-/** The first position of a feature: of its first line for a MultiLineString, else of its list. */
-export function firstPosition(feature: Feature | undefined): LatLng | null {
-  const g = feature?.geometry;
-  if (!g || !Array.isArray(g.coordinates)) return null;
-  const first =
-    g.type === 'MultiLineString'
-      ? (g.coordinates[0] as unknown[] | undefined)?.[0]
-      : g.type === 'LineString' || g.type === 'Polygon'
-        ? g.coordinates[0]
-        : undefined;
-  return isPosition(first) ? [first[1], first[0]] : null;
 }
 
 const RAD = Math.PI / 180;

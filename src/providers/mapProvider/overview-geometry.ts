@@ -1,39 +1,11 @@
-import type { Feature, LatLng } from './geometry';
-
-/**
- * The overview of a region's trails: each line and outline with the vertices left out that no
- * map up to OVERVIEW_ZOOM could show. Closer than that, the full shapes are drawn.
- */
-export const OVERVIEW_ZOOM = 12;
-/**
- * How far (in CSS pixels at OVERVIEW_ZOOM) a left-out vertex may lie from the overview's line:
- * under one device pixel on screens of up to four device pixels per CSS pixel, and less at every
- * lower zoom. The map widget itself already smooths lines to one CSS pixel.
- */
-export const OVERVIEW_TOLERANCE_PX = 0.25;
-/**
- * Below this much GeoJSON text in all, a region is drawn in full on every map: its shapes cost
- * a few milliseconds, and an overview would neither look nor feel different.
- */
-export const OVERVIEW_MIN_TEXT = 256 * 1024;
-
-/** One trail of the overview: its features lightened, and its label's place from the full shapes. */
-export interface TrailOverview {
-  features: Feature[];
-  /** Where the trail's label goes (the first position of its first feature), or none. */
-  label: LatLng | null;
-}
-
-/** Whether a region's trails carry enough geometry for an overview to pay (see OVERVIEW_MIN_TEXT). */
-export function needsOverview(rows: readonly { GeoJSON_Data?: unknown }[]): boolean {
-  let total = 0;
-  for (const row of rows) {
-    const text = row.GeoJSON_Data;
-    if (typeof text === 'string') total += text.length;
-    if (total >= OVERVIEW_MIN_TEXT) return true;
-  }
-  return false;
-}
+export {
+  needsOverview,
+  OVERVIEW_MIN_TEXT,
+  OVERVIEW_TOLERANCE_PX,
+  OVERVIEW_ZOOM,
+} from '../../platform/sql/trail-overview';
+export type { TrailOverview } from '../../platform/sql/trail-overview';
+import { OVERVIEW_ZOOM } from '../../platform/sql/trail-overview';
 
 /** The detail a trail is drawn in: the overview, or its full shapes. */
 export type Detail = 'overview' | 'full';

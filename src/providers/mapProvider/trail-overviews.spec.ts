@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SQL_ENGINE } from '../../platform/sql/sql-engine';
+import { SQL_ENGINE, SqlRow } from '../../platform/sql/sql-engine';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
 import { OVERVIEW_MIN_TEXT } from './overview-geometry';
@@ -40,7 +40,11 @@ async function bed(script: string) {
     engine,
     overviews: TestBed.inject(TrailOverviews),
     home: () => sqlite.queryDB(HOME),
-    stored: () => sqlite.queryDB('SELECT Schema_Version, Data FROM App_Trail_Overview'),
+    // None when the table was never made.
+    stored: () =>
+      sqlite
+        .queryDB('SELECT Schema_Version, Data FROM App_Trail_Overview')
+        .catch(() => [] as SqlRow[]),
   };
 }
 
@@ -96,14 +100,14 @@ describe('the trails overview store', () => {
     const before = await overviews.forRows(await home());
     const moved = data(4, 4000, 0.001);
     expect(moved.length).toBe(BIG.length);
-    expect((await engine.replaceContent(SCHEMA, moved)).committed).toBe(true);
-    // The rows differ from the last ones: nothing of them serves again (the old overview went
-    // with the old content, so the new rows draw in full while it is built again).
-    const meanwhile = await overviews.forRows(await home());
-    expect(meanwhile.trails[0]).not.toBe(before.trails[0]);
-    expect(meanwhile.hasOverview).toBe(false);
-    await overviews.build();
+    const report = await engine.replaceContent(SCHEMA, moved);
+    expect(report.committed).toBe(true);
+    // The replacement built the new content's overview inside its transaction.
+    expect(report.overview).toEqual({ built: true, skipped: [] });
+    overviews.contentReplaced(report.overview);
+    // The rows differ from the last ones: nothing of them serves again; the new overview does.
     const after = await overviews.forRows(await home());
+    expect(after.trails[0]).not.toBe(before.trails[0]);
     expect(after.hasOverview).toBe(true);
     const last = (after.trails[3].features('overview')![0].geometry!.coordinates as number[][]).at(
       -1,
@@ -117,11 +121,8 @@ describe('the trails overview store', () => {
     await overviews.build();
     const old = (await stored())[0];
     expect((await engine.replaceContent(SCHEMA, data(4, 4000, 0.001))).committed).toBe(true);
-    // A build that read the old trails writes after the replacement (the table comes back).
-    await engine.query(
-      'CREATE TABLE App_Trail_Overview (Id INTEGER PRIMARY KEY, Schema_Version, Data)',
-    );
-    await engine.query('INSERT INTO App_Trail_Overview VALUES (1, ?, ?)', [
+    // A build that read the old trails writes after the replacement.
+    await engine.query('INSERT OR REPLACE INTO App_Trail_Overview VALUES (1, ?, ?)', [
       old['Schema_Version'],
       old['Data'],
     ]);

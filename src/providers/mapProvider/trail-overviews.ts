@@ -2,30 +2,12 @@ import { inject, Injectable } from '@angular/core';
 import type { SqlRow } from '../../platform/sql/sql-engine';
 import { AppLog } from '../log';
 import { sqliteProvider } from '../sqliteProvider/sqlite-provider';
-import { parseFeatures } from './geometry';
+import { OVERVIEW_SQL, OverviewResult, StoredOverview } from '../../platform/sql/trail-overview';
 import { needsOverview, TrailOverview } from './overview-geometry';
 import { replacementsTold } from './overview-rebuild';
 import { FullKept, RegionShapes, TrailShapes } from './trail-shapes';
 
-/**
- * The app's own table beside the content: one row holding the overview of every trail, and the
- * database's schema version when the trails were read. Every content replacement drops it with
- * the content (and changes the schema version), so an overview of older content is never read.
- */
-export const OVERVIEW_SQL = {
-  create:
-    'CREATE TABLE IF NOT EXISTS App_Trail_Overview (Id INTEGER PRIMARY KEY CHECK (Id = 1), Schema_Version INTEGER NOT NULL, Data TEXT NOT NULL)',
-  version: 'SELECT schema_version AS Schema_Version FROM pragma_schema_version',
-  trails: 'SELECT t.Id, t.GeoJSON_Data FROM TRAIL t',
-  write: 'INSERT OR REPLACE INTO App_Trail_Overview (Id, Schema_Version, Data) VALUES (1, ?, ?)',
-  read: 'SELECT o.Schema_Version = (SELECT schema_version FROM pragma_schema_version) AS Fresh, o.Data FROM App_Trail_Overview o WHERE o.Id = 1',
-} as const;
-
-/** What the table's Data holds: per trail its Id, its GeoJSON_Data's length and its overview. */
-interface StoredOverview {
-  version: 1;
-  trails: [id: unknown, length: number, overview: TrailOverview | null][];
-}
+export { OVERVIEW_SQL } from '../../platform/sql/trail-overview';
 
 /** The rows a set of shapes was made from: each trail's Id and its GeoJSON_Data text. */
 type RowsKey = Map<unknown, unknown>;
@@ -54,10 +36,14 @@ export class TrailOverviews {
   private building: Promise<void> = Promise.resolve();
   private pending = 0;
 
-  /** The content was replaced: the overview is built again (the old one went with the content). */
-  contentReplaced(): void {
+  /**
+   * The content was replaced: the shapes of the old rows go. The replacement built the new
+   * overview in the SQL engine; where it could not, it is built again.
+   */
+  contentReplaced(overview?: OverviewResult): void {
     this.last = undefined;
-    void this.build();
+    if (overview) this.logBuild(overview);
+    else void this.build();
   }
 
   /** The shapes for these rows: the last ones when the rows are the same, else made for them. */
@@ -104,33 +90,18 @@ export class TrailOverviews {
     return this.building;
   }
 
+  /** Has the SQL engine build and store the overview: off the app's thread where it has one. */
   private async buildNow(): Promise<void> {
-    await this.sqlite.queryDB(OVERVIEW_SQL.create);
-    // The version first: content replaced after it makes what is stored here not match.
-    const [{ Schema_Version: version }] = await this.sqlite.queryDB(OVERVIEW_SQL.version);
-    const rows = await this.sqlite.queryDB(OVERVIEW_SQL.trails);
-    if (!needsOverview(rows)) return;
-    const { trailOverview } = await import('./overview-build');
-    const skipped = (p: unknown) =>
-      this.logger.error(
-        'A GeoJSON position that is not a longitude and latitude was skipped:',
-        JSON.stringify(p) ?? String(p),
-      );
-    // In one go: the first map after an import waits for it, and a yield would let the image
-    // downloads that start with it run first.
-    const trails: StoredOverview['trails'] = [];
-    for (const row of rows) {
-      const text = row['GeoJSON_Data'];
-      const features = parseFeatures(text);
-      trails.push([
-        row['Id'],
-        typeof text === 'string' ? text.length : -1,
-        features ? trailOverview(features, skipped) : null,
-      ]);
-    }
-    const data: StoredOverview = { version: 1, trails };
-    await this.sqlite.queryDB(OVERVIEW_SQL.write, [version, JSON.stringify(data)]);
-    this.keep(rows, new Map(trails.map(([id, , overview]) => [id, overview])));
+    const result = await this.sqlite.buildOverview();
+    this.logBuild(result);
+    // The shapes kept meanwhile are the full ones: the next visit reads the stored overview.
+    if (result.built) this.last = undefined;
+  }
+
+  private logBuild(result: OverviewResult): void {
+    for (const p of result.skipped)
+      this.logger.error('A GeoJSON position that is not a longitude and latitude was skipped:', p);
+    if (result.error) this.logger.error('The trails overview could not be built', result.error);
   }
 
   /** The stored overview, when it was made from content that is still the database's and these rows. */

@@ -3,7 +3,7 @@ import { APP_SETTINGS, DEFAULT_TIMINGS } from '../../core/settings';
 import { isStorageFull } from '../../platform/files/file-store';
 import { listedImage } from '../../platform/sql/content-manifest';
 import { STAMP_SQL, STAMP_TABLE, stampOf } from '../../platform/sql/content-stamp';
-import { isDamagedDatabase } from '../../platform/sql/sql-engine';
+import { isDamagedDatabase, ReplaceReport } from '../../platform/sql/sql-engine';
 import { connectionProvider } from '../connectionProvider/connection-provider';
 import { fileTransfer } from '../fileTransfer';
 import { languageProvider } from '../languageProvider/language-provider';
@@ -185,16 +185,19 @@ export class ContentSync {
     const applied = await this.applyUpdate();
     if (ready) await this.files.working.remove(READY_SET);
     if (applied) {
-      rebuildOverview(this.injector);
+      rebuildOverview(this.injector, applied.overview);
       await this.files.removeFiles(OLD_WORKING_COPIES);
       await this.handleImages();
     }
   }
 
-  /** Replaces the content in one operation; the records change only after the commit. */
-  private async applyUpdate(): Promise<boolean> {
+  /**
+   * Replaces the content in one operation; the records change only after the commit. Gives the
+   * committed replacement's report, or null.
+   */
+  private async applyUpdate(): Promise<ReplaceReport | null> {
     const { schema, data } = this.download.staged;
-    if (schema === undefined || data === undefined) return false;
+    if (schema === undefined || data === undefined) return null;
     // The scripts' bytes move to the SQL worker: describe them for the log first.
     const previews = { schema: preview(schema), data: preview(data) };
     this.applying = true;
@@ -211,11 +214,11 @@ export class ContentSync {
         return null;
       })
       .finally(() => (this.applying = false));
-    if (!report) return false;
+    if (!report) return null;
     const failed = logReplaceReport(this.logger, report, previews, hadContent);
     if (failed) {
       this.download.failure = failed;
-      return false;
+      return null;
     }
     try {
       const db = (await this.records.read<DBRecord>('DB')) ?? newDBRecord();
@@ -223,11 +226,11 @@ export class ContentSync {
       db.updateTimestamp = timestamp;
       db.lastUpdate = stamp?.importedAt ?? new Date().toJSON();
       await this.records.store('DB', db, true);
-      return true;
+      return report;
     } catch (err) {
       this.logger.error('Error importing DB info (serviceProvider)', err);
       this.download.failure = requestFailure(err) === 'storage' ? 'storage' : 'content';
-      return false;
+      return null;
     }
   }
 

@@ -8,6 +8,7 @@ import {
   SqlValue,
 } from '../../platform/sql/sql-engine';
 import type { ContentStamp } from '../../platform/sql/content-stamp';
+import type { OverviewResult } from '../../platform/sql/trail-overview';
 import { AppLog, preview } from '../log';
 
 /** A column name that needs no quotes (a quoted one that is missing would read as a text). */
@@ -121,6 +122,12 @@ export class sqliteProvider {
   async replaceContent(schema: Script, data: Script, stamp?: ContentStamp): Promise<ReplaceReport> {
     await this.getDB(this.name, this.location);
     return this.engine.replaceContent(schema, data, stamp);
+  }
+
+  /** Builds and stores the trails' overview of the stored content, in the SQL engine. */
+  async buildOverview(): Promise<OverviewResult> {
+    await this.getDB(this.name, this.location);
+    return this.engine.buildOverview();
   }
 
   /** Removes the stored database file and opens a new, empty one (a damaged file). */

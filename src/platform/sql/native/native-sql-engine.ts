@@ -16,6 +16,7 @@ import {
   toFailure,
 } from '../sql-engine';
 import { CONTENT_INDEXES } from '../content-indexes';
+import type { OverviewResult } from '../trail-overview';
 
 /** The splitter and the content-script rules load with the first script: the web app never needs them. */
 const scriptTools = async () => {
@@ -162,6 +163,8 @@ export class NativeSqlEngine implements SqlEngine {
         await c.run(STAMP_SQL.write, [stamp.timestamp, stamp.importedAt], false);
       }
       if (report.content?.ok) report.search = await this.buildSearchIndex(c);
+      // Last of the catalogue's changes: the overview records the schema version it was made at.
+      if (report.content?.ok) report.overview = await this.storeOverview(c, true);
       if (report.content?.ok) report.content = await this.verify();
       report.refused = [report.schema, report.data, report.content].find(
         (r) => r?.refused,
@@ -222,6 +225,45 @@ export class NativeSqlEngine implements SqlEngine {
     } catch (err) {
       await this.rollback(c);
       throw toFailure(err);
+    }
+  }
+
+  async buildOverview(): Promise<OverviewResult> {
+    try {
+      return await this.storeOverview(await this.ready(), false);
+    } catch (err) {
+      return { built: false, skipped: [], error: toFailure(err) };
+    }
+  }
+
+  /**
+   * The trails' overview stored in App_Trail_Overview (see trail-overview.ts): inside a
+   * replacement as a part that may fail alone, else in a transaction of its own.
+   */
+  private async storeOverview(c: NativeConnection, inside: boolean): Promise<OverviewResult> {
+    const { OVERVIEW_SQL, storedOverview } = await import('../trail-overview');
+    const skipped: string[] = [];
+    if (inside) await c.run('SAVEPOINT app_overview', [], false);
+    else await c.beginTransaction();
+    try {
+      const stored = storedOverview(await this.runQuery(OVERVIEW_SQL.trails, []), (p) =>
+        skipped.push(JSON.stringify(p) ?? String(p)),
+      );
+      if (stored) {
+        await c.run(OVERVIEW_SQL.create, [], false);
+        // Read after the table is made: making it is itself a change of the schema.
+        const [{ Schema_Version: version }] = await this.runQuery(OVERVIEW_SQL.version, []);
+        await c.run(OVERVIEW_SQL.write, [version, JSON.stringify(stored)], false);
+      }
+      if (inside) await c.run('RELEASE app_overview', [], false);
+      else await c.commitTransaction();
+      return { built: stored !== null, skipped };
+    } catch (err) {
+      if (inside) {
+        await c.run('ROLLBACK TO app_overview', [], false).catch(() => undefined);
+        await c.run('RELEASE app_overview', [], false).catch(() => undefined);
+      } else await this.rollback(c);
+      return { built: false, skipped, error: toFailure(err) };
     }
   }
 

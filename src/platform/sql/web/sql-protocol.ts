@@ -9,6 +9,7 @@ export type SqlRequest =
   | { id: number; op: 'exec'; script: Uint8Array }
   | { id: number; op: 'tables' }
   | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array; stamp?: ContentStamp }
+  | { id: number; op: 'overview' }
   | { id: number; op: 'discard'; name: string }
   | { id: number; op: 'expect-import'; bytes: number }
   | { id: number; op: 'db-open'; name: string }

@@ -242,6 +242,8 @@ async function handle(req: SqlRequest): Promise<unknown> {
       if (report.data) report.data.error = withStorageCause(report.data.error, since);
       return report;
     }
+    case 'overview':
+      return (await ready()).buildOverview();
     case 'discard':
       await discard(req.name);
       return null;

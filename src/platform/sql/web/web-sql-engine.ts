@@ -6,10 +6,12 @@ import {
   scriptBytes,
   SqlDatabase,
   SqlEngine,
+  SqlFailure,
   SqlRow,
   SqlStatement,
   SqlValue,
 } from '../sql-engine';
+import type { OverviewResult } from '../trail-overview';
 import { sqlWorker } from './sql-worker-channel';
 
 /** Starts the worker and its engine at once, so they load while the app itself starts. */
@@ -46,6 +48,11 @@ export class WebSqlEngine implements SqlEngine {
     const s = scriptBytes(schema);
     const d = scriptBytes(data);
     return this.channel.send({ op: 'replace', schema: s, data: d, stamp }, [s.buffer, d.buffer]);
+  }
+  buildOverview(): Promise<OverviewResult> {
+    return this.channel
+      .send<OverviewResult>({ op: 'overview' })
+      .catch((err: SqlFailure) => ({ built: false, skipped: [], error: err }));
   }
   discard(name: string): Promise<void> {
     const opening = this.channel.send<void>({ op: 'discard', name });
