@@ -4,6 +4,11 @@ import { AppSettings, loadSettings, resolveSettings } from './core/settings';
 // The settings the app was built with: they serve a first start whose settings file never comes.
 import builtInSettings from '../public/settings.json';
 import { takeStartLink } from './platform/deeplinks/web-deep-links';
+import { BrowserLanguage } from './platform/device/device-language';
+import { startFetch } from './platform/files/early-fetches';
+import { requestLimits } from './platform/files/file-store';
+import { BrowserStore } from './platform/storage/key-value-store';
+import { firstStartDownloads } from './providers/serviceProvider/first-fetches';
 import { isNativePlatform } from './platform/native-platform';
 import { registerServiceWorker } from './platform/service-worker';
 import { startSqlWorker } from './platform/sql/web/web-sql-engine';
@@ -34,6 +39,13 @@ async function start(): Promise<void> {
     document.baseURI,
   );
   if (!isNativePlatform()) {
+    // A first start's downloads begin now, while the app itself starts; the update takes them.
+    const limits = requestLimits(settings);
+    void new BrowserLanguage()
+      .tag()
+      .then((tag) => firstStartDownloads(settings.contentUrl, new BrowserStore(), tag))
+      .then((urls) => urls.forEach((url) => startFetch(url, limits)))
+      .catch(() => undefined);
     // Ask the browser not to evict the stored content under storage pressure.
     void navigator.storage?.persist?.().catch(() => false);
   }

@@ -1,5 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { FILE_STORE, MAX_NAME_LENGTH, unsafeNameReason } from '../platform/files/file-store';
+import {
+  DownloadedScript,
+  FILE_STORE,
+  MAX_NAME_LENGTH,
+  unsafeNameReason,
+} from '../platform/files/file-store';
 import type { FileFacts } from '../platform/sql/content-manifest';
 import { AppLog } from './log';
 
@@ -107,6 +112,24 @@ export class fileTransfer {
       this.fetchInto(source, this.store.workingCopies.storageDirectory + name, () =>
         this.store.workingCopies.download(source, name),
       ),
+    /**
+     * Downloads a working copy and hands its body over at once (no read back); the copy is
+     * stored meanwhile, `kept` telling when (false, logged, when it could not be).
+     */
+    fetch: async (source: string, name: string): Promise<DownloadedScript> => {
+      const fetched = await this.fetchInto(
+        source,
+        this.store.workingCopies.storageDirectory + name,
+        () => this.store.workingCopies.downloadScript(source, name),
+      );
+      const kept = fetched.kept.then((ok) => {
+        if (!ok) this.logger.error('The working copy could not be stored:', name);
+        return ok;
+      });
+      return { script: fetched.script, kept };
+    },
+    /** Starts the request for a working copy that is asked for soon (see `FileArea.prefetch`). */
+    prefetch: (source: string) => this.store.workingCopies.prefetch(source),
     readText: (name: string) => this.store.workingCopies.readText(name),
     readScript: (name: string) => this.store.workingCopies.readScript(name),
     writeText: (name: string, text: string) => this.store.workingCopies.writeText(name, text),
@@ -114,7 +137,7 @@ export class fileTransfer {
     directory: () => this.store.workingCopies.storageDirectory,
   };
 
-  private fetchInto(source: string, target: string, download: () => Promise<void>): Promise<void> {
+  private fetchInto<T>(source: string, target: string, download: () => Promise<T>): Promise<T> {
     // The lines are written as the download starts: thousands of queued images would otherwise
     // write all their lines at once, in the middle of the start-up.
     return this.gate.run(() => {

@@ -15,6 +15,18 @@ class FakeArea implements FileArea {
   async download(url: string, name: string) {
     this.stored.set(name, await this.fetchText(url));
   }
+  /** The URLs asked to be fetched ahead, in order. */
+  readonly prefetched: string[] = [];
+  prefetch(url: string) {
+    this.prefetched.push(url);
+  }
+  /** Fails the storing of copies (a full store) while set. */
+  keepFails = false;
+  async downloadScript(url: string, name: string) {
+    const text = await this.fetchText(url);
+    const kept = this.keepFails ? false : (this.stored.set(name, text), true);
+    return { script: new TextEncoder().encode(text), kept: Promise.resolve(kept) };
+  }
   async readText(name: string) {
     const text = this.stored.get(name);
     if (text === undefined) throw new Error(`no stored file ${name}`);

@@ -187,6 +187,40 @@ export const FILE_STORE_CONTRACT: FileStoreCase[] = [
     expected: [true, false],
   },
   {
+    name: 'working copies: a script download hands its body over and stores its copy',
+    async run(store, server) {
+      server.serve(URL_A, "INSERT INTO T VALUES ('a; é');");
+      const a = store.workingCopies;
+      const { script, kept } = await a.downloadScript(URL_A, 'import');
+      return [await text(script), await kept, await a.readText('import')];
+    },
+    expected: ["INSERT INTO T VALUES ('a; é');", true, "INSERT INTO T VALUES ('a; é');"],
+  },
+  {
+    name: 'working copies: a failed script download keeps the previous copy',
+    async run(store, server) {
+      const a = store.workingCopies;
+      server.serve(URL_A, 'first');
+      await a.download(URL_A, 'import');
+      server.fail(URL_A, 500);
+      return [await outcome(a.downloadScript(URL_A, 'import')), await a.readText('import')];
+    },
+    expected: ['HTTP 500', 'first'],
+  },
+  {
+    name: 'working copies: a download asked for ahead still arrives whole, once',
+    async run(store, server) {
+      const a = store.workingCopies;
+      server.serve(URL_A, 'ahead');
+      a.prefetch(URL_A);
+      const first = await text((await a.downloadScript(URL_A, 'timestamp')).script);
+      server.serve(URL_A, 'later');
+      // The request asked for ahead answers one download: the next asks the server again.
+      return [first, await text((await a.downloadScript(URL_A, 'timestamp')).script)];
+    },
+    expected: ['ahead', 'later'],
+  },
+  {
     name: 'working copies keep any text: the signature rule is the images’ own',
     async run(store, server) {
       server.serve(URL_A, '<!doctype html> is text too');

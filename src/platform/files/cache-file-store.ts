@@ -2,6 +2,7 @@ import type { FileFacts } from '../sql/content-manifest';
 import {
   acceptedImage,
   DEFAULT_LIMITS,
+  DownloadedScript,
   DownloadGenerations,
   encodeName,
   FileArea,
@@ -9,6 +10,7 @@ import {
   fetchWhole,
   RequestLimits,
 } from './file-store';
+import { startFetch, takeStarted } from './early-fetches';
 import { SIGNATURE_LENGTH } from './image-signature';
 
 export const CACHE_NAME = 'velmora-local-files';
@@ -38,7 +40,7 @@ class CacheArea implements FileArea {
 
   async download(url: string, name: string, expected?: FileFacts): Promise<void> {
     const generation = this.generations.begin(name);
-    let { body, type } = await fetchWhole(url, this.limits);
+    let { body, type } = await this.fetched(url);
     if (this.images) {
       // Kept under the type its bytes tell, whatever the server said it was.
       const bytes = new Uint8Array(await body.arrayBuffer());
@@ -51,6 +53,30 @@ class CacheArea implements FileArea {
       body = new Blob([bytes], { type });
     }
     await this.generations.place(name, generation, () => this.put(name, body, type));
+  }
+
+  async downloadScript(url: string, name: string): Promise<DownloadedScript> {
+    const generation = this.generations.begin(name);
+    const { body, type } = await this.fetched(url);
+    // The bytes are a copy of the body's own: they may move on (to the SQL worker) while the
+    // body is stored.
+    const script = new Uint8Array(await body.arrayBuffer());
+    const kept = this.generations
+      .place(name, generation, () => this.put(name, body, type))
+      .then(
+        () => true,
+        () => false,
+      );
+    return { script, kept };
+  }
+
+  prefetch(url: string): void {
+    startFetch(url, this.limits);
+  }
+
+  /** The body of `url`: from a request started early for it, else fetched now. */
+  private fetched(url: string) {
+    return takeStarted(url) ?? fetchWhole(url, this.limits);
   }
 
   async readText(name: string): Promise<string> {

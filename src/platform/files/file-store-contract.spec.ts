@@ -189,6 +189,34 @@ describe('NativeFileStore with a transfer it gave up on', () => {
 describe('CacheFileStore (web)', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  it('answers a download from the request asked for ahead, and a failed one from a new request', async () => {
+    const server = new Server();
+    const store = await webStore(server);
+    const asked: string[] = [];
+    const fetchFn = globalThis.fetch;
+    vi.stubGlobal(
+      'fetch',
+      (url: string, init: RequestInit) => (asked.push(url), fetchFn(url, init)),
+    );
+    const a = store.workingCopies;
+    const release = server.hold(URL);
+    server.serve(URL, 'body');
+    a.prefetch(URL);
+    a.prefetch(URL); // asked twice, fetched once
+    const taken = a.downloadScript(URL, 'import');
+    release();
+    expect(new TextDecoder().decode((await taken).script as Uint8Array)).toBe('body');
+    expect(asked).toEqual([URL]);
+    server.fail(URL, 503);
+    a.prefetch(URL);
+    await new Promise((r) => setTimeout(r));
+    server.serve(URL, 'again');
+    // The failure was forgotten: the download fetches anew.
+    const again = (await a.downloadScript(URL, 'import')).script as Uint8Array;
+    expect(new TextDecoder().decode(again)).toBe('again');
+    expect(asked).toEqual([URL, URL, URL]);
+  });
+
   it("keeps an image under the type its bytes tell, not the server's", async () => {
     const server = new Server();
     const store = await webStore(server);

@@ -45,12 +45,30 @@ export function requestLimits(settings: {
   };
 }
 
+/** A body handed over as it arrived, and the storing of its copy. */
+export interface DownloadedScript {
+  script: string | Uint8Array;
+  kept: Promise<boolean>;
+}
+
 /** A place of stored files: downloads land whole or not at all. */
 export interface FileArea {
   /** Prefix of every file here, ending with a separator. */
   readonly storageDirectory: string;
   /** Fetches `url` into the file `name`, whole or not at all; a failed download keeps the previous copy. */
   download(url: string, name: string): Promise<void>;
+  /**
+   * Fetches `url` and hands its body over at once, in the form `readScript` gives, while the
+   * copy `name` is stored (`kept` settles then: true when stored, false when it could not be,
+   * the file's earlier copy staying). Fails as `download` does.
+   */
+  downloadScript(url: string, name: string): Promise<DownloadedScript>;
+  /**
+   * Starts fetching `url` for a `download` or `downloadScript` of it that comes soon, which then
+   * takes over the request under way. Nothing where the platform's downloader fetches into a
+   * file.
+   */
+  prefetch(url: string): void;
   /** The whole text of a stored file. */
   readText(name: string): Promise<string>;
   /** A stored SQL script in the form the SQL engine takes fastest (bytes on the web, text natively). */

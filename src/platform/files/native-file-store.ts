@@ -5,6 +5,7 @@ import type { FileFacts } from '../sql/content-manifest';
 import {
   acceptedImage,
   DEFAULT_LIMITS,
+  DownloadedScript,
   DownloadGenerations,
   encodeName,
   FileArea,
@@ -221,6 +222,15 @@ class NativeArea implements FileArea {
     const { size } = await this.fs.stat(file);
     const bytes = async () => bytesOf((await this.fs.readFile(file)).data);
     await acceptedImage(url, { head, size, bytes }, expected);
+  }
+
+  /** The plugin's downloads go into files, and start when asked for. */
+  prefetch(): void {}
+
+  /** The plugin downloads into a file: the body is read back from the copy stored. */
+  async downloadScript(url: string, name: string): Promise<DownloadedScript> {
+    await this.download(url, name);
+    return { script: await this.readScript(name), kept: Promise.resolve(true) };
   }
 
   async readText(name: string): Promise<string> {

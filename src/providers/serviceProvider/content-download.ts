@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { APP_SETTINGS } from '../../core/settings';
+import { dropStarted } from '../../platform/files/early-fetches';
 import { HttpStatusError } from '../../platform/files/file-store';
 import {
   ContentManifest,
@@ -32,6 +33,14 @@ function unpublishedStatus(err: unknown): number | undefined {
     : undefined;
 }
 
+/** Where the server's timestamp file is, under the content server's base URL. */
+export const TIMESTAMP_PATH = 'SQL/App_Trail_Timestamp.sql';
+
+const decoder = new TextDecoder();
+/** A small working copy's text, from the body its download handed over. */
+const textOf = (body: string | Uint8Array) =>
+  typeof body === 'string' ? body : decoder.decode(body);
+
 /**
  * The downloads of a content update: the server's timestamp, the manifest and the scripts,
  * each into its working copy and checked before anything reaches the database.
@@ -39,7 +48,7 @@ function unpublishedStatus(err: unknown): number | undefined {
 @Injectable({ providedIn: 'root' })
 export class ContentDownload {
   readonly bucketUrl = inject(APP_SETTINGS).contentUrl;
-  readonly timeStampURL = this.bucketUrl + 'SQL/App_Trail_Timestamp.sql';
+  readonly timeStampURL = this.bucketUrl + TIMESTAMP_PATH;
 
   private readonly sqlite = inject(sqliteProvider);
   private readonly files = inject(fileTransfer);
@@ -55,12 +64,20 @@ export class ContentDownload {
   private manifest: ContentManifest | null = null;
   /** The manifest as the image downloads read it, once per start. */
   private imageListing: Promise<ContentManifest | null> | null = null;
+  /** The storing of this update's working copies, each true once stored. */
+  private keptCopies: Promise<boolean>[] = [];
 
   /** A new update begins: nothing fetched, nothing failed. */
   begin(): void {
     this.failure = null;
     this.staged = {};
     this.imageListing = null;
+    this.keptCopies = [];
+  }
+
+  /** The update is over: requests started for it that nobody took are forgotten. */
+  end(): void {
+    dropStarted();
   }
 
   /**
@@ -96,6 +113,9 @@ export class ContentDownload {
 
   /** The manifest, then the scripts, each checked; true when the whole set is ready to apply. */
   async fetchSet(code: string): Promise<boolean> {
+    // None of the three waits for another: they are fetched side by side, and taken in order.
+    for (const path of [MANIFEST_PATH, 'SQL/' + SCHEMA_FILE, 'SQL/' + dataFile(code)])
+      this.files.working.prefetch(this.bucketUrl + path);
     if (!(await this.fetchManifest())) return false;
     // The engine gets ready for the import while the scripts download (the manifest, when
     // there is one, tells the data script's size).
@@ -108,9 +128,11 @@ export class ContentDownload {
   async shouldUpdate(): Promise<boolean> {
     let text: string;
     try {
+      // Stored and read back before anything else: a store with no room left says so here,
+      // before a first start goes further.
       await this.files.working.save(this.timeStampURL, 'timestamp');
       text = await this.files.working.readText('timestamp');
-      const page = webPageAnswer('SQL/App_Trail_Timestamp.sql', text);
+      const page = webPageAnswer(TIMESTAMP_PATH, text);
       if (page) throw page;
     } catch (err) {
       return this.failed(err);
@@ -133,8 +155,11 @@ export class ContentDownload {
   /** Fetches the manifest of the published set; true when it is readable or none is published. */
   private async fetchManifest(): Promise<boolean> {
     this.manifest = null;
+    let text: string;
     try {
-      await this.files.working.save(this.bucketUrl + MANIFEST_PATH, 'manifest');
+      text = textOf(
+        (await this.files.working.fetch(this.bucketUrl + MANIFEST_PATH, 'manifest')).script,
+      );
     } catch (err) {
       if (this.unpublished(err)) {
         this.imageListing = Promise.resolve(null);
@@ -144,14 +169,8 @@ export class ContentDownload {
       this.failure = requestFailure(err);
       return false;
     }
-    let text: string;
-    try {
-      text = await this.files.working.readText('manifest');
-      const page = webPageAnswer(MANIFEST_PATH, text);
-      if (page) throw page;
-    } catch (err) {
-      return this.failed(err);
-    }
+    const page = webPageAnswer(MANIFEST_PATH, text);
+    if (page) return this.failed(page);
     try {
       this.manifest = parseManifest(text);
       this.imageListing = Promise.resolve(this.manifest);
@@ -222,6 +241,12 @@ export class ContentDownload {
 
   /** Start-up stopped waiting: the complete, checked set waits in its working copies. */
   async keepForNextStart(code: string): Promise<void> {
+    if (!(await Promise.all(this.keptCopies)).every(Boolean)) {
+      this.logger.error(
+        'The downloaded content could not be kept for the next start: its working copies were not stored',
+      );
+      return;
+    }
     const facts = await this.stagedFacts();
     if (!facts || this.timestamp === null) return;
     await keepReadySet(this.files, this.logger, {
@@ -231,15 +256,18 @@ export class ContentDownload {
     });
   }
 
-  /** Downloads a script into its working copy and reads it back; a web page is not a script. */
+  /**
+   * Downloads a script and takes its body as it arrived, its working copy (kept for a later
+   * start) being stored meanwhile; a web page is not a script.
+   */
   private async fetchScript(path: string, name: string, downloaded?: () => void) {
     await this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
-    await this.files.working.save(this.bucketUrl + path, name);
+    const { script, kept } = await this.files.working.fetch(this.bucketUrl + path, name);
+    this.keptCopies.push(kept);
     downloaded?.();
-    const text = await this.files.working.readScript(name);
-    const page = webPageAnswer(path, text);
+    const page = webPageAnswer(path, script);
     if (page) throw page;
-    return text;
+    return script;
   }
 
   /** Whether a failed manifest request means none is published; the log says which answer. */

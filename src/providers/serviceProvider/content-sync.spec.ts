@@ -82,6 +82,14 @@ describe('serviceProvider synchronisation', () => {
     expect(t.record().lastUpdate).toEqual(expect.any(String));
     expect(JSON.parse(t.kv.values.get('culture')!)).toEqual({ description: 'lang', code: '2057' });
     expect(await t.engine.query('SELECT Name FROM Trail')).toEqual([{ Name: 'Ridge; loop' }]);
+    // Once the timestamp differs, the rest of the set is asked for at once, side by side.
+    expect(t.files.workingCopies.prefetched).toEqual(
+      [
+        'SQL/App_Trail_Manifest.json',
+        'SQL/App_Trail_Struct.sql',
+        'SQL/App_Trail_Data_2057.sql',
+      ].map((p) => BUCKET + p),
+    );
     await settle();
     expect(t.files.stored.get('trail/1.jpg')).toBe('jpeg');
     // A name from content that climbs out of the storage directory is refused, never fetched.
@@ -128,8 +136,10 @@ describe('serviceProvider synchronisation', () => {
     await t.service.startSetup();
     await settle();
     t.files.requested.length = 0;
+    t.files.workingCopies.prefetched.length = 0;
     expect(await t.service.startSetup()).toBe(true);
     expect(t.files.requested).toEqual([BUCKET + 'SQL/App_Trail_Timestamp.sql']);
+    expect(t.files.workingCopies.prefetched).toEqual([]);
     expect(t.logs).toContain('No update required for the DB');
   });
 
@@ -598,6 +608,29 @@ describe('serviceProvider on weak networks and damaged content', () => {
         'create DB: db import concluded',
       ].map((p) => t.logs.findIndex((l) => l.startsWith(p)));
       expect(at.every((i) => i >= 0) && at[0] < at[1] && at[1] < at[2]).toBe(true);
+    });
+
+    it('keeps no set for the next start when its working copies could not be stored', async () => {
+      const t = await setup({ settings: { startupWaitMs: 5 } });
+      await t.service.startSetup();
+      t.files.served.set(TS_URL, 'v2');
+      t.files.served.set(DATA_URL, NEW_DATA);
+      const release = t.files.hold(DATA_URL);
+      t.files.workingCopies.keepFails = true;
+      expect(await t.service.startSetup()).toBe(true);
+      release();
+      await vi.waitFor(() =>
+        expect(t.errors.some((e) => e.includes('could not be kept for the next start'))).toBe(true),
+      );
+      expect(t.logs.some((l) => l.startsWith('Content update downloaded in the background'))).toBe(
+        false,
+      );
+      // The next start fetches the set again, and applies it.
+      t.files.workingCopies.keepFails = false;
+      t.files.requested.length = 0;
+      await t.service.startSetup();
+      expect(t.files.requested).toContain(DATA_URL);
+      expect(await trailNames(t)).toEqual(['New ridge; loop']);
     });
 
     it.each([

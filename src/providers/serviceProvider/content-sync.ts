@@ -143,6 +143,14 @@ export class ContentSync {
   }
 
   async createUpdateDB(code: string): Promise<true> {
+    try {
+      return await this.updateNow(code);
+    } finally {
+      this.download.end();
+    }
+  }
+
+  private async updateNow(code: string): Promise<true> {
     this.logger.log('create update DB was called');
     this.download.begin();
     this.background = false;
