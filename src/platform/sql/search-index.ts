@@ -31,6 +31,11 @@ export const SEARCH_SQL = {
    * one bound text rather than a bind per value, and one message natively rather than many).
    */
   insertEntries: `INSERT INTO ${SEARCH_ENTRY_TABLE} (Kind, Item_Id, Ord, Image, Starts, Name_Words, Words) SELECT e.value->>0, e.value->>1, e.value->>2, e.value->>3, e.value->>4, e.value->>5, e.value->>6 FROM json_each(?) e`,
+  /**
+   * The same from SQLite's binary JSON (3.45 on), where the engine is known to have it (the web
+   * engine's own build): the text is parsed once, not again for each of a row's seven values.
+   */
+  insertEntriesBinary: `INSERT INTO ${SEARCH_ENTRY_TABLE} (Kind, Item_Id, Ord, Image, Starts, Name_Words, Words) SELECT e.value->>0, e.value->>1, e.value->>2, e.value->>3, e.value->>4, e.value->>5, e.value->>6 FROM jsonb_each(jsonb(?)) e`,
   // The text it is handed is folded already: the tokenizer's own folding changes nothing more.
   createFts: `CREATE VIRTUAL TABLE ${SEARCH_FTS_TABLE} USING fts5(Words, content='', tokenize='unicode61 remove_diacritics 2')`,
   fillFts: `INSERT INTO ${SEARCH_FTS_TABLE} (rowid, Words) SELECT rowid, Words FROM ${SEARCH_ENTRY_TABLE}`,

@@ -281,7 +281,7 @@ export class SqliteCore {
         species: sourceRows('species', this.query(SEARCH_SOURCE.species)),
       });
       this.db.exec(SEARCH_SQL.createEntries);
-      this.query(SEARCH_SQL.insertEntries, [JSON.stringify(entries)]);
+      this.query(SEARCH_SQL.insertEntriesBinary, [JSON.stringify(entries)]);
       this.db.exec(SEARCH_SQL.createFts);
       this.db.exec(SEARCH_SQL.fillFts);
       this.db.exec('RELEASE app_search_index');
