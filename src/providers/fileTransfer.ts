@@ -126,7 +126,7 @@ export class fileTransfer {
         if (!ok) this.logger.error('The working copy could not be stored:', name);
         return ok;
       });
-      return { script: fetched.script, kept };
+      return { ...fetched, kept };
     },
     /** Starts the request for a working copy that is asked for soon (see `FileArea.prefetch`). */
     prefetch: (source: string) => this.store.workingCopies.prefetch(source),

@@ -1,4 +1,4 @@
-import type { FileFacts } from '../sql/content-manifest';
+import { FileFacts, fileFacts } from '../sql/content-manifest';
 import {
   acceptedImage,
   DEFAULT_LIMITS,
@@ -57,17 +57,23 @@ class CacheArea implements FileArea {
 
   async downloadScript(url: string, name: string): Promise<DownloadedScript> {
     const generation = this.generations.begin(name);
-    const { body, type } = await this.fetched(url);
+    const early = takeStarted(url);
+    const { body, type, bytes, facts } = early
+      ? await early
+      : await fetchWhole(url, this.limits).then(async ({ body, type }) => {
+          const bytes = new Uint8Array(await body.arrayBuffer());
+          return { body, type, bytes, facts: fileFacts(bytes) };
+        });
+    facts.catch(() => undefined); // a failure is the taker's to see
     // The bytes are a copy of the body's own: they may move on (to the SQL worker) while the
     // body is stored.
-    const script = new Uint8Array(await body.arrayBuffer());
     const kept = this.generations
       .place(name, generation, () => this.put(name, body, type))
       .then(
         () => true,
         () => false,
       );
-    return { script, kept };
+    return { script: bytes, kept, facts };
   }
 
   prefetch(url: string): void {
@@ -75,7 +81,7 @@ class CacheArea implements FileArea {
   }
 
   /** The body of `url`: from a request started early for it, else fetched now. */
-  private fetched(url: string) {
+  private fetched(url: string): Promise<{ body: Blob; type: string }> {
     return takeStarted(url) ?? fetchWhole(url, this.limits);
   }
 

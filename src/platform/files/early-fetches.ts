@@ -1,7 +1,20 @@
+import { FileFacts, fileFacts } from '../sql/content-manifest';
 import { fetchWhole, RequestLimits } from './file-store';
 
-/** A whole response body, as `fetchWhole` gives it. */
-type Fetched = ReturnType<typeof fetchWhole>;
+/**
+ * A whole response body, as `fetchWhole` gives it, with its bytes and their facts (size and
+ * SHA-256), which are worked out as soon as it has arrived, while the app is still starting.
+ */
+type Fetched = Promise<{ body: Blob; type: string; bytes: Uint8Array; facts: Promise<FileFacts> }>;
+
+async function fetchedWhole(url: string, limits: RequestLimits, fetchFn?: typeof fetch): Fetched {
+  const { body, type } = await fetchWhole(url, limits, fetchFn);
+  const bytes = new Uint8Array(await body.arrayBuffer());
+  // The digest reads its own copy of the bytes at once: they may move on (to the SQL worker).
+  const facts = fileFacts(bytes);
+  facts.catch(() => undefined); // a failure is the taker's to see
+  return { body, type, bytes, facts };
+}
 
 /** Requests started before anyone asked for them, by URL; each answers one download. */
 const started = new Map<string, Fetched>();
@@ -12,7 +25,7 @@ const started = new Map<string, Fetched>();
  */
 export function startFetch(url: string, limits: RequestLimits, fetchFn?: typeof fetch): void {
   if (started.has(url)) return;
-  const fetched = fetchWhole(url, limits, fetchFn);
+  const fetched = fetchedWhole(url, limits, fetchFn);
   started.set(url, fetched);
   fetched.catch(() => {
     if (started.get(url) === fetched) started.delete(url);

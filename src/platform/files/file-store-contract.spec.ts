@@ -4,6 +4,7 @@ import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FILE_STORE_CONTRACT, FakeServer } from '../../testing/file-store-contract';
 import { CACHE_NAME, CacheFileStore } from './cache-file-store';
 import type { FileStore } from './file-store';
+import { fileFacts } from '../sql/content-manifest';
 import { NativeFilePlugins, NativeFileStore } from './native-file-store';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 
@@ -205,7 +206,10 @@ describe('CacheFileStore (web)', () => {
     a.prefetch(URL); // asked twice, fetched once
     const taken = a.downloadScript(URL, 'import');
     release();
-    expect(new TextDecoder().decode((await taken).script as Uint8Array)).toBe('body');
+    const { script, facts } = await taken;
+    expect(new TextDecoder().decode(script as Uint8Array)).toBe('body');
+    // Its size and SHA-256 were worked out as it arrived.
+    expect(await facts).toEqual(await fileFacts(new TextEncoder().encode('body')));
     expect(asked).toEqual([URL]);
     server.fail(URL, 503);
     a.prefetch(URL);

@@ -49,6 +49,8 @@ export function requestLimits(settings: {
 export interface DownloadedScript {
   script: string | Uint8Array;
   kept: Promise<boolean>;
+  /** Its size and SHA-256, where the adapter began working them out as the body arrived. */
+  facts?: Promise<FileFacts>;
 }
 
 /** A place of stored files: downloads land whole or not at all. */

@@ -4,6 +4,7 @@ import { dropStarted } from '../../platform/files/early-fetches';
 import { HttpStatusError } from '../../platform/files/file-store';
 import {
   ContentManifest,
+  FileFacts,
   dataFile,
   MANIFEST_PATH,
   manifestDifferences,
@@ -66,6 +67,8 @@ export class ContentDownload {
   private imageListing: Promise<ContentManifest | null> | null = null;
   /** The storing of this update's working copies, each true once stored. */
   private keptCopies: Promise<boolean>[] = [];
+  /** The staged scripts' size and SHA-256, worked out from the moment each arrived. */
+  private stagedFactsOf: { schema?: Promise<FileFacts>; data?: Promise<FileFacts> } = {};
 
   /** A new update begins: nothing fetched, nothing failed. */
   begin(): void {
@@ -73,6 +76,7 @@ export class ContentDownload {
     this.staged = {};
     this.imageListing = null;
     this.keptCopies = [];
+    this.stagedFactsOf = {};
   }
 
   /** The update is over: requests started for it that nobody took are forgotten. */
@@ -184,11 +188,12 @@ export class ContentDownload {
   async createDB(): Promise<boolean> {
     this.logger.log('create DB called');
     try {
-      const text = await this.fetchScript('SQL/' + SCHEMA_FILE, 'create', () =>
+      const { script: text, facts } = await this.fetchScript('SQL/' + SCHEMA_FILE, 'create', () =>
         this.logger.log('create DB: file downloaded', this.files.working.directory()),
       );
       this.logger.log('create DB: file obtained', preview(text));
       this.staged.schema = text;
+      this.stagedFactsOf.schema = facts;
       return true;
     } catch (err) {
       return this.failed(err);
@@ -198,9 +203,10 @@ export class ContentDownload {
   /** Fetches the data script of a culture into its working copy "import"; true when ready. */
   async importDB(code: string): Promise<boolean> {
     try {
-      const text = await this.fetchScript('SQL/' + dataFile(code), 'import');
+      const { script: text, facts } = await this.fetchScript('SQL/' + dataFile(code), 'import');
       this.logger.log('IMPORT DB', preview(text));
       this.staged.data = text;
+      this.stagedFactsOf.data = facts;
       return true;
     } catch (err) {
       return this.failed(err);
@@ -222,8 +228,8 @@ export class ContentDownload {
   private async stagedFacts(): Promise<Pick<ReadySet, 'create' | 'import'> | null> {
     try {
       return {
-        create: await scriptFacts(this.staged.schema ?? ''),
-        import: await scriptFacts(this.staged.data ?? ''),
+        create: await (this.stagedFactsOf.schema ?? scriptFacts(this.staged.schema ?? '')),
+        import: await (this.stagedFactsOf.data ?? scriptFacts(this.staged.data ?? '')),
       };
     } catch (err) {
       this.logger.error('The downloaded scripts could not be checked', err);
@@ -262,12 +268,16 @@ export class ContentDownload {
    */
   private async fetchScript(path: string, name: string, downloaded?: () => void) {
     await this.sqlite.getDB(this.sqlite.name, this.sqlite.location);
-    const { script, kept } = await this.files.working.fetch(this.bucketUrl + path, name);
+    const { script, kept, facts } = await this.files.working.fetch(this.bucketUrl + path, name);
     this.keptCopies.push(kept);
     downloaded?.();
     const page = webPageAnswer(path, script);
     if (page) throw page;
-    return script;
+    // Worked out now, while the bytes are still here (they move to the SQL engine), and while
+    // the next script downloads.
+    const known = facts ?? scriptFacts(script);
+    known.catch(() => undefined); // a failure is the check's to see
+    return { script, facts: known };
   }
 
   /** Whether a failed manifest request means none is published; the log says which answer. */
