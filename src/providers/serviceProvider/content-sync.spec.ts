@@ -1,3 +1,4 @@
+import { startFetch, takeStarted } from '../../platform/files/early-fetches';
 import { TestBed } from '@angular/core/testing';
 import { captureConsole } from '../../testing/console-lines';
 import { Platform } from '@ionic/angular/platform';
@@ -203,7 +204,13 @@ describe('serviceProvider synchronisation', () => {
 
   it('first start offline asks until a retry finds the network', async () => {
     const t = await setup({ online: false, lang: 'pt-PT' });
+    // A download begun before the app had started is not kept for a retry, however long after.
+    startFetch(BUCKET + 'SQL/App_Trail_Timestamp.sql', { firstByteMs: 1000, idleMs: 1000 }, () =>
+      Promise.resolve(new Response('v0')),
+    );
     const result = t.service.startSetup();
+    await settle();
+    expect(takeStarted(BUCKET + 'SQL/App_Trail_Timestamp.sql')).toBeUndefined();
     await settle();
     // No tap outside closes it: only Retry goes on.
     expect(t.alerts.shown[0].request).toMatchObject({ title: 'Sem Internet', dismissable: false });

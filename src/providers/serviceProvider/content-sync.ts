@@ -105,6 +105,8 @@ export class ContentSync {
       }
       return result;
     }
+    // Downloads begun before the app had started are not taken now: a retry asks afresh.
+    this.download.end();
     if (db.created) {
       this.logger.log('No internet but the DB has already been created and imported');
       return true;
