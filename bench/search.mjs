@@ -102,9 +102,10 @@ export async function benchSearch(/** @type {string} */ regionDir, runs = 5) {
       );
     };
     /**
-     * The floor: the same statement, round trip through the plain worker, and its results
-     * written into a plain list in the same task, as the screen writes its first frame of them
-     * (the found counts, each kind's heading, the first rows with their picture and three lines).
+     * The floor: the same statement with the app's console line, round trip through the plain
+     * worker, and its results written into a plain list in the same task, as the screen writes
+     * its first frame of them (the found counts, each kind's heading, the first rows with their
+     * picture and three lines).
      */
     const floor = async (/** @type {string} */ term) => {
       const { sql, params } = searchQuery(searchWords(term), 'fts', FIRST_HITS);
@@ -118,6 +119,8 @@ export async function benchSearch(/** @type {string} */ regionDir, runs = 5) {
             document.body.append(list);
           }
           const t0 = performance.now();
+          // The console line the app writes for every statement it runs.
+          console.log('executing: ' + sql);
           /** @type {Record<string, any>[]} */
           const rows = await w.searchFloor({ op: 'query', sql, params });
           /** @type {Map<unknown, Record<string, any>[]>} */

@@ -38,7 +38,9 @@ export function parseFeatures(text: unknown): Feature[] | null {
 /** A finite longitude and latitude within range (NaN fails every comparison). */
 export const isPosition = (p: unknown): p is Position => {
   if (!Array.isArray(p)) return false;
-  const [x, y] = p as unknown[];
+  // Read by index: this runs for every position drawn, and destructuring walks an iterator.
+  const x: unknown = p[0];
+  const y: unknown = p[1];
   return (
     typeof x === 'number' && typeof y === 'number' && x >= -180 && x <= 180 && y >= -90 && y <= 90
   );
