@@ -70,6 +70,37 @@ describe('the home trails', () => {
     expect(m.reshaped).toEqual([FULL, LIGHT]);
   });
 
+  it('reads the full shapes of a trail that holds none before swapping, and not for a view gone', async () => {
+    const m = fakeMap();
+    let answer: ((text: unknown) => void) | undefined;
+    const read = vi.fn(() => new Promise<unknown>((r) => (answer = r)));
+    const stored = new TrailShapes(
+      undefined,
+      { features: [line(LIGHT)], label: [37.7, -25.5] },
+      new FullKept(),
+      read,
+    );
+    const region: RegionShapes = { hasOverview: true, trails: [stored] };
+    const drawing = new HomeTrails(m.map, region, null, false).draw(rows, () => undefined);
+    m.arrive();
+    await Promise.all(drawing);
+    m.tell(AROUND);
+    m.tell(AROUND);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(m.reshaped).toEqual([]);
+    answer!(JSON.stringify({ features: [line(FULL)] }));
+    await vi.waitFor(() => expect(m.reshaped).toEqual([FULL]));
+    // Out again, then close up while the text is read anew: the view that is gone draws nothing.
+    m.tell(view(11, AROUND.extent));
+    stored.forget();
+    m.tell(AROUND);
+    m.tell(view(11, AROUND.extent));
+    answer!(JSON.stringify({ features: [line(FULL)] }));
+    await new Promise((r) => setTimeout(r));
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(m.reshaped).toEqual([FULL, LIGHT]);
+  });
+
   it('draws in full at every zoom when asked, and follows no view', async () => {
     const m = fakeMap();
     const region: RegionShapes = { hasOverview: true, trails: [trail()] };
