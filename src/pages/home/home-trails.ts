@@ -33,11 +33,15 @@ export function around(extent: Extent): Extent {
   return [s - dy, w - dx, n + dy, e + dx];
 }
 
-/** The detail a trail is drawn in for a view: in full only close up, and only where it shows. */
+/**
+ * The detail a trail is drawn in for a view: thinned for a whole region, its overview, and in
+ * full only close up, and only where it shows.
+ */
 export function detailFor(trail: TrailShapes, view: MapView): Detail {
+  const wanted = detailAt(view.zoom);
+  if (wanted !== 'full') return wanted;
   const bounds = trail.bounds;
-  if (detailAt(view.zoom) === 'overview' || !bounds) return 'overview';
-  return overlaps(bounds, around(view.extent)) ? 'full' : 'overview';
+  return bounds && overlaps(bounds, around(view.extent)) ? 'full' : 'overview';
 }
 
 /**
@@ -67,7 +71,15 @@ export class HomeTrails {
     open: (id: unknown) => void,
     badgeOf: (row: SqlRow) => LabelBadge | undefined = () => undefined,
   ): Promise<unknown>[] {
-    const start: Detail = this.fixed ?? (this.region.hasOverview ? 'overview' : 'full');
+    // Drawn at once in the detail of the map's zoom (close up, the overview until in sight).
+    const zoom = this.map.zoomNow();
+    const start: Detail =
+      this.fixed ??
+      (!this.region.hasOverview
+        ? 'full'
+        : zoom === undefined || detailAt(zoom) === 'full'
+          ? 'overview'
+          : detailAt(zoom));
     const drawing: Promise<unknown>[] = [];
     rows.forEach((row, index) => {
       const trail = this.region.trails[index];

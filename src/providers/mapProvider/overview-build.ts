@@ -2,7 +2,7 @@ import simplify from 'simplify-js';
 import { Feature, firstPosition, isPosition, Position } from './geometry';
 import { OVERVIEW_TOLERANCE_PX, OVERVIEW_ZOOM, TrailOverview } from './overview-geometry';
 
-// The overview's build, loaded only when one is built (after a content replacement).
+// The overview's build, loaded only when one is built (after a content replacement) or drawn.
 
 /** A point at OVERVIEW_ZOOM in Web Mercator pixels, with the position it came from. */
 interface Projected {
@@ -26,7 +26,11 @@ function project(p: Position): Projected {
  * A list of positions with the ones no map up to OVERVIEW_ZOOM could show left out (its ends
  * always kept), as longitude and latitude; what is not a position is left out and reported.
  */
-export function simplifyPositions(positions: unknown, skipped?: (p: unknown) => void): Position[] {
+export function simplifyPositions(
+  positions: unknown,
+  skipped?: (p: unknown) => void,
+  tolerancePx = OVERVIEW_TOLERANCE_PX,
+): Position[] {
   if (!Array.isArray(positions)) return [];
   const points: Projected[] = [];
   for (const p of positions) {
@@ -35,7 +39,7 @@ export function simplifyPositions(positions: unknown, skipped?: (p: unknown) => 
   }
   // Douglas-Peucker alone (no radial pass first, which could double the error); simplify-js
   // hands back a subset of the very points it was given, in order.
-  const kept = simplify(points, OVERVIEW_TOLERANCE_PX, true) as Projected[];
+  const kept = simplify(points, tolerancePx, true) as Projected[];
   return kept.map(({ p }) => [p[0], p[1]]);
 }
 

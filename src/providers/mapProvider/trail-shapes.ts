@@ -1,5 +1,6 @@
 import { Feature, firstPosition, LatLng, parseFeatures } from './geometry';
-import { Detail, TrailOverview } from './overview-geometry';
+import { Detail, REGION_TOLERANCE_PX, TrailOverview } from './overview-geometry';
+import { PackedFeatures } from './packed-features';
 
 /** How many trails keep their full shapes parsed at once (the ones last drawn closer up). */
 const FULL_KEPT = 48;
@@ -8,27 +9,36 @@ const FULL_KEPT = 48;
 export type Extent = [number, number, number, number];
 
 /**
- * One trail's shapes as the maps draw them: its overview when the region has one, its full
- * features parsed when first asked for. A trail of an overview holds no GeoJSON text of its own:
- * its full shapes are read from the database (`read`) when a map first draws it close up.
+ * One trail's shapes as the maps draw them: its overview (packed; thinned again for a whole
+ * region when first drawn so) when the region has one, its full features parsed when first asked
+ * for. A trail of an overview holds no GeoJSON text of its own: its full shapes are read from the
+ * database (`read`) when a map first draws it close up.
  */
 export class TrailShapes {
   private full?: Feature[] | null;
   private extent?: Extent | null;
   private reading?: Promise<void>;
+  /** The overview's features; null when the geometry is unreadable; undefined without one. */
+  private readonly light: PackedFeatures | null | undefined;
+  private lighter?: PackedFeatures;
+  private readonly labelAt: LatLng | null | undefined;
 
   constructor(
     /** The trail's GeoJSON_Data; undefined while not read (then `read` gives it). */
     private text: unknown,
     /** The trail's overview; null when its geometry is unreadable; undefined when there is none. */
-    readonly overview: TrailOverview | null | undefined,
+    overview: TrailOverview | null | undefined,
     private readonly kept: FullKept,
     private readonly read?: () => Promise<unknown>,
-  ) {}
+  ) {
+    this.light = overview && new PackedFeatures(overview.features);
+    this.labelAt = overview?.label;
+  }
 
   /** False when the trail's GeoJSON_Data is no feature collection (the trail is skipped whole). */
   get readable(): boolean {
-    return this.overview !== null && this.features('overview') !== null;
+    if (this.light) return true;
+    return this.light === undefined && this.features('full') !== null;
   }
 
   /** Whether `features('full')` can answer now (else `readFull` first). */
@@ -46,9 +56,16 @@ export class TrailShapes {
     return this.reading;
   }
 
-  /** The features in that detail (the full ones where there is no overview); null until read. */
+  /**
+   * The features in that detail (the full ones where there is no overview; null until read),
+   * made anew for each call from the overview.
+   */
   features(detail: Detail): Feature[] | null {
-    if (detail === 'overview' && this.overview) return this.overview.features;
+    if (detail !== 'full' && this.light) {
+      if (detail === 'overview') return this.light.features();
+      this.lighter ??= this.light.thinned(REGION_TOLERANCE_PX);
+      return this.lighter.features();
+    }
     if (this.full === undefined) {
       if (this.text === undefined) return null;
       this.full = parseFeatures(this.text);
@@ -61,13 +78,13 @@ export class TrailShapes {
 
   /** Where the trail's label goes: from its overview, else from its full shapes. */
   get label(): LatLng | null {
-    return this.overview ? this.overview.label : firstPosition(this.features('full')?.[0]);
+    return this.labelAt !== undefined ? this.labelAt : firstPosition(this.features('full')?.[0]);
   }
 
   /** The extent of the overview's positions (undefined without an overview). */
   get bounds(): Extent | null | undefined {
-    if (!this.overview) return undefined;
-    this.extent ??= extentOf(this.overview.features);
+    if (!this.light) return undefined;
+    if (this.extent === undefined) this.extent = extentOf(this.light.features());
     return this.extent;
   }
 
