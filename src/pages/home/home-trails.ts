@@ -150,3 +150,8 @@ export function regionShapes(
   const overviews = injector.get(TrailOverviews);
   return full ? Promise.resolve(overviews.fullShapes(rows)) : overviews.forTrails(rows);
 }
+
+/** Starts reading the shapes held for the content, for a map about to ask for them. */
+export function prepareShapes(injector: Injector): void {
+  void injector.get(TrailOverviews).prepare();
+}

@@ -161,6 +161,8 @@ export class HomePage implements OnDestroy {
     // The drawing code loads while the list is fetched.
     const drawing = import('./home-trails');
     const full = fullShapesAsked();
+    // The shapes held for the content are read meanwhile (on a start, the stored overview).
+    if (!full) void drawing.then((m) => m.prepareShapes(this.injector));
     const [info, badges] = await Promise.all([
       this.service.getAllTrails(full ? undefined : HOME_COLUMNS),
       this.service.getTrailBadges(),

@@ -87,6 +87,13 @@ export class TrailOverviews {
     };
   }
 
+  /** Reads the shapes of the content as it stands, for a map that asks soon (never fails). */
+  async prepare(): Promise<void> {
+    await replacementsTold();
+    if (this.pending) await this.building;
+    await this.current().catch(() => undefined);
+  }
+
   /** The rows' full shapes, made from their own GeoJSON_Data and not kept (a map drawn in full). */
   fullShapes(rows: readonly SqlRow[]): RegionShapes {
     const kept = new FullKept();
