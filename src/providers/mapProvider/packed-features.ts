@@ -47,8 +47,8 @@ function unpack(packed: Packed): unknown {
 
 /** The features of a trail's overview, packed; each read gives them as GeoJSON anew. */
 export class PackedFeatures {
-  private readonly shells: Feature[];
-  private readonly coords: (Packed | undefined)[];
+  private shells: Feature[];
+  private coords: (Packed | undefined)[];
 
   constructor(features: readonly Feature[]) {
     this.coords = features.map((f) => pack(f?.geometry));
@@ -69,15 +69,14 @@ export class PackedFeatures {
   /** The same features with the vertices left out that `tolerancePx` at OVERVIEW_ZOOM allows. */
   thinned(tolerancePx: number): PackedFeatures {
     const thin = (line: unknown) =>
-      line instanceof Float64Array
+      line instanceof Float64Array && line.length > 4
         ? packLine(simplifyPositions(unpackLine(line), undefined, tolerancePx))
         : line;
-    const features = this.features().map((f, i) => {
-      const packed = this.coords[i];
-      if (packed === undefined) return f;
-      const thinned = packed instanceof Float64Array ? thin(packed) : packed.map(thin);
-      return { ...f, geometry: { type: f.geometry!.type, coordinates: unpack(thinned as Packed) } };
-    });
-    return new PackedFeatures(features);
+    const out = Object.create(PackedFeatures.prototype) as PackedFeatures;
+    out.shells = this.shells;
+    out.coords = this.coords.map((c) =>
+      c === undefined ? c : c instanceof Float64Array ? (thin(c) as Float64Array) : c.map(thin),
+    );
+    return out;
   }
 }

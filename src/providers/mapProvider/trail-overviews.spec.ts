@@ -101,6 +101,23 @@ describe('the trails overview store', () => {
     expect(sent.mock.calls.filter(([sql]) => sql.includes('GeoJSON_Data'))).toEqual([]);
   });
 
+  it('gives a map prepared for the shapes read for it, without asking again; a replacement drops them', async () => {
+    const { overviews, home, sentLike } = await bed(BIG);
+    await overviews.build();
+    const rows = await home();
+    await overviews.prepare();
+    const asked = sentLike(OVERVIEW_SQL.version).length;
+    expect((await overviews.forTrails(rows)).hasOverview).toBe(true);
+    expect(sentLike(OVERVIEW_SQL.version)).toHaveLength(asked);
+    // Once only: the next map checks the version again.
+    await overviews.forTrails(rows);
+    expect(sentLike(OVERVIEW_SQL.version)).toHaveLength(asked + 1);
+    await overviews.prepare();
+    overviews.contentReplaced();
+    await overviews.forTrails(rows);
+    expect(sentLike(OVERVIEW_SQL.version).length).toBeGreaterThan(asked + 2);
+  });
+
   it('reads the full shapes of the trails asked for only, together, and again once let go', async () => {
     const { overviews, home, sentLike } = await bed(BIG);
     await overviews.build();

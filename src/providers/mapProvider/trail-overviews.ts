@@ -60,6 +60,8 @@ export class TrailOverviews {
   private readonly logger = inject(AppLog);
 
   private held?: Held;
+  /** Read by `prepare` for the next map; a replacement drops it. */
+  private prepared?: Promise<Held>;
   private loading?: { version: SqlValue; held: Promise<Held> };
   private building: Promise<void> = Promise.resolve();
   private pending = 0;
@@ -69,17 +71,16 @@ export class TrailOverviews {
   /** The content was replaced: the overview is built again (the old one went with the content). */
   contentReplaced(): void {
     this.held = undefined;
+    this.prepared = undefined;
     this.loading = undefined;
     void this.build();
   }
 
   /** The shapes of these trails (rows that carry each trail's Id), in their order. */
   async forTrails(rows: readonly SqlRow[]): Promise<RegionShapes> {
-    // A replacement just committed may not have reached this store yet: its build comes first.
-    await replacementsTold();
-    // A build under way holds the overview of the trails it read; wait for it.
-    if (this.pending) await this.building;
-    const held = await this.current();
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const held = await (prepared ?? this.readNow());
     const none = new TrailShapes(undefined, null, this.kept);
     return {
       hasOverview: held.hasOverview,
@@ -87,11 +88,14 @@ export class TrailOverviews {
     };
   }
 
-  /** Reads the shapes of the content as it stands, for a map that asks soon (never fails). */
+  /**
+   * Reads the shapes of the content as it stands, for a map that asks soon (never fails): the
+   * next `forTrails` takes them without checking the version again.
+   */
   async prepare(): Promise<void> {
-    await replacementsTold();
-    if (this.pending) await this.building;
-    await this.current().catch(() => undefined);
+    const prepared = this.readNow();
+    this.prepared = prepared;
+    await prepared.catch(() => undefined);
   }
 
   /** The rows' full shapes, made from their own GeoJSON_Data and not kept (a map drawn in full). */
@@ -119,6 +123,14 @@ export class TrailOverviews {
     const version = await this.version();
     const rows = await this.sqlite.queryDB(OVERVIEW_SQL.trails);
     this.held = await this.fromTrails(version, rows);
+  }
+
+  private async readNow(): Promise<Held> {
+    // A replacement just committed may not have reached this store yet: its build comes first.
+    await replacementsTold();
+    // A build under way holds the overview of the trails it read; wait for it.
+    if (this.pending) await this.building;
+    return this.current();
   }
 
   /** The shapes of the content as it stands: held, or read (once, however many ask at once). */

@@ -9,8 +9,8 @@ const FULL_KEPT = 48;
 export type Extent = [number, number, number, number];
 
 /**
- * One trail's shapes as the maps draw them: its overview (packed; thinned again for a whole
- * region when first drawn so) when the region has one, its full features parsed when first asked
+ * One trail's shapes as the maps draw them: its overview (packed, and thinned again for a whole
+ * region) when the region has one, its full features parsed when first asked
  * for. A trail of an overview holds no GeoJSON text of its own: its full shapes are read from the
  * database (`read`) when a map first draws it close up.
  */
@@ -20,7 +20,7 @@ export class TrailShapes {
   private reading?: Promise<void>;
   /** The overview's features; null when the geometry is unreadable; undefined without one. */
   private readonly light: PackedFeatures | null | undefined;
-  private lighter?: PackedFeatures;
+  private readonly lighter?: PackedFeatures;
   private readonly labelAt: LatLng | null | undefined;
 
   constructor(
@@ -32,6 +32,8 @@ export class TrailShapes {
     private readonly read?: () => Promise<unknown>,
   ) {
     this.light = overview && new PackedFeatures(overview.features);
+    // Thinned as the overview is read, before a map waits for it.
+    this.lighter = this.light?.thinned(REGION_TOLERANCE_PX);
     this.labelAt = overview?.label;
   }
 
@@ -62,9 +64,7 @@ export class TrailShapes {
    */
   features(detail: Detail): Feature[] | null {
     if (detail !== 'full' && this.light) {
-      if (detail === 'overview') return this.light.features();
-      this.lighter ??= this.light.thinned(REGION_TOLERANCE_PX);
-      return this.lighter.features();
+      return (detail === 'overview' ? this.light : this.lighter!).features();
     }
     if (this.full === undefined) {
       if (this.text === undefined) return null;
