@@ -61,7 +61,10 @@ export function exposeTestBridge(injector: EnvironmentInjector): void {
     service: async (op, ...args) => {
       const sent: [string, SqlValue[]][] = [];
       const query = engine.query.bind(engine);
-      engine.query = (sql, params = []) => (sent.push([sql, [...params]]), query(sql, params));
+      engine.query = (sql, params = [], options) => (
+        sent.push([sql, [...params]]),
+        query(sql, params, options)
+      );
       try {
         await (service[op] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
       } finally {

@@ -35,8 +35,8 @@ export class MemoryEngine implements SqlEngine {
     if (this.damage) throw this.damage;
   }
   /** Runs at once whatever its lane: one caller at a time has nothing to give way to. */
-  query(sql: string, params: readonly SqlValue[] = [], _options?: QueryOptions): Promise<SqlRow[]> {
-    return this.wrap(() => this.core.query(sql, params));
+  query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
+    return this.wrap(() => this.core.query(sql, params, options?.columns));
   }
   execScript(script: Script): Promise<void> {
     return this.wrap(() => this.core.execScript(script));

@@ -1,4 +1,4 @@
-import { Component, inject, Signal } from '@angular/core';
+import { Component, inject, Injector, Signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,7 +20,7 @@ import {
 } from '../../providers/serviceProvider/species-records';
 import { FallbackImage } from '../fallback-image';
 import { catalogueScreen } from '../map-screen/catalogue-screen';
-import { drawTrail, markPoint } from '../map-screen/map-drawing';
+import { markPoint } from '../map-screen/map-drawing';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { rowsHolding } from '../shared';
 import { showMe } from '../map-screen/show-me';
@@ -31,6 +31,9 @@ import { ShowPipe } from '../show.pipe';
 export function filterSpecies(species: SqlRow[], text: string): SqlRow[] {
   return rowsHolding(species, text, ['Common_Name', 'Species_Type']);
 }
+
+/** The trail query's columns the catalogue reads: its map draws the shapes held for the content. */
+const TRAIL_COLUMNS = ['Id', 'Code', 'Name', 'Status_Id'];
 
 /** The catalogue of flora and fauna: a searchable list of species and a map of their points. */
 @Component({
@@ -58,28 +61,37 @@ export class FloraAndFaunaPage {
   private readonly map = inject(MapProvider);
   private readonly nav = inject(AppNav);
   private readonly files = inject(fileTransfer);
+  private readonly injector = inject(Injector);
   private readonly locate = showMe(() => this.catalogue.map.region);
 
   protected readonly catalogue = catalogueScreen({
     name: 'FloraAndFaunaPage',
-    query: () => this.service.getFloraAndFaunaInfo(),
+    // The map draws the shapes held for the content: the trail rows carry none.
+    query: () => this.service.getFloraAndFaunaInfo(TRAIL_COLUMNS),
     empty: emptyFloraAndFaunaPageInfo(),
     list: 'Species',
     filter: filterSpecies,
     regionRule: CAMERA_RULES.floraAndFauna,
     // Every trail and every flora and fauna point, the camera set again where the map opened.
-    draw: ({ x, y, zoom }) => {
+    draw: ({ x, y, zoom }, current) => {
       this.map.centerMap(x, y, zoom);
-      const { Trails, POIS } = this.FloraAndFaunaPageInfo();
-      for (const trail of Trails)
-        drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail['Id']));
-      for (const poi of POIS)
-        markPoint(this.map, poi, undefined, () => this.openSpecies(poi['Species_Id']));
+      void this.drawMap(current);
     },
     overlayAroundSearch: false,
     locate: () => void this.locate(),
   });
   readonly FloraAndFaunaPageInfo: Signal<FloraAndFaunaPageInfo> = this.catalogue.info;
+
+  /** The trails' shapes (from those held for the content), then the points' markers. */
+  private async drawMap(current: () => boolean): Promise<void> {
+    const { Trails, POIS } = this.FloraAndFaunaPageInfo();
+    const { HomeTrails, regionShapes } = await import('../home/home-trails');
+    const region = await regionShapes(this.injector, Trails, false);
+    if (!current()) return;
+    new HomeTrails(this.map, region, null, false).draw(Trails, (id) => this.openTrail(id));
+    for (const poi of POIS)
+      markPoint(this.map, poi, undefined, () => this.openSpecies(poi['Species_Id']));
+  }
 
   protected openSpecies(id: unknown): void {
     void this.nav.push('SpeciesPage', { Id: id });

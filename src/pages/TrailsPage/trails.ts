@@ -31,7 +31,6 @@ import { serviceProvider } from '../../providers/serviceProvider/service-provide
 import { distanceText } from '../distance-text';
 import { FallbackImage } from '../fallback-image';
 import { catalogueScreen } from '../map-screen/catalogue-screen';
-import { drawTrail } from '../map-screen/map-drawing';
 import { CAMERA_RULES } from '../map-screen/region-camera';
 import { showMe } from '../map-screen/show-me';
 import { onePerKey, rowsHolding, show } from '../shared';
@@ -57,6 +56,19 @@ export function filterTrails(trails: SqlRow[], text: string): SqlRow[] {
 }
 
 type FilterGroup = 'difficulty' | 'length' | 'duration' | 'kind';
+
+/** The list query's columns the screen reads: no shapes (its map draws those held for the content). */
+const TRAILS_COLUMNS = [
+  'Id',
+  'Code',
+  'Difficulty_Description',
+  'Extension',
+  'Image_Filename',
+  'Name',
+  'Time_Average',
+  'Status_Id',
+  'Status_Description',
+];
 
 /** The catalogue of trails and parks: a list with pictures and a map, with search. */
 @Component({
@@ -113,7 +125,7 @@ export class TrailsPage {
     name: 'TrailsPage',
     // The query lists a trail once per photo: the screen shows it once, with its screen's photo.
     query: async () => {
-      const info = await this.service.getTrailsInfo();
+      const info = await this.service.getTrailsInfo(TRAILS_COLUMNS);
       return { ...info, Trails: onePerKey(info.Trails, 'Id', ['Image_Filename']) };
     },
     empty: { Title: '', Segment1: '', Segment2: '', SearchPlaceholder: '', Trails: [] },
@@ -121,10 +133,7 @@ export class TrailsPage {
     filter: filterTrails,
     regionRule: CAMERA_RULES.trails,
     // Every trail listed (after a search or filters, the ones kept), each shape opening its trail.
-    draw: () => {
-      for (const trail of this.catalogue.list())
-        drawTrail(this.map, trail['GeoJSON_Data'], () => this.openTrail(trail));
-    },
+    draw: (_camera, current) => void this.drawTrails(current),
     overlayAroundSearch: true,
     locate: () => void this.locate(),
     arrange: (rows) =>
@@ -229,6 +238,17 @@ export class TrailsPage {
         () => requestAnimationFrame(() => performance.mark('trails-distances-drawn')),
         { injector: this.injector },
       );
+  }
+
+  /** The listed trails' shapes, from those held for the content, without labels. */
+  private async drawTrails(current: () => boolean): Promise<void> {
+    const trails = this.catalogue.list();
+    const { HomeTrails, regionShapes } = await import('../home/home-trails');
+    const region = await regionShapes(this.injector, trails, false);
+    if (!current()) return;
+    new HomeTrails(this.map, region, null, false).draw(trails, (id) =>
+      this.openTrail({ Id: id as SqlRow[string] }),
+    );
   }
 
   protected openTrail(trail: SqlRow): void {

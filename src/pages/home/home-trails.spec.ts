@@ -23,7 +23,9 @@ const AROUND = view(14, [37.69, -25.51, 37.71, -25.47]);
 
 describe('the detail of a home trail', () => {
   it.each([
-    ['at the region: the overview', view(10, AROUND.extent), 'overview'],
+    ['at the region: the overview thinned for it', view(10, AROUND.extent), 'region'],
+    ['further out still: thinned', view(7, AROUND.extent), 'region'],
+    ['closer than the region: the overview', view(11, AROUND.extent), 'overview'],
     ['at the overview zoom: still the overview', view(12, AROUND.extent), 'overview'],
     ['closer, in sight: in full', AROUND, 'full'],
     ['closer, just beyond the edge: in full', view(14, [37.69, -25.6, 37.71, -25.52]), 'full'],
@@ -35,7 +37,7 @@ describe('the detail of a home trail', () => {
 
 describe('the home trails', () => {
   /** A map view that draws instantly and tells the view when told to. */
-  function fakeMap() {
+  function fakeMap(zoom?: number) {
     const reshaped: unknown[] = [];
     const drawn: unknown[] = [];
     let tell: ((v: MapView) => void) | undefined;
@@ -50,6 +52,7 @@ describe('the home trails', () => {
       createLabel: async () => ({ on: () => undefined }),
       reshape: (_shape: Shape, f: Feature) => reshaped.push(f.geometry?.coordinates),
       onView: (l: (v: MapView) => void) => (tell = l),
+      zoomNow: () => zoom,
     } as unknown as MapProvider;
     return { map, reshaped, drawn, tell: (v: MapView) => tell!(v), arrive: () => arrive!() };
   }
@@ -68,6 +71,53 @@ describe('the home trails', () => {
     m.tell(AROUND); // nothing to change
     m.tell(view(11, AROUND.extent));
     expect(m.reshaped).toEqual([FULL, LIGHT]);
+  });
+
+  it('reads the full shapes of a trail that holds none before swapping, and not for a view gone', async () => {
+    const m = fakeMap();
+    let answer: ((text: unknown) => void) | undefined;
+    const read = vi.fn(() => new Promise<unknown>((r) => (answer = r)));
+    const stored = new TrailShapes(
+      undefined,
+      { features: [line(LIGHT)], label: [37.7, -25.5] },
+      new FullKept(),
+      read,
+    );
+    const region: RegionShapes = { hasOverview: true, trails: [stored] };
+    const drawing = new HomeTrails(m.map, region, null, false).draw(rows, () => undefined);
+    m.arrive();
+    await Promise.all(drawing);
+    m.tell(AROUND);
+    m.tell(AROUND);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(m.reshaped).toEqual([]);
+    answer!(JSON.stringify({ features: [line(FULL)] }));
+    await vi.waitFor(() => expect(m.reshaped).toEqual([FULL]));
+    // Out again, then close up while the text is read anew: the view that is gone draws nothing.
+    m.tell(view(11, AROUND.extent));
+    stored.forget();
+    m.tell(AROUND);
+    m.tell(view(11, AROUND.extent));
+    answer!(JSON.stringify({ features: [line(FULL)] }));
+    await new Promise((r) => setTimeout(r));
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(m.reshaped).toEqual([FULL, LIGHT]);
+  });
+
+  it.each([
+    ['a whole region', 10, 'region'],
+    ['closer', 11, 'overview'],
+    ['close up (in full once in sight)', 14, 'overview'],
+    ['a map not standing yet', undefined, 'overview'],
+  ] as const)('draws at once in the detail of the zoom: %s', async (_name, zoom, detail) => {
+    const m = fakeMap(zoom);
+    const shapes = trail();
+    const region: RegionShapes = { hasOverview: true, trails: [shapes] };
+    const drawing = new HomeTrails(m.map, region).draw(rows, () => undefined);
+    m.arrive();
+    await Promise.all(drawing);
+    expect(m.drawn).toEqual([shapes.features(detail)![0].geometry!.coordinates]);
+    expect(m.reshaped).toEqual([]);
   });
 
   it('draws in full at every zoom when asked, and follows no view', async () => {

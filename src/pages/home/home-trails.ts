@@ -33,16 +33,21 @@ export function around(extent: Extent): Extent {
   return [s - dy, w - dx, n + dy, e + dx];
 }
 
-/** The detail a trail is drawn in for a view: in full only close up, and only where it shows. */
+/**
+ * The detail a trail is drawn in for a view: thinned for a whole region, its overview, and in
+ * full only close up, and only where it shows.
+ */
 export function detailFor(trail: TrailShapes, view: MapView): Detail {
+  const wanted = detailAt(view.zoom);
+  if (wanted !== 'full') return wanted;
   const bounds = trail.bounds;
-  if (detailAt(view.zoom) === 'overview' || !bounds) return 'overview';
-  return overlaps(bounds, around(view.extent)) ? 'full' : 'overview';
+  return bounds && overlaps(bounds, around(view.extent)) ? 'full' : 'overview';
 }
 
 /**
- * The home map's trails: every line, area and label, drawn from the region's overview when it
- * has one. Close up, the trails in sight get their full shapes; further out, their overview.
+ * A map's trails (the home map's, the catalogues'): every line and area, and on the home map
+ * each trail's label, drawn from the region's overview when it has one. Close up, the trails in
+ * sight get their full shapes, read for them; further out, their overview.
  */
 export class HomeTrails {
   private readonly drawn: DrawnTrail[] = [];
@@ -52,6 +57,8 @@ export class HomeTrails {
     private readonly region: RegionShapes,
     /** One detail for every trail at every zoom, when asked for. */
     private readonly fixed: Detail | null = null,
+    /** Whether each trail gets its label (the home map's). */
+    private readonly labels = true,
   ) {}
 
   /**
@@ -64,7 +71,15 @@ export class HomeTrails {
     open: (id: unknown) => void,
     badgeOf: (row: SqlRow) => LabelBadge | undefined = () => undefined,
   ): Promise<unknown>[] {
-    const start: Detail = this.fixed ?? (this.region.hasOverview ? 'overview' : 'full');
+    // Drawn at once in the detail of the map's zoom (close up, the overview until in sight).
+    const zoom = this.map.zoomNow();
+    const start: Detail =
+      this.fixed ??
+      (!this.region.hasOverview
+        ? 'full'
+        : zoom === undefined || detailAt(zoom) === 'full'
+          ? 'overview'
+          : detailAt(zoom));
     const drawing: Promise<unknown>[] = [];
     rows.forEach((row, index) => {
       const trail = this.region.trails[index];
@@ -84,7 +99,7 @@ export class HomeTrails {
           }),
         );
       });
-      const at = trail.label;
+      const at = this.labels ? trail.label : null;
       if (at) {
         drawing.push(
           this.map
@@ -108,6 +123,11 @@ export class HomeTrails {
   private follow(drawn: DrawnTrail): void {
     const { wanted } = drawn;
     if (drawn.drawnIn.every((d) => d === wanted)) return;
+    // Its full shapes are read first (the view may have moved on by then: it is asked again).
+    if (wanted === 'full' && !drawn.trail.hasFull) {
+      void drawn.trail.readFull().then(() => this.follow(drawn));
+      return;
+    }
     const features = drawn.trail.features(wanted);
     drawn.shapes.forEach((shape, i) => {
       const feature = features?.[i];
@@ -119,19 +139,19 @@ export class HomeTrails {
 }
 
 /**
- * Whether the page was opened with `?shapes=full`: the home map then draws every trail in full
- * at every zoom (how the benchmarks time the drawing of the full shapes against a bare map).
+ * The shapes of a map's trails: with `full`, made from the rows' own GeoJSON_Data; else the
+ * ones held for the content (the rows need carry only each trail's Id).
  */
-export function fullShapesAsked(): boolean {
-  return new URLSearchParams(globalThis.location?.search ?? '').get('shapes') === 'full';
-}
-
-/** The shapes of the home query's rows: in full when asked for, else kept or made for them. */
 export function regionShapes(
   injector: Injector,
-  rows: SqlRow[],
+  rows: readonly SqlRow[],
   full: boolean,
 ): Promise<RegionShapes> {
   const overviews = injector.get(TrailOverviews);
-  return full ? Promise.resolve(overviews.fullShapes(rows)) : overviews.forRows(rows);
+  return full ? Promise.resolve(overviews.fullShapes(rows)) : overviews.forTrails(rows);
+}
+
+/** Starts reading the shapes held for the content, for a map about to ask for them. */
+export function prepareShapes(injector: Injector): void {
+  void injector.get(TrailOverviews).prepare();
 }

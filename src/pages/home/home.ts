@@ -33,6 +33,17 @@ import { search } from 'ionicons/icons';
 
 addIcons({ search });
 
+/**
+ * Whether the page was opened with `?shapes=full`: the home map then draws every trail in full
+ * at every zoom (how the benchmarks time the drawing of the full shapes against a bare map).
+ */
+export function fullShapesAsked(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? '').get('shapes') === 'full';
+}
+
+/** The home query's columns the map reads: its shapes come from those held for the content. */
+const HOME_COLUMNS = ['Id', 'Name'];
+
 /** The first screen: every trail and park on the region's map, with labels and the user's position. */
 @Component({
   selector: 'page-home',
@@ -149,8 +160,11 @@ export class HomePage implements OnDestroy {
   private async getInfo(visit: number): Promise<void> {
     // The drawing code loads while the list is fetched.
     const drawing = import('./home-trails');
+    const full = fullShapesAsked();
+    // The shapes held for the content are read meanwhile (on a start, the stored overview).
+    if (!full) void drawing.then((m) => m.prepareShapes(this.injector));
     const [info, badges] = await Promise.all([
-      this.service.getAllTrails(),
+      this.service.getAllTrails(full ? undefined : HOME_COLUMNS),
       this.service.getTrailBadges(),
     ]);
     if (!this.mapScreen.isCurrent(visit)) return;
@@ -158,7 +172,7 @@ export class HomePage implements OnDestroy {
     this.trailsInfo = info.Trails;
     this.LocationTitle = info.LocationTitle || defaultTexts('HomePage').LocationTitle;
     this.LocationInfo = info.LocationInfo ?? '';
-    await this.drawTrails(info.Trails, badges, visit, await drawing);
+    await this.drawTrails(info.Trails, badges, visit, full, await drawing);
     if (!this.mapScreen.isCurrent(visit)) return;
     this.events.publish('hideSpinner');
     this.startWatchingLocation();
@@ -169,7 +183,8 @@ export class HomePage implements OnDestroy {
     trails: SqlRow[],
     badges: TrailBadges,
     visit: number,
-    { HomeTrails, fullShapesAsked, regionShapes }: typeof import('./home-trails'),
+    full: boolean,
+    { HomeTrails, regionShapes }: typeof import('./home-trails'),
   ): Promise<void> {
     const words = this.language.getPageInfo('Notices');
     const badgeOf = (trail: SqlRow): LabelBadge | undefined => {
@@ -178,7 +193,6 @@ export class HomePage implements OnDestroy {
       return { kind, text: kind === 'closed' ? words.ClosedBadge : words.Badge };
     };
     performance.mark('home-map-draw-start');
-    const full = fullShapesAsked();
     const region = await regionShapes(this.injector, trails, full);
     if (!this.mapScreen.isCurrent(visit)) return;
     const drawing = new HomeTrails(this.map, region, full ? 'full' : null).draw(

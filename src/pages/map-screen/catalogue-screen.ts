@@ -28,8 +28,11 @@ export interface CatalogueOptions<I extends CatalogueTexts, L extends RowList<I>
   filter(rows: SqlRow[], text: string): SqlRow[];
   /** How the screen reads the region's camera. */
   regionRule: CameraRule;
-  /** Draws the map once it has loaded at `camera`, from the screen model as it stands then. */
-  draw(camera: Camera): void;
+  /**
+   * Draws the map once it has loaded at `camera`, from the screen model as it stands then;
+   * `current` says whether that map still stands (what arrives for one removed is dropped).
+   */
+  draw(camera: Camera, current: () => boolean): void;
   /** The loading overlay stands from the start of a search until its list is in. */
   overlayAroundSearch: boolean;
   /** "Locate me" on the screen's map, where it has one. */
@@ -101,7 +104,7 @@ export class CatalogueScreen<
         this.segment.set(segment);
         if (segment === 'map') this.showBar(false);
       },
-      draw: (_visit, camera) => options.draw(camera),
+      draw: (visit, camera) => options.draw(camera, () => this.map.isCurrent(visit)),
     });
   }
 

@@ -19,6 +19,22 @@ export function scriptBytes(script: Script): Uint8Array {
 export interface QueryOptions {
   /** Work no screen waits for: it gives way to every other request. */
   background?: boolean;
+  /**
+   * Only these columns of each row come back, under their names (the statement runs as written;
+   * a name it does not yield is left out). What the caller does not read (a trail's shapes on a
+   * list) never leaves the engine.
+   */
+  columns?: readonly string[];
+}
+
+/** The rows with only `columns` (every column when none are named), each row a new record. */
+export function projectRows(rows: readonly SqlRow[], columns?: readonly string[]): SqlRow[] {
+  if (!columns) return rows as SqlRow[];
+  return rows.map((row) => {
+    const kept: SqlRow = {};
+    for (const c of columns) if (c in row) kept[c] = row[c];
+    return kept;
+  });
 }
 
 /** Error raised by the engine; `message` is SQLite's own text. */

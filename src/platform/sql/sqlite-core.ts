@@ -70,7 +70,9 @@ export class SqliteCore {
     if (problem) throw { message: problem, code: SQLITE_CORRUPT };
   }
 
-  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+  /** The statement's rows; with `columns`, only those (see QueryOptions), the others never read. */
+  query(sql: string, params: readonly SqlValue[] = [], columns?: readonly string[]): SqlRow[] {
+    if (columns) return this.queryColumns(sql, params, columns);
     const rows: SqlRow[] = [];
     this.db.exec({
       sql,
@@ -81,6 +83,29 @@ export class SqliteCore {
       },
     });
     return rows;
+  }
+
+  private queryColumns(sql: string, params: readonly SqlValue[], columns: readonly string[]) {
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params.length) stmt.bind(params as SqlValue[]);
+      const names = stmt.getColumnNames();
+      // A name the statement yields twice keeps its last value, as a row record does.
+      const picked = columns
+        .map((name) => [name, names.lastIndexOf(name)] as const)
+        .filter(([, at]) => at >= 0);
+      const rows: SqlRow[] = [];
+      // Only the picked columns are read out of the engine: a long text left out is never
+      // turned into a string.
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        for (const [name, at] of picked) row[name] = stmt.get(at) as SqlValue;
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
   }
 
   /** Runs the statements in order in one transaction: all of them, or (throwing) none. */

@@ -65,7 +65,11 @@ function project(p: Position): Projected {
  * A list of positions with the ones no map up to OVERVIEW_ZOOM could show left out (its ends
  * always kept), as longitude and latitude; what is not a position is left out and reported.
  */
-export function simplifyPositions(positions: unknown, skipped?: (p: unknown) => void): Position[] {
+export function simplifyPositions(
+  positions: unknown,
+  skipped?: (p: unknown) => void,
+  tolerancePx = OVERVIEW_TOLERANCE_PX,
+): Position[] {
   if (!Array.isArray(positions)) return [];
   const points: Projected[] = [];
   for (const p of positions) {
@@ -74,7 +78,7 @@ export function simplifyPositions(positions: unknown, skipped?: (p: unknown) => 
   }
   // Douglas-Peucker alone (no radial pass first, which could double the error); simplify-js
   // hands back a subset of the very points it was given, in order.
-  const kept = simplify(points, OVERVIEW_TOLERANCE_PX, true) as Projected[];
+  const kept = simplify(points, tolerancePx, true) as Projected[];
   return kept.map(({ p }) => [p[0], p[1]]);
 }
 

@@ -198,6 +198,12 @@ export class MapCamera {
    * Tells `listener` the current map's zoom and visible extent once it is ready and after every
    * move or zoom, until the map is removed.
    */
+  /** The map's zoom now, while one stands. */
+  zoomNow(): number | undefined {
+    const map = this.life.map;
+    return map && map !== 'removed' ? map.getZoom() : undefined;
+  }
+
   onView(listener: (view: MapView) => void): void {
     void this.life.ready?.then((m) => {
       if (!m) return;

@@ -147,6 +147,11 @@ export class MapProvider {
     return this.camera.reaches(lng, lat);
   }
 
+  /** The current map's zoom, while one stands. */
+  zoomNow(): number | undefined {
+    return this.camera.zoomNow();
+  }
+
   /** The current map's zoom and extent, once it is ready and after every move, until it goes. */
   onView(listener: (view: MapView) => void): void {
     this.camera.onView(listener);

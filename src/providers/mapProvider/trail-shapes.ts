@@ -1,5 +1,6 @@
 import { Feature, firstPosition, LatLng, parseFeatures } from './geometry';
-import { Detail, TrailOverview } from './overview-geometry';
+import { Detail, REGION_TOLERANCE_PX, TrailOverview } from './overview-geometry';
+import { PackedFeatures } from './packed-features';
 
 /** How many trails keep their full shapes parsed at once (the ones last drawn closer up). */
 const FULL_KEPT = 48;
@@ -8,48 +9,86 @@ const FULL_KEPT = 48;
 export type Extent = [number, number, number, number];
 
 /**
- * One trail's shapes as the maps draw them: its overview when the region has one, its full
- * features parsed when first asked for.
+ * One trail's shapes as the maps draw them: its overview (packed, and thinned again for a whole
+ * region) when the region has one, its full features parsed when first asked
+ * for. A trail of an overview holds no GeoJSON text of its own: its full shapes are read from the
+ * database (`read`) when a map first draws it close up.
  */
 export class TrailShapes {
   private full?: Feature[] | null;
   private extent?: Extent | null;
+  private reading?: Promise<void>;
+  /** The overview's features; null when the geometry is unreadable; undefined without one. */
+  private readonly light: PackedFeatures | null | undefined;
+  private readonly lighter?: PackedFeatures;
+  private readonly labelAt: LatLng | null | undefined;
 
   constructor(
-    private readonly text: unknown,
+    /** The trail's GeoJSON_Data; undefined while not read (then `read` gives it). */
+    private text: unknown,
     /** The trail's overview; null when its geometry is unreadable; undefined when there is none. */
-    readonly overview: TrailOverview | null | undefined,
+    overview: TrailOverview | null | undefined,
     private readonly kept: FullKept,
-  ) {}
+    private readonly read?: () => Promise<unknown>,
+  ) {
+    this.light = overview && new PackedFeatures(overview.features);
+    // Thinned as the overview is read, before a map waits for it.
+    this.lighter = this.light?.thinned(REGION_TOLERANCE_PX);
+    this.labelAt = overview?.label;
+  }
 
   /** False when the trail's GeoJSON_Data is no feature collection (the trail is skipped whole). */
   get readable(): boolean {
-    return this.overview !== null && this.features('overview') !== null;
+    if (this.light) return true;
+    return this.light === undefined && this.features('full') !== null;
   }
 
-  /** The features in that detail (the full ones where there is no overview). */
+  /** Whether `features('full')` can answer now (else `readFull` first). */
+  get hasFull(): boolean {
+    return this.full !== undefined || this.text !== undefined || !this.read;
+  }
+
+  /** Reads the full shapes' text from the database where it is not held. */
+  readFull(): Promise<void> {
+    if (this.hasFull) return Promise.resolve();
+    this.reading ??= this.read!().then((text) => {
+      this.reading = undefined;
+      this.text = text ?? null;
+    });
+    return this.reading;
+  }
+
+  /**
+   * The features in that detail (the full ones where there is no overview; null until read),
+   * made anew for each call from the overview.
+   */
   features(detail: Detail): Feature[] | null {
-    if (detail === 'overview' && this.overview) return this.overview.features;
+    if (detail !== 'full' && this.light) {
+      return (detail === 'overview' ? this.light : this.lighter!).features();
+    }
     if (this.full === undefined) {
+      if (this.text === undefined) return null;
       this.full = parseFeatures(this.text);
+      // What the database holds is read again when needed: the page keeps the parsed shapes only.
+      if (this.read) this.text = undefined;
       this.kept.add(this);
     }
     return this.full;
   }
 
-  /** Where the trail's label goes, from its full shapes. */
+  /** Where the trail's label goes: from its overview, else from its full shapes. */
   get label(): LatLng | null {
-    return this.overview ? this.overview.label : firstPosition(this.features('full')?.[0]);
+    return this.labelAt !== undefined ? this.labelAt : firstPosition(this.features('full')?.[0]);
   }
 
   /** The extent of the overview's positions (undefined without an overview). */
   get bounds(): Extent | null | undefined {
-    if (!this.overview) return undefined;
-    this.extent ??= extentOf(this.overview.features);
+    if (!this.light) return undefined;
+    if (this.extent === undefined) this.extent = extentOf(this.light.features());
     return this.extent;
   }
 
-  /** Lets the full features go (they are parsed again when asked for). */
+  /** Lets the full features go (they are parsed, or read, again when asked for). */
   forget(): void {
     this.full = undefined;
   }
@@ -69,7 +108,7 @@ export class FullKept {
   }
 }
 
-/** The shapes of the rows of one home query, in row order. */
+/** The shapes of the trails of one map, in the order of its rows. */
 export interface RegionShapes {
   trails: TrailShapes[];
   /** Whether the trails have an overview (else they are drawn in full at every zoom). */

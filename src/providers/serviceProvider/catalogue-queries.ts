@@ -10,23 +10,41 @@ export const CATALOGUE_SQL = {
   zoneCamera: "SELECT z.Coord_X, z.Coord_Y, z.Zoom_Level FROM Zone z WHERE z.Code = 'rz'",
 } as const;
 
-/** The home screen's trails (once each) and texts. */
-export async function getAllTrails(ctx: QueryContext): Promise<HomePageInfo> {
+/** The home screen's trails (once each, with only `columns` when named) and texts. */
+export async function getAllTrails(
+  ctx: QueryContext,
+  columns?: readonly string[],
+): Promise<HomePageInfo> {
   const t = pageTexts(ctx, 'HomePage');
   return {
     trailsTitle: t('Title'),
-    Trails: await rows(ctx, CATALOGUE_SQL.allTrails, [], errorLine(ctx, 'ERROR getAllTrails')),
+    Trails: await rows(
+      ctx,
+      CATALOGUE_SQL.allTrails,
+      [],
+      errorLine(ctx, 'ERROR getAllTrails'),
+      columns,
+    ),
     LocationTitle: t('LocationTitle'),
     LocationInfo: t('LocationInfo'),
   };
 }
 
-/** The trails screen's list (a trail once per photo) and texts. */
-export async function getTrailsInfo(ctx: QueryContext): Promise<TrailsPageInfo> {
+/** The trails screen's list (a trail once per photo, with only `columns` when named) and texts. */
+export async function getTrailsInfo(
+  ctx: QueryContext,
+  columns?: readonly string[],
+): Promise<TrailsPageInfo> {
   const t = pageTexts(ctx, 'TrailsPage');
   return {
     Title: t('Title'),
-    Trails: await rows(ctx, CATALOGUE_SQL.trailsInfo, [], errorLine(ctx, 'ERROR getTrailsInfo')),
+    Trails: await rows(
+      ctx,
+      CATALOGUE_SQL.trailsInfo,
+      [],
+      errorLine(ctx, 'ERROR getTrailsInfo'),
+      columns,
+    ),
     Segment1: t('Segment1'),
     Segment2: t('Segment2'),
     SearchPlaceholder: t('SearchPlaceholder'),

@@ -26,15 +26,19 @@ export const logLine =
   (err) =>
     ctx.logger.log(err);
 
-/** Runs one query; a failure is written and gives null, so the operation still completes. */
+/**
+ * Runs one query; a failure is written and gives null, so the operation still completes. With
+ * `columns`, the rows carry only those (what the screen asking reads).
+ */
 export async function query(
   ctx: QueryContext,
   sql: string,
   params: readonly SqlValue[],
   failed: FailureLine,
+  columns?: readonly string[],
 ): Promise<SqlRow[] | null> {
   try {
-    return await ctx.sqlite.queryDB(sql, params);
+    return await ctx.sqlite.queryDB(sql, params, columns);
   } catch (err) {
     failed(err);
     return null;
@@ -47,8 +51,9 @@ export async function rows(
   sql: string,
   params: readonly SqlValue[],
   failed: FailureLine,
+  columns?: readonly string[],
 ): Promise<SqlRow[]> {
-  return (await query(ctx, sql, params, failed)) ?? [];
+  return (await query(ctx, sql, params, failed, columns)) ?? [];
 }
 
 /** The texts of one page entry of the interface culture (empty where a key holds none). */

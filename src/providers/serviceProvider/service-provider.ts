@@ -66,11 +66,13 @@ export class serviceProvider {
 
   // ---- page queries -------------------------------------------------------------------------
 
-  async getAllTrails(): Promise<HomePageInfo> {
-    return (await this.queries).getAllTrails(this.ctx);
+  /** With `columns`, the trail rows carry only those (what the screen asking reads). */
+  async getAllTrails(columns?: readonly string[]): Promise<HomePageInfo> {
+    return (await this.queries).getAllTrails(this.ctx, columns);
   }
-  async getTrailsInfo(): Promise<TrailsPageInfo> {
-    return (await this.queries).getTrailsInfo(this.ctx);
+  /** With `columns`, the trail rows carry only those. */
+  async getTrailsInfo(columns?: readonly string[]): Promise<TrailsPageInfo> {
+    return (await this.queries).getTrailsInfo(this.ctx, columns);
   }
   async getZoneCameraPos(): Promise<CameraRecord | undefined> {
     return (await this.queries).getZoneCameraPos(this.ctx);
@@ -113,8 +115,9 @@ export class serviceProvider {
   async getPOIPlace(id: unknown): Promise<POIPlace | null> {
     return (await this.queries).getPOIPlace(this.ctx, id);
   }
-  async getFloraAndFaunaInfo(): Promise<FloraAndFaunaPageInfo> {
-    return (await this.queries).getFloraAndFaunaInfo(this.ctx);
+  /** With `trailColumns`, the trail rows carry only those. */
+  async getFloraAndFaunaInfo(trailColumns?: readonly string[]): Promise<FloraAndFaunaPageInfo> {
+    return (await this.queries).getFloraAndFaunaInfo(this.ctx, trailColumns);
   }
   async getSpeciesInfo(id?: unknown, trailId?: unknown): Promise<SpeciesPageInfo> {
     return (await this.queries).getSpeciesInfo(this.ctx, id, trailId);

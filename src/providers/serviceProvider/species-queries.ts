@@ -49,8 +49,14 @@ export function trailKey(trailId: unknown): [SqlValue, SqlValue] | null {
   return key[1] === -1 ? null : key;
 }
 
-/** Everything the catalogue shows: all species, all trails, all flora and fauna points. */
-export async function getFloraAndFaunaInfo(ctx: QueryContext): Promise<FloraAndFaunaPageInfo> {
+/**
+ * Everything the catalogue shows: all species, all trails (with only `trailColumns` when named),
+ * all flora and fauna points.
+ */
+export async function getFloraAndFaunaInfo(
+  ctx: QueryContext,
+  trailColumns?: readonly string[],
+): Promise<FloraAndFaunaPageInfo> {
   const info = emptyFloraAndFaunaPageInfo();
   const text = pageTexts(ctx, 'FloraAndFaunaPage');
   info.Title = text('Title');
@@ -59,7 +65,7 @@ export async function getFloraAndFaunaInfo(ctx: QueryContext): Promise<FloraAndF
   info.SearchPlaceholder = text('SearchPlaceholder');
   const failed = (what: string) => errorLine(ctx, `ERROR getFloraAndFaunaInfo ${what}`);
   info.Species = await rows(ctx, SPECIES_SQL.catalogue, [], failed('species'));
-  info.Trails = await rows(ctx, SPECIES_SQL.catalogueTrails, [], failed('trails'));
+  info.Trails = await rows(ctx, SPECIES_SQL.catalogueTrails, [], failed('trails'), trailColumns);
   info.POIS = await rows(ctx, SPECIES_SQL.cataloguePoints, [], failed('points'));
   return info;
 }

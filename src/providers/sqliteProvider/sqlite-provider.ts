@@ -40,10 +40,15 @@ export class sqliteProvider {
     return opening;
   }
 
-  async queryDB(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  /** Runs one statement; with `columns`, its rows hold only those (the rest stay in the engine). */
+  async queryDB(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    columns?: readonly string[],
+  ): Promise<SqlRow[]> {
     this.logger.log('executing:', sql);
     await this.getDB(this.name, this.location);
-    return this.engine.query(sql, params);
+    return columns ? this.engine.query(sql, params, { columns }) : this.engine.query(sql, params);
   }
 
   /** Every row of a table, every column; read in the background lane (screen queries go first). */

@@ -3,6 +3,7 @@ import { dropStatements, DROPPED_OBJECTS_QUERY } from '../content-drop';
 import { ContentStamp, STAMP_SQL } from '../content-stamp';
 import { RequestLanes } from '../request-lanes';
 import {
+  projectRows,
   QueryOptions,
   ReplaceReport,
   Script,
@@ -81,7 +82,9 @@ export class NativeSqlEngine implements SqlEngine {
   }
 
   query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
-    const run = () => this.runQuery(sql, params);
+    // The plugin hands every column over its bridge: the ones not asked for go on this side.
+    const run = () =>
+      this.runQuery(sql, params).then((rows) => projectRows(rows, options?.columns));
     return options?.background ? this.lanes.background(run) : this.lanes.screen(run);
   }
 

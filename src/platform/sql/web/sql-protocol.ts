@@ -5,7 +5,7 @@ import type { SqlFailure, SqlStatement, SqlValue } from '../sql-engine';
 export type SqlRequest =
   | { id: number; op: 'init' }
   | { id: number; op: 'open'; name: string }
-  | { id: number; op: 'query'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'query'; sql: string; params: SqlValue[]; columns?: string[] }
   | { id: number; op: 'exec'; script: Uint8Array }
   | { id: number; op: 'tables' }
   | { id: number; op: 'replace'; schema: Uint8Array; data: Uint8Array; stamp?: ContentStamp }

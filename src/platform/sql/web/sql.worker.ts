@@ -228,7 +228,7 @@ async function handle(req: SqlRequest): Promise<unknown> {
       return null;
     }
     case 'query':
-      return (await ready()).query(req.sql, req.params);
+      return (await ready()).query(req.sql, req.params, req.columns);
     case 'exec':
       (await ready()).execScript(req.script);
       return null;

@@ -35,7 +35,8 @@ export class WebSqlEngine implements SqlEngine {
     return opening;
   }
   query(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
-    return this.channel.send({ op: 'query', sql, params: [...params] }, [], options);
+    const columns = options?.columns && [...options.columns];
+    return this.channel.send({ op: 'query', sql, params: [...params], columns }, [], options);
   }
   execScript(script: Script): Promise<void> {
     const bytes = scriptBytes(script);
