@@ -63,6 +63,9 @@ async function oneFlow(url) {
     await page.waitForSelector('page-trail .leaflet-container');
     await tap(page, 'page-trail ion-fab-button');
     await tap(page, 'page-trail ion-fab-button');
+    // Stopping asks whether to keep the walk: it is discarded, as a visitor trying it out would.
+    await tap(page, 'ion-alert .alert-button-role-destructive');
+    await page.waitForSelector('ion-alert', { hidden: true, timeout: 30_000 });
     await tap(page, 'page-trail ion-segment-button[value="detail"]');
     await page.waitForSelector('page-trail .photo img.picture');
     await flow.endTimespan();
