@@ -117,9 +117,9 @@ const CASES: [string, string, Check][] = [
       await expect(overlay).toHaveCSS('transform', 'none');
       await expect(overlay).toHaveCSS('background-color', 'rgb(200, 0, 0)');
       await expect(overlay).toHaveCSS('font-weight', '700');
-      expect(
-        await reachable(page.locator('page-navbar').last().locator('.cell').first()),
-      ).toBe(true);
+      expect(await reachable(page.locator('page-navbar').last().locator('.cell').first())).toBe(
+        true,
+      );
     },
   ],
   [
