@@ -4,6 +4,7 @@ import { AppNav } from '../../core/app-nav';
 import { ScreenName } from '../../core/screens';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { WalkBar } from '../walk-bar/walk-bar';
+import { WalkSession } from '../../providers/walkingProvider/walk-session';
 import { home } from 'ionicons/icons';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
@@ -23,7 +24,7 @@ const mask = (url: string) => `url("${url}")`;
   selector: 'page-navbar',
   imports: [WalkBar],
   template: `
-    @if (!walkShown()) {
+    @if (!walkShown() && session.walk()) {
       <walk-bar></walk-bar>
     }
     <nav class="cells" [attr.aria-label]="texts['Bar']">
@@ -90,6 +91,8 @@ const mask = (url: string) => `url("${url}")`;
 export class navbarProvider {
   /** The screen shows the walk under way itself: no walk bar. */
   readonly walkShown = input(false);
+  /** The walk bar is made only while a walk is under way. */
+  protected readonly session = inject(WalkSession);
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   protected readonly texts = inject(languageProvider).getPageInfo('Navbar');
