@@ -135,6 +135,17 @@ export async function appFirstStart(page, baseUrl) {
   await page.goto(baseUrl);
   await homeMapDrawnAt(page);
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  // The first start asks about usage statistics once home shows; the visitor says "Not now", so
+  // that no question stands over what is measured next (and none is asked again).
+  const notNow = page.locator('ion-alert').getByRole('button', { name: 'Not now' });
+  const asked = await notNow
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) {
+    await notNow.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
   return appMapBox(page);
 }
 
@@ -204,7 +215,7 @@ export function regionTrails(regionDir) {
  * files, the label icon, and the region's trails as JSON.
  * @param {string} regionDir
  */
-export function writeBarePages(regionDir) {
+export async function writeBarePages(regionDir) {
   rmSync(BARE_DIR, { recursive: true, force: true });
   mkdirSync(BARE_DIR, { recursive: true });
   cpSync('bench/bare', BARE_DIR, { recursive: true });
@@ -220,6 +231,48 @@ export function writeBarePages(regionDir) {
   const { rows } = regionTrails(regionDir);
   const trails = rows.map(({ Name, GeoJSON_Data }) => ({ Name, GeoJSON_Data }));
   writeFileSync(join(BARE_DIR, 'trails.json'), JSON.stringify(trails));
+  // The region's overview as the app builds and stores it (one text), with each trail's name.
+  const { overviewOf } = await appOverview();
+  const overview = rows.map(({ Name, GeoJSON_Data }) => ({
+    Name,
+    overview: overviewOf(GeoJSON_Data),
+  }));
+  writeFileSync(join(BARE_DIR, 'overview.json'), JSON.stringify(overview));
+}
+
+/**
+ * The app's own overview module, loaded into Node: `overviewOf(text)` gives a trail's overview
+ * (its light features and label place) from its GeoJSON text, or null where the text is not
+ * GeoJSON, as the app's build does.
+ */
+export async function appOverview() {
+  // Bundled with its libraries for Node (the app's TypeScript imports types among values, which
+  // only a bundler tells apart).
+  const { build } = await import('esbuild');
+  const out = await build({
+    stdin: {
+      contents:
+        "export { trailOverview } from './src/providers/mapProvider/overview-build.ts';\n" +
+        "export { parseFeatures } from './src/providers/mapProvider/geometry.ts';\n",
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+    logLevel: 'silent',
+  });
+  /** @type {{ trailOverview: typeof import('../src/providers/mapProvider/overview-build.ts').trailOverview, parseFeatures: typeof import('../src/providers/mapProvider/geometry.ts').parseFeatures }} */
+  const { trailOverview, parseFeatures } = await import(
+    'data:text/javascript;base64,' + Buffer.from(out.outputFiles[0].text).toString('base64')
+  );
+  return {
+    overviewOf: (/** @type {unknown} */ text) => {
+      const features = parseFeatures(text);
+      return features ? trailOverview(features) : null;
+    },
+  };
 }
 
 /**

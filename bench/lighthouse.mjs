@@ -37,6 +37,16 @@ async function tap(page, selector) {
   await page.locator(selector).setTimeout(30_000).click();
 }
 
+/** Taps the button of an alert the app asks with (when it asks within `timeout` ms). */
+async function answer(page, button, timeout = 30_000) {
+  const found = await page
+    .waitForSelector(`ion-alert button ::-p-text(${button})`, { visible: true, timeout })
+    .catch(() => null);
+  if (!found) return;
+  await found.click();
+  await page.waitForSelector('ion-alert', { hidden: true, timeout: 30_000 });
+}
+
 /** One flow; gives `{ screen: { category: score } }` and the timespans' metrics. */
 async function oneFlow(url) {
   const profile = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
@@ -49,6 +59,8 @@ async function oneFlow(url) {
     await page.goto(url);
     await homeDrawn(page);
     await page.waitForNetworkIdle({ idleTime: 1000, timeout: 120_000 });
+    // The first start asks about usage statistics: not now (it is not asked again).
+    await answer(page, 'Not now', 10_000);
 
     const flow = await startFlow(page, {
       name: 'Field guide',
@@ -63,9 +75,8 @@ async function oneFlow(url) {
     await page.waitForSelector('page-trail .leaflet-container');
     await tap(page, 'page-trail ion-fab-button');
     await tap(page, 'page-trail ion-fab-button');
-    // Stopping asks whether to keep the walk: it is discarded, as a visitor trying it out would.
-    await tap(page, 'ion-alert .alert-button-role-destructive');
-    await page.waitForSelector('ion-alert', { hidden: true, timeout: 30_000 });
+    // Walking mode off ends the walk it started, and the app asks whether to keep it.
+    await answer(page, 'Discard');
     await tap(page, 'page-trail ion-segment-button[value="detail"]');
     await page.waitForSelector('page-trail .photo img.picture');
     await flow.endTimespan();

@@ -1,5 +1,6 @@
 // queries-vs-raw: each page operation through the app's services against the same statements
-// sent through the same SQL worker without them, on the large region (warm start). Quick
+// sent through the same SQL worker without them, each with the same "executing:" console line
+// the app writes for it, on the large region (warm start). Quick
 // operations are repeated within a sample; each sample is the mean time of one operation.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +46,13 @@ export async function benchQueries(/** @type {string} */ regionDir, runs = 5) {
             return performance.now() - t0;
           };
           const viaService = () => bridge.service(op, ...args);
-          const viaRaw = () => bridge.raw(statements);
+          // The same statements, each with the console line the app must write for it.
+          const viaRaw = async () => {
+            for (const statement of statements) {
+              console.log('executing: ' + statement[0]);
+              await bridge.raw([statement]);
+            }
+          };
           for (let i = 0; i < runs; i++) {
             let s = 0;
             let r = 0;

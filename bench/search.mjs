@@ -1,6 +1,7 @@
 // search-vs-raw: the search screen, from the end of a pause in typing to its results in the page,
 // against the same full-text statement run through a plain sqlite-wasm worker on a copy of the
-// same database (built natively with the app's own index module). And the trails list's first
+// same database (built natively with the app's own index module), its results written into a
+// plain list of the same rows. And the trails list's first
 // frame with distances on: from the tap on the bar to the rows saying how far each trail is.
 import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +21,8 @@ import { CONTENT_INDEXES } from '../src/platform/sql/content-indexes.ts';
 import { buildSearchIndex, searchIndex } from './search-index-native.mjs';
 
 const FLOOR_DB = 'search.db';
+/** The rows the search screen writes in its first frame (the rest follow in the next). */
+const FIRST_FRAME_HITS = 9;
 /** Each term is searched this many times in a sample: one search lasts a few milliseconds. */
 const REPEATS = 4;
 
@@ -98,16 +101,77 @@ export async function benchSearch(/** @type {string} */ regionDir, runs = 5) {
           performance.getEntriesByName('search-start')[0].startTime,
       );
     };
-    /** The floor: the same statement, round trip through the plain worker. */
+    /**
+     * The floor: the same statement with the app's console line, round trip through the plain
+     * worker, and its results written into a plain list in the same task, as the screen writes
+     * its first frame of them (the found counts, each kind's heading, the first rows with their
+     * picture and three lines).
+     */
     const floor = async (/** @type {string} */ term) => {
       const { sql, params } = searchQuery(searchWords(term), 'fts', FIRST_HITS);
       return page.evaluate(
-        async ({ sql, params }) => {
+        async ({ sql, params, firstFrame }) => {
+          const w = /** @type {any} */ (window);
+          let list = /** @type {HTMLElement | null} */ (document.getElementById('search-floor'));
+          if (!list) {
+            list = document.createElement('div');
+            list.id = 'search-floor';
+            document.body.append(list);
+          }
           const t0 = performance.now();
-          await /** @type {any} */ (window).searchFloor({ op: 'query', sql, params });
+          // The console line the app writes for every statement it runs.
+          console.log('executing: ' + sql);
+          /** @type {Record<string, any>[]} */
+          const rows = await w.searchFloor({ op: 'query', sql, params });
+          /** @type {Map<unknown, Record<string, any>[]>} */
+          const kinds = new Map();
+          for (const row of rows) {
+            const kind = kinds.get(row['Kind']) ?? [];
+            kind.push(row);
+            kinds.set(row['Kind'], kind);
+          }
+          const el = (/** @type {string} */ tag, /** @type {string} */ text = '') => {
+            const e = document.createElement(tag);
+            if (text) e.textContent = text;
+            return e;
+          };
+          const parts = [];
+          const summary = el('p', `${rows.length} found`);
+          summary.setAttribute('role', 'status');
+          parts.push(summary);
+          let left = firstFrame;
+          for (const [kind, hits] of kinds) {
+            const section = el('section');
+            const title = el('h2', 'Kind ' + kind + ' ');
+            title.append(el('span', String(hits[0]['Found'])));
+            const ul = el('ul');
+            for (const hit of hits.slice(0, Math.max(0, left))) {
+              const button = /** @type {HTMLButtonElement} */ (el('button'));
+              button.type = 'button';
+              const img = /** @type {HTMLImageElement} */ (el('img'));
+              img.loading = 'lazy';
+              img.decoding = 'async';
+              img.alt = '';
+              img.src = '/__bench/label.jpg';
+              const texts = el('span');
+              texts.append(
+                el('span', String(hit['Title'] ?? '')),
+                el('span', String(hit['Subtitle'] ?? '')),
+                el('span', String(hit['Detail'] ?? '')),
+              );
+              button.append(img, texts);
+              const li = el('li');
+              li.append(button);
+              ul.append(li);
+            }
+            left -= hits.length;
+            section.append(title, ul);
+            parts.push(section);
+          }
+          list.replaceChildren(...parts);
           return performance.now() - t0;
         },
-        { sql, params },
+        { sql, params, firstFrame: FIRST_FRAME_HITS },
       );
     };
     // Each sample is the mean over every term, each searched REPEATS times, the two sides in
@@ -142,7 +206,7 @@ export async function benchSearch(/** @type {string} */ regionDir, runs = 5) {
     const f = median(samples.floor);
     report(
       'search-vs-raw',
-      'the search screen from the end of a typing pause to its results in the page vs the same full-text statement through a plain sqlite-wasm worker on a copy of the database',
+      'the search screen from the end of a typing pause to its results in the page vs the same full-text statement through a plain sqlite-wasm worker on a copy of the database, its results written into a plain list',
       a / f,
       `${terms.length} terms (${terms.map((t) => JSON.stringify(t)).join(', ')}), mean per search over ${REPEATS} searches of each, median of ${runs}: ${a.toFixed(1)} ms vs ${f.toFixed(1)} ms`,
     );

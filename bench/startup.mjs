@@ -1,8 +1,9 @@
 // warm-start-vs-leaflet: a start without network on stored content, from navigation start to two
 // frames after the last shape of the home map, against the bare Leaflet page drawing the same
-// trails, also without network, from its files and its trails JSON in the browser's cache.
+// trails' overview as the app stores it, also without network, from its files and its overview
+// JSON in the browser's cache.
 // heap-growth-mb: JS heap growth after a forced GC over 20 visits to a trail screen with
-// walking mode switched on and off.
+// walking mode switched on and off (the walk it starts discarded each time).
 import { DatabaseSync } from 'node:sqlite';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,11 +40,12 @@ export async function benchStartup(/** @type {string} */ regionDir, runs = 5) {
     const box = await appFirstStart(page, server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Both sides ask for the same imagery; without a network neither gets any.
-    const bareUrl = barePageUrl(server.url, 'home.html', {
-      box,
-      camera: regionTrails(regionDir).camera,
-      tiles: await tileSettings(server.url),
-    });
+    const bareUrl =
+      barePageUrl(server.url, 'home.html', {
+        box,
+        camera: regionTrails(regionDir).camera,
+        tiles: await tileSettings(server.url),
+      }) + '&data=overview';
     await page.goto(bareUrl);
     await drawnAt();
 
@@ -61,7 +63,7 @@ export async function benchStartup(/** @type {string} */ regionDir, runs = 5) {
     await context.setOffline(false);
     report(
       'warm-start-vs-leaflet',
-      'a start without network on stored content to the drawn home map vs the bare Leaflet page, also without network, drawing the same trails from its cached JSON',
+      "a start without network on stored content to the drawn home map vs the bare Leaflet page, also without network, drawing the same trails' stored overview from its cached JSON",
       median(samples.app) / median(samples.bare),
       `median of ${runs}: app ${median(samples.app).toFixed(0)} ms, bare ${median(samples.bare).toFixed(0)} ms`,
     );
@@ -82,6 +84,10 @@ export async function benchStartup(/** @type {string} */ regionDir, runs = 5) {
       );
       await page.locator('page-trail ion-fab-button').click();
       await page.locator('page-trail ion-fab-button').click();
+      // Walking mode switched off ends the walk it started: the walk is not kept.
+      const discard = page.locator('ion-alert').getByRole('button', { name: 'Discard' });
+      await discard.click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
       await page.locator('page-trail ion-back-button').click();
       await page.waitForFunction(
         async () => (await /** @type {any} */ (window).velmoraTest.views()).length === 1,

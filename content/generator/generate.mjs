@@ -3,7 +3,7 @@
 // by the content kit into the content-server tree DIR (both cultures, the same keys).
 //
 //   npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000]
-//       [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--seed N]
+//       [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--scale 1] [--seed N]
 //       [--with-tiles] [--source-only]
 //
 //   --trails     trails and parks
@@ -13,6 +13,9 @@
 //   --images     image rows of trails, points and species together
 //   --photos     distinct photographs in the source folder, camera-sized (2048 × 1536), which
 //                the image rows share and the kit fits to its published size
+//   --scale      multiplies the counts of trails, points, species and image rows (after the
+//                options above), for a region that many times larger in everything the screens
+//                list; a trail's vertices and the distinct photographs stay as they are
 //   --seed       seed of the generator; the same seed gives the same bytes
 //   --with-tiles also write Tiles/: one MBTiles file of solid-colour map tiles
 //                (zooms 10 to 12 over the region) and its manifest.json
@@ -62,6 +65,7 @@ function parseArgs(argv) {
     species: 2000,
     images: 12000,
     photos: 60,
+    scale: 1,
     seed: 1,
     out: null,
     withTiles: false,
@@ -79,6 +83,8 @@ function parseArgs(argv) {
     } else throw new Error(`unknown argument ${a}`);
   }
   if (!opts.out) throw new Error('--out DIR is required');
+  if (opts.scale < 1) throw new Error('--scale must be at least 1');
+  for (const k of ['trails', 'pois', 'species', 'images']) opts[k] *= opts.scale;
   if (opts.trails < 1) throw new Error('--trails must be at least 1');
   if (opts.species < 2) throw new Error('--species must be at least 2');
   if (opts.photos < 1) throw new Error('--photos must be at least 1');
@@ -236,6 +242,64 @@ const cap = (s) => s[0].toUpperCase() + s.slice(1);
 const CENTER = [-25.49, 37.77];
 // About 60 km east-west and 16 km north-south around the centre.
 const BOX = { west: -25.83, east: -25.15, south: 37.7, north: 37.84 };
+
+/** Where a trail of this kind lies: its lines (a park's outline, a loop, a line in stages). */
+function layout(r, kind, count) {
+  const start = [
+    r.range(BOX.west + 0.04, BOX.east - 0.04),
+    r.range(BOX.south + 0.02, BOX.north - 0.02),
+  ];
+  let lines;
+  if (kind === 'park') {
+    lines = [parkOutline(r, { center: start, radiusKm: r.range(0.3, 1.2), count })];
+  } else if (kind === 'loop') {
+    lines = [
+      windingLoop(r, {
+        center: start,
+        lengthKm: r.range(3, 14),
+        count,
+        tilt: r.range(-0.6, 0.6),
+      }),
+    ];
+  } else {
+    const stages = kind === 'stages' ? r.int(2, 4) : 1;
+    // There and back: half the vertices each way.
+    const vertices = kind === 'outAndBack' ? Math.ceil(count / 2) : count;
+    lines = [];
+    let p = start;
+    let heading = r.range(0, 2 * Math.PI);
+    for (let s = 0; s < stages; s++) {
+      const straight = r.range(1.5, 9) / stages;
+      heading += r.range(-0.6, 0.6);
+      let end = offsetKm(p, straight * Math.cos(heading), straight * Math.sin(heading));
+      if (end[0] < BOX.west || end[0] > BOX.east || end[1] < BOX.south || end[1] > BOX.north) {
+        heading += Math.PI;
+        end = offsetKm(p, straight * Math.cos(heading), straight * Math.sin(heading));
+      }
+      const n = Math.max(4, Math.round(vertices / stages));
+      const line = windingLine(r, {
+        start: p,
+        end,
+        amplitude: straight * r.range(0.08, 0.3),
+        count: n,
+        bends: r.int(2, 6),
+      });
+      lines.push(kind === 'outAndBack' ? thereAndBack(line) : line);
+      p = line[line.length - 1];
+    }
+  }
+  return lines;
+}
+
+/** Whether a position lies in the region. */
+const inBox = (p) => p[0] >= BOX.west && p[0] <= BOX.east && p[1] >= BOX.south && p[1] <= BOX.north;
+
+/** A position moved into the region, where it lies just outside it. */
+const intoBox = (p) => [
+  Math.min(BOX.east, Math.max(BOX.west, p[0])),
+  Math.min(BOX.north, Math.max(BOX.south, p[1])),
+];
+
 const ZONE_COLS = 6;
 const ZONE_ROWS = 2;
 const PHOTO = { width: 2048, height: 1536 };
@@ -356,49 +420,10 @@ async function writeSource(src, opts) {
     const roll = r.next();
     const drawn = roll < 0.55 ? 'line' : roll < 0.75 ? 'loop' : roll < 0.9 ? 'stages' : 'park';
     const kind = drawn === 'line' && id % 5 === 0 ? 'outAndBack' : drawn;
-    const start = [
-      r.range(BOX.west + 0.04, BOX.east - 0.04),
-      r.range(BOX.south + 0.02, BOX.north - 0.02),
-    ];
-    let lines;
-    if (kind === 'park') {
-      lines = [parkOutline(r, { center: start, radiusKm: r.range(0.3, 1.2), count })];
-    } else if (kind === 'loop') {
-      lines = [
-        windingLoop(r, {
-          center: start,
-          lengthKm: r.range(3, 14),
-          count,
-          tilt: r.range(-0.6, 0.6),
-        }),
-      ];
-    } else {
-      const stages = kind === 'stages' ? r.int(2, 4) : 1;
-      // There and back: half the vertices each way.
-      const vertices = kind === 'outAndBack' ? Math.ceil(count / 2) : count;
-      lines = [];
-      let p = start;
-      let heading = r.range(0, 2 * Math.PI);
-      for (let s = 0; s < stages; s++) {
-        const straight = r.range(1.5, 9) / stages;
-        heading += r.range(-0.6, 0.6);
-        let end = offsetKm(p, straight * Math.cos(heading), straight * Math.sin(heading));
-        if (end[0] < BOX.west || end[0] > BOX.east || end[1] < BOX.south || end[1] > BOX.north) {
-          heading += Math.PI;
-          end = offsetKm(p, straight * Math.cos(heading), straight * Math.sin(heading));
-        }
-        const n = Math.max(4, Math.round(vertices / stages));
-        const line = windingLine(r, {
-          start: p,
-          end,
-          amplitude: straight * r.range(0.08, 0.3),
-          count: n,
-          bends: r.int(2, 6),
-        });
-        lines.push(kind === 'outAndBack' ? thereAndBack(line) : line);
-        p = line[line.length - 1];
-      }
-    }
+    // A layout that wanders out of the region is drawn again (a large region has more of them).
+    let lines = layout(r, kind, count);
+    for (let tries = 0; tries < 50 && !lines.every((l) => l.every(inBox)); tries++)
+      lines = layout(r, kind, count);
     const length = kind === 'park' ? r.range(1, 6) : lines.reduce((s, l) => s + pathLengthKm(l), 0);
     const all = lines.flat();
     const zone = zoneAt(all[0]);
@@ -581,7 +606,7 @@ async function writeSource(src, opts) {
         const roll = pr.next();
         typeId = roll < 0.25 ? 1 : roll < 0.45 ? 2 : pr.int(3, 22);
         const v = all[pr.int(0, all.length - 1)];
-        p = offsetKm(v, pr.range(-0.012, 0.012), pr.range(-0.012, 0.012));
+        p = intoBox(offsetKm(v, pr.range(-0.012, 0.012), pr.range(-0.012, 0.012)));
       }
       const type = kindById.get(typeId);
       const sp =
@@ -1010,7 +1035,7 @@ try {
 } catch (e) {
   console.error(`generate: ${e.message}`);
   console.error(
-    'usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--seed N] [--with-tiles] [--source-only]',
+    'usage: npx node content/generator/generate.mjs --out DIR [--trails 300] [--vertices 2000] [--pois 6000] [--species 2000] [--images 12000] [--photos 60] [--scale 1] [--seed N] [--with-tiles] [--source-only]',
   );
   process.exitCode = 2;
 }

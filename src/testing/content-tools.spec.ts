@@ -38,6 +38,23 @@ describe('content tools', () => {
     }
   });
 
+  it('generate a region --scale times as large whose every trail and point lies in the region', () => {
+    // Four times the trails gives layouts that wander out of the region's box: the kit refuses
+    // those, so the region is built only when each was drawn again inside it.
+    const out = mkdtempSync(join(tmpdir(), 'velmora-region-'));
+    try {
+      const gen = run(
+        'content/generator/generate.mjs',
+        ...['--out', out, '--trails', '300', '--vertices', '8', '--pois', '300'],
+        ...['--species', '2', '--images', '4', '--photos', '1', '--scale', '4'],
+      );
+      expect(gen.status, gen.stdout + gen.stderr).toBe(0);
+      expect(gen.stdout).toContain('1200 trails, 1200 points, 8 species');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it('find the bundled sample tree sound', () => {
     const check = run('content/tools/check-scripts.mjs', 'content');
     expect(check.status, check.stdout + check.stderr).toBe(0);

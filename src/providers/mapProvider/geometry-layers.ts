@@ -1,6 +1,16 @@
 import type * as Leaflet from 'leaflet';
 import type { AppLog } from '../log';
-import { areaStyle, Feature, geodesic, joinLines, LatLng, LINE_STYLE, toLatLngs } from './geometry';
+import {
+  areaStyle,
+  extentWithinKm,
+  Feature,
+  GEODESIC_KM,
+  geodesic,
+  joinLines,
+  LatLng,
+  LINE_STYLE,
+  toLatLngs,
+} from './geometry';
 import type { MapLifecycle } from './map-lifecycle';
 
 export type Shape = Leaflet.Polyline | Leaflet.Polygon;
@@ -60,9 +70,9 @@ export class GeometryLayers {
     const c = feature.geometry?.coordinates;
     switch (feature.geometry?.type) {
       case 'LineString':
-        return void shape.setLatLngs(geodesic(toLatLngs(c, this.skipped)));
+        return void alongGreatCircles(shape.setLatLngs(toLatLngs(c, this.skipped)));
       case 'MultiLineString':
-        return void shape.setLatLngs(geodesic(joinLines(c, this.skipped)));
+        return void alongGreatCircles(shape.setLatLngs(joinLines(c, this.skipped)));
       case 'Polygon':
         return void shape.setLatLngs(toLatLngs(c, this.skipped));
     }
@@ -96,6 +106,22 @@ export class GeometryLayers {
   private async line(points: LatLng[]): Promise<Leaflet.Polyline | undefined> {
     const m = await this.life.ready;
     if (!m) return undefined;
-    return m.L.polyline(geodesic(points), { ...LINE_STYLE }).addTo(m.map);
+    return alongGreatCircles(m.L.polyline(points, { ...LINE_STYLE })).addTo(m.map);
   }
+}
+
+/**
+ * A line given its positions, with the great-circle points of its long segments added where
+ * it needs any. Leaflet finds a line's bounds as it takes its positions: a line whose bounds are
+ * too small for any segment to be long (every trail) stays as it is, without a pass of its own
+ * over every position.
+ */
+function alongGreatCircles<S extends Shape>(line: S): S {
+  const points = line.getLatLngs() as Leaflet.LatLng[];
+  if (points.length < 2) return line;
+  const b = line.getBounds();
+  if (extentWithinKm(b.getSouth(), b.getWest(), b.getNorth(), b.getEast(), GEODESIC_KM))
+    return line;
+  line.setLatLngs(geodesic(points.map((p): LatLng => [p.lat, p.lng])));
+  return line;
 }

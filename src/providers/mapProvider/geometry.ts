@@ -84,7 +84,9 @@ export const DEFAULT_VIEW = { x: -25.494131, y: 37.774098, zoom: 9 } as const;
 /** A finite longitude and latitude within range (NaN fails every comparison). */
 export const isPosition = (p: unknown): p is Position => {
   if (!Array.isArray(p)) return false;
-  const [x, y] = p as unknown[];
+  // Read by index: this runs for every position drawn, and destructuring walks an iterator.
+  const x: unknown = p[0];
+  const y: unknown = p[1];
   return (
     typeof x === 'number' && typeof y === 'number' && x >= -180 && x <= 180 && y >= -90 && y <= 90
   );
@@ -132,6 +134,9 @@ export function distanceKm(a: LatLng, b: LatLng): number {
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Segments up to this long (km) are drawn straight; longer ones follow their great circle. */
+export const GEODESIC_KM = 20;
+
 /**
  * Lines follow the great circle between their ends. At trail scale a segment's great circle
  * and its straight line on the map are the same to the pixel, so only segments longer than
@@ -139,7 +144,7 @@ export function distanceKm(a: LatLng, b: LatLng): number {
  * whose extent is too small for any segment to reach `maxKm` (the usual trail) is returned as
  * it is after one pass over its extent, without a distance for each segment.
  */
-export function geodesic(points: LatLng[], maxKm = 20): LatLng[] {
+export function geodesic(points: LatLng[], maxKm = GEODESIC_KM): LatLng[] {
   if (points.length < 2 || withinKm(points, maxKm)) return points;
   const out: LatLng[] = [points[0]];
   for (let i = 1; i < points.length; i++) {
@@ -169,6 +174,17 @@ export function withinKm(points: LatLng[], km: number): boolean {
     if (lng < west) west = lng;
     else if (lng > east) east = lng;
   }
+  return extentWithinKm(south, west, north, east, km);
+}
+
+/** Whether no two points of this extent can be more than `km` apart (see withinKm). */
+export function extentWithinKm(
+  south: number,
+  west: number,
+  north: number,
+  east: number,
+  km: number,
+): boolean {
   return 6371 * (north - south + (east - west)) * RAD <= km;
 }
 
