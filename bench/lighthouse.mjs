@@ -70,7 +70,7 @@ async function oneFlow(url) {
     await homeDrawn(page);
 
     await flow.startTimespan({ name: 'trail' });
-    await tap(page, 'page-navbar ion-button:nth-of-type(3)');
+    await tap(page, 'page-navbar .cell:nth-of-type(3)');
     await tap(page, 'page-trails ion-item');
     await page.waitForSelector('page-trail .leaflet-container');
     await tap(page, 'page-trail ion-fab-button');
@@ -83,7 +83,7 @@ async function oneFlow(url) {
     await flow.snapshot({ name: 'trail' });
 
     await flow.startTimespan({ name: 'species' });
-    await tap(page, 'page-trail page-navbar ion-button:nth-of-type(4)');
+    await tap(page, 'page-trail page-navbar .cell:nth-of-type(4)');
     await tap(page, 'page-flora-and-fauna ion-item');
     await page.waitForSelector('page-species ion-title');
     await new Promise((r) => setTimeout(r, 1000));

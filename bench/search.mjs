@@ -234,7 +234,7 @@ export async function benchSearch(/** @type {string} */ regionDir, runs = 5) {
         const t0 = performance.now();
         const shown = [...document.querySelectorAll('page-home:not(.ion-page-hidden)')].at(-1);
         if (!shown) throw new Error('no home screen shows');
-        /** @type {HTMLElement} */ (shown.querySelectorAll('page-navbar ion-button')[2]).click();
+        /** @type {HTMLElement} */ (shown.querySelectorAll('page-navbar .cell')[2]).click();
         while (!performance.getEntriesByName('trails-distances-drawn').length)
           await new Promise((r) => setTimeout(r, 5));
         return performance.getEntriesByName('trails-distances-drawn')[0].startTime - t0;

@@ -43,7 +43,7 @@ test.describe('the browser Back on the web build', () => {
     await page.goto('/');
     await homeShown(page);
     await openScreen(page, 'TrailPage', { Id: 1 }, 'page-trail');
-    await page.locator('page-trail page-navbar ion-button').last().click();
+    await page.locator('page-trail page-navbar .cell').last().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.goBack();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -75,7 +75,7 @@ const LISBON = { latitude: 38.7223, longitude: -9.1393, accuracy: 10 };
 
 async function tapBar(page: Page, cell: number) {
   const shown = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-  await shown.locator('page-navbar ion-button').nth(cell).click();
+  await shown.locator('page-navbar .cell').nth(cell).click();
 }
 
 async function openTrailsFromBar(page: Page) {
@@ -519,7 +519,7 @@ for (const locale of LOCALES) {
       await page.goBack();
       await expect.poll(() => elements(page)).toEqual(['page-home']);
 
-      await page.locator('page-home page-navbar ion-button').nth(4).click();
+      await page.locator('page-home page-navbar .cell').nth(4).click();
       await page.locator('ion-menu ion-item').nth(4).click();
       await expect.poll(() => elements(page)).toEqual(['page-about']);
       await page.goBack();

@@ -66,7 +66,7 @@ const CASES: [string, string, Check][] = [
       await expect(d.locator('style')).toHaveCount(0);
       const bar = page.locator('page-navbar').last();
       await expect(bar).toBeVisible();
-      expect(await reachable(bar.locator('ion-button').first())).toBe(true);
+      expect(await reachable(bar.locator('.cell').first())).toBe(true);
     },
   ],
   [
@@ -117,9 +117,9 @@ const CASES: [string, string, Check][] = [
       await expect(overlay).toHaveCSS('transform', 'none');
       await expect(overlay).toHaveCSS('background-color', 'rgb(200, 0, 0)');
       await expect(overlay).toHaveCSS('font-weight', '700');
-      expect(
-        await reachable(page.locator('page-navbar').last().locator('ion-button').first()),
-      ).toBe(true);
+      expect(await reachable(page.locator('page-navbar').last().locator('.cell').first())).toBe(
+        true,
+      );
     },
   ],
   [

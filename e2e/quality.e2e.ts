@@ -157,7 +157,7 @@ test.describe('accessibility', () => {
             await expect(page.locator('page-about walk-bar .walk-bar')).toBeVisible();
         }
         // The scanner is a root screen, reached from the bar; its camera picture lies behind the page.
-        await page.locator('page-about page-navbar .cells ion-button').nth(1).click();
+        await page.locator('page-about page-navbar .cells .cell').nth(1).click();
         await expect.poll(() => elements(page)).toEqual(['page-qr-code']);
         await expect(page.locator('video.qr-camera')).toHaveCount(1);
         await page.waitForTimeout(400);

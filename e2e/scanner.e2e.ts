@@ -66,7 +66,7 @@ const cameraTrackState = (page: Page) =>
 async function openScanner(page: Page) {
   await page.goto('/');
   await homeShown(page);
-  await page.locator('page-home page-navbar ion-button').nth(1).click();
+  await page.locator('page-home page-navbar .cell').nth(1).click();
   await expect.poll(() => elements(page)).toEqual(['page-qr-code']);
 }
 

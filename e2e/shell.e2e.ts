@@ -46,7 +46,7 @@ test.describe('side menu titles', () => {
         await expect
           .poll(() => page.locator('ion-menu ion-item ion-label').allTextContents())
           .toEqual([...titles]);
-        await page.locator('page-navbar ion-button').last().click();
+        await page.locator('page-navbar .cell').last().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
         expect(await menuLabels(page)).toEqual([...titles]);
         await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
@@ -148,7 +148,7 @@ test.describe('menu and bar make one screen the only one', () => {
     await followLink(page, '/home?id=5');
     await expect.poll(() => elements(page)).toEqual(['page-home', 'page-poi']);
 
-    await page.locator('page-poi page-navbar ion-button').last().click();
+    await page.locator('page-poi page-navbar .cell').last().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu ion-item', { hasText: 'Flora and Fauna' }).click();
     await expect.poll(() => elements(page)).toEqual(['page-flora-and-fauna']);
@@ -253,7 +253,7 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
         const midway = await page.evaluate(async (text) => {
           const menu = document.querySelector('ion-menu')!;
           const frame = () => new Promise((r) => requestAnimationFrame(r));
-          [...document.querySelectorAll<HTMLElement>('page-home page-navbar ion-button')]
+          [...document.querySelectorAll<HTMLElement>('page-home page-navbar .cell')]
             .at(-1)!
             .click();
           while (!menu.classList.contains('show-menu')) await frame();
@@ -271,7 +271,7 @@ test.describe('a menu entry tapped while the menu still slides open', () => {
         await expect(content).not.toHaveAttribute('aria-hidden', /.*/);
         await expect(content).not.toHaveClass(/menu-content-open/);
         // The screen answers taps: its bar takes the visitor home.
-        await page.locator(`${screen} page-navbar ion-button`).first().click();
+        await page.locator(`${screen} page-navbar .cell`).first().click();
         await expect.poll(() => elements(page)).toEqual(['page-home']);
       });
     });

@@ -37,7 +37,7 @@ for (const [locale, culture] of CULTURES) {
       });
       await page.goto('/');
       await homeShown(page);
-      const nav = (n: number) => page.locator('page-navbar').last().locator('ion-button').nth(n);
+      const nav = (n: number) => page.locator('page-navbar').last().locator('.cell').nth(n);
 
       await screen(page, 'page-trails', () => nav(2).click());
       await expect
@@ -80,7 +80,7 @@ for (const [locale, culture] of CULTURES) {
     }) => {
       await page.goto('/');
       await homeShown(page);
-      const nav = (n: number) => page.locator('page-navbar').last().locator('ion-button').nth(n);
+      const nav = (n: number) => page.locator('page-navbar').last().locator('.cell').nth(n);
       const catalogues = [
         ['page-trails', 'TrailsPage', 2],
         ['page-flora-and-fauna', 'FloraAndFaunaPage', 3],

@@ -102,6 +102,8 @@ test.describe('trail screen', () => {
       .poll(() => reports(logs, 'eventTriggered').find((e) => e.action === 'stopping'))
       .toEqual({ category: 'walking mode', action: 'stopping', label: 'PR1', value: 90000 });
     await expect.poll(() => liveWatches(page)).toBe(0);
+    // Stopping takes the walker's marker off the map (moved from fix to fix, it is still one).
+    await expect.poll(async () => (await me()).length).toBe(0);
     await answerAlert(page, 'Discard');
   });
 

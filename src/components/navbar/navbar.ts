@@ -1,77 +1,112 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../core/app-nav';
 import { ScreenName } from '../../core/screens';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
 import { WalkBar } from '../walk-bar/walk-bar';
+import { WalkSession } from '../../providers/walkingProvider/walk-session';
+import { home } from 'ionicons/icons';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
+
+/** A cell's silhouette as a CSS image, drawn in the cell's text colour through a mask. */
+const mask = (url: string) => `url("${url}")`;
 
 /**
  * The bottom bar of every screen: four main screens and the side menu; above it, while a walk is
  * under way, the walk bar (not on the trail screen that shows the walk).
+ *
+ * Every screen makes its own bar, so it is plain elements: native buttons, and silhouettes that
+ * the browser reads once per image for every bar (no toolbar, button or icon components to
+ * start, nor an SVG to parse, each time a screen is pushed).
  */
 @Component({
   selector: 'page-navbar',
-  imports: [IonToolbar, IonButton, IonIcon, WalkBar],
+  imports: [WalkBar],
   template: `
-    @if (!walkShown()) {
+    @if (!walkShown() && session.walk()) {
       <walk-bar></walk-bar>
     }
-    <ion-toolbar class="navbar">
-      <nav class="cells" [attr.aria-label]="texts['Bar']">
-        @for (cell of cells; track cell.screen) {
-          <ion-button
-            fill="clear"
-            class="cell"
-            [attr.aria-label]="cell.label"
-            (click)="cell.screen === 'menu' ? menu() : openPage(cell.screen)"
-          >
-            <ion-icon slot="icon-only" [name]="cell.icon" aria-hidden="true"></ion-icon>
-          </ion-button>
-        }
-      </nav>
-    </ion-toolbar>
+    <nav class="cells" [attr.aria-label]="texts['Bar']">
+      @for (cell of cells; track cell.screen) {
+        <button
+          type="button"
+          class="cell"
+          [attr.aria-label]="cell.label"
+          (click)="cell.screen === 'menu' ? menu() : openPage(cell.screen)"
+        >
+          <span class="icon" [style.mask-image]="cell.icon" aria-hidden="true"></span>
+        </button>
+      }
+    </nav>
   `,
   styles: `
-    .navbar {
-      --background: var(--ion-color-primary);
-      --color: var(--ion-color-primary-contrast);
-      --min-height: 56px;
-      --padding-start: 0;
-      --padding-end: 0;
+    :host {
+      display: block;
     }
     .cells {
       display: flex;
+      min-height: 56px;
+      /* Below the phone's home indicator, as the toolbars above keep clear of its notch. */
+      padding-bottom: var(--ion-safe-area-bottom, 0);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
     }
     .cell {
       flex: 1 1 0;
-      margin: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
       height: 56px;
-      --color: var(--ion-color-primary-contrast);
-      --border-radius: 0;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
     }
-    .cell ion-icon {
-      font-size: 26px;
+    .cell:active {
+      background: rgb(255 255 255 / 0.16);
+    }
+    .cell:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -4px;
+    }
+    .icon {
+      width: 26px;
+      height: 26px;
+      background-color: currentColor;
+      mask-repeat: no-repeat;
+      mask-position: center;
+      mask-size: contain;
+    }
+    @media (forced-colors: active) {
+      .icon {
+        background-color: ButtonText;
+      }
     }
   `,
 })
 export class navbarProvider {
   /** The screen shows the walk under way itself: no walk bar. */
   readonly walkShown = input(false);
+  /** The walk bar is made only while a walk is under way. */
+  protected readonly session = inject(WalkSession);
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   protected readonly texts = inject(languageProvider).getPageInfo('Navbar');
 
   protected readonly cells: Cell[] = [
-    { screen: 'HomePage', icon: 'home', label: this.texts['Home'] },
-    { screen: 'qrCodePage', icon: 'appname-qrCode', label: this.texts['QR'] },
-    { screen: 'TrailsPage', icon: 'appname-trail', label: this.texts['Trails'] },
-    { screen: 'FloraAndFaunaPage', icon: 'appname-flower', label: this.texts['FloraFauna'] },
-    { screen: 'menu', icon: 'appname-menu', label: this.texts['Menu'] },
+    { screen: 'HomePage', icon: mask(home), label: this.texts['Home'] },
+    { screen: 'qrCodePage', icon: mask('assets/icon/qrcode-scan.svg'), label: this.texts['QR'] },
+    { screen: 'TrailsPage', icon: mask('assets/icon/trail.svg'), label: this.texts['Trails'] },
+    {
+      screen: 'FloraAndFaunaPage',
+      icon: mask('assets/icon/flower.svg'),
+      label: this.texts['FloraFauna'],
+    },
+    { screen: 'menu', icon: mask('assets/icon/menu.svg'), label: this.texts['Menu'] },
   ];
 
   /** A fresh instance of the screen becomes the only one on the stack. */

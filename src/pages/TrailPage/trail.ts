@@ -79,6 +79,7 @@ import { WalkList } from '../../components/walk-list/walk-list';
 import { ListedWalk, SavedWalks } from '../../providers/walkingProvider/saved-walks';
 import { announcement, walkFormats } from './walking-texts';
 import { walkingMode } from './walking-mode';
+import { afterFirstFrame } from '../after-first-frame';
 
 addIcons({
   search,
@@ -229,6 +230,10 @@ export class TrailPage implements OnInit {
   /** The trail's GeoJSON text: a reload of the same trail keeps its shape (and the walker's place). */
   private readonly geoJson = computed(() => this.TrailInfo().GeoJSON_Data);
   protected readonly groups = GROUPS;
+  /** The details' groups, under the facts, are made after the segment's first frame. */
+  protected readonly belowFold = afterFirstFrame(
+    () => this.trailInfoMode() && this.segment() === 'detail',
+  );
   protected readonly shownGroup = signal<Group | null>(null);
   protected readonly speciesList = signal<SqlRow[] | null>(null);
   protected readonly poisList = signal<SqlRow[] | null>(null);

@@ -117,6 +117,8 @@ export class MapLifecycle {
     if (!(await this.stillWanted(generation, map))) return undefined;
     this.furnish({ L, map });
     this.map = map;
+    // The map follows every change of its element's size once the page is laid out: its size is
+    // read then without making the browser lay the page out again (as a read in a frame would).
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
     this.resizeObserver.observe(el);
     return { L, map };
@@ -187,11 +189,5 @@ export class MapLifecycle {
     el.remove();
     this.map = 'removed';
     return true;
-  }
-
-  /** The map follows a change of its element's size in the next frame. */
-  fitToElement(): void {
-    const map = this.map;
-    if (map && map !== 'removed') requestAnimationFrame(() => map.invalidateSize());
   }
 }

@@ -17,6 +17,13 @@ export class MapMarkers {
   markers: Leaflet.Marker[] = [];
   /** The newest current-location marker placed; none until the first. */
   currentLocationMarker?: Leaflet.Marker;
+  /**
+   * Current-location markers removed in this turn and still on the map: a marker placed in the
+   * same turn (the next fix's, after the last one's removal) moves one of them rather than making
+   * its icon again. What no placing takes is taken off the map once the turn's calls have run.
+   */
+  private leaving: { marker: Leaflet.Marker; texts: string }[] = [];
+  private readonly texts = new WeakMap<Leaflet.Marker, string>();
   /** The current map's accuracy circle and course wedge, once a fix has shown them. */
   private fixMarks?: FixMarks;
   /** The visitor's latest marker and fix marks asked for while there was no map. */
@@ -75,15 +82,17 @@ export class MapMarkers {
     }
     void ready.then((m) => {
       if (!m || ready !== this.life.ready) return;
-      // Shows where the visitor is, not a control: its texts are its name, and no tab stop.
-      const marker = placeMarker(
-        m,
-        at,
-        new m.L.Icon.Default(),
-        (title ?? '') + ' ',
-        snippet,
-        false,
-      );
+      const texts = `${title}\n${snippet}`;
+      const spare = this.leaving.findIndex((l) => l.texts === texts && m.map.hasLayer(l.marker));
+      let marker: Leaflet.Marker;
+      if (spare >= 0) {
+        marker = this.leaving.splice(spare, 1)[0].marker;
+        marker.setLatLng(at);
+      } else {
+        // Shows where the visitor is, not a control: its texts are its name, and no tab stop.
+        marker = placeMarker(m, at, new m.L.Icon.Default(), (title ?? '') + ' ', snippet, false);
+        this.texts.set(marker, texts);
+      }
       this.currentLocationMarker = marker;
       this.markers.push(marker);
     });
@@ -91,8 +100,17 @@ export class MapMarkers {
 
   removeCurrentLocationMarker(): void {
     delete this.owed.me;
-    for (const marker of this.markers) marker.remove();
+    if (!this.markers.length) return;
+    const first = !this.leaving.length;
+    for (const marker of this.markers)
+      this.leaving.push({ marker, texts: this.texts.get(marker) ?? '' });
     this.markers = [];
+    // A placing asked for in this turn waits for the map's promise: one more turn comes after it.
+    if (first) queueMicrotask(() => queueMicrotask(() => this.dropLeaving()));
+  }
+
+  private dropLeaving(): void {
+    for (const { marker } of this.leaving.splice(0)) marker.remove();
   }
 
   /** The accuracy circle and course of the visitor's latest fix, around the current-location marker. */

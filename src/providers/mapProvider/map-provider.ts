@@ -158,8 +158,7 @@ export class MapProvider {
   }
 
   adjustMapWidth(_walking: boolean): void {
-    // The walking-mode layout is the screen's; the map follows its element's size.
-    this.lifecycle.fitToElement();
+    // The walking-mode layout is the screen's; the map follows its element's size by itself.
   }
 
   getSrc(name: string): string {

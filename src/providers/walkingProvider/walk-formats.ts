@@ -18,7 +18,16 @@ export interface WalkFormats {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The forms of each culture, made once: every screen's bar and walking view uses them. */
+const made = new Map<string, WalkFormats>();
+
 export function walkFormats(locale: string): WalkFormats {
+  let forms = made.get(locale);
+  if (!forms) made.set(locale, (forms = makeFormats(locale)));
+  return forms;
+}
+
+function makeFormats(locale: string): WalkFormats {
   const unit = (unit: string, digits: number) =>
     new Intl.NumberFormat(locale, {
       style: 'unit',
