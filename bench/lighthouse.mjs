@@ -3,7 +3,7 @@
 // a navigation to the home screen, then a timespan and a snapshot for a trail screen and for a
 // species screen, each reached by tapping through the app. Scores are measurements, not tests.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { startFlow } from 'lighthouse';
@@ -103,7 +103,7 @@ async function oneFlow(url) {
         if (mode === 'timespan' && id !== 'performance') continue;
         (scores[screen] ??= {})[id] = cat.score;
       }
-      if (mode === 'timespan') {
+      if (mode === 'timespan' || mode === 'navigation') {
         metrics[screen] = {
           tbt: step.lhr.audits['total-blocking-time']?.numericValue ?? NaN,
           cls: step.lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
@@ -139,7 +139,15 @@ export async function benchLighthouse(runs = 5) {
   const server = await serveApp('content');
   try {
     const all = [];
-    for (let i = 0; i < runs; i++) all.push(await oneFlow(server.url));
+    // The simulated slow-down scales with the host: the machine's load beside each score says how
+    // busy it was (the one-minute average as each run began and ended).
+    const load = [];
+    for (let i = 0; i < runs; i++) {
+      load.push(loadavg()[0]);
+      all.push(await oneFlow(server.url));
+      load.push(loadavg()[0]);
+    }
+    const loadText = `; load average ${Math.min(...load).toFixed(1)}–${Math.max(...load).toFixed(1)}`;
     for (const screen of ['home', 'trail', 'species']) {
       const how =
         screen === 'home'
@@ -149,7 +157,9 @@ export async function benchLighthouse(runs = 5) {
       const detail = m.length
         ? `; total blocking time ${median(m.map((x) => x.tbt)).toFixed(0)} ms, layout shift ${median(m.map((x) => x.cls)).toFixed(3)}`
         : '';
-      console.log(`# Lighthouse, mobile, ${how}: median of ${runs}, score 0 to 1${detail}`);
+      console.log(
+        `# Lighthouse, mobile, ${how}: median of ${runs}, score 0 to 1${detail}${loadText}`,
+      );
       for (const cat of CATEGORIES) {
         const values = all.map((r) => r.scores[screen]?.[cat]).filter((v) => v !== undefined);
         if (values.length) console.log(`lighthouse-${screen}-${cat}: ${median(values).toFixed(2)}`);
