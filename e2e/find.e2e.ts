@@ -344,6 +344,8 @@ for (const locale of LOCALES) {
       await openTrailsFromBar(page);
       await expect(page.locator('page-trails .near').first()).toBeVisible();
       await expect(page.locator('page-trails .list .row')).toHaveCount(11);
+      // Rows below the first ones are filled in the frames after it.
+      await expect.poll(async () => (await codes(page)).length).toBe(11);
       const all = await codes(page);
       await page.getByRole('button', { name: t.nearest }).click();
       await page.getByRole('button', { name: t.filters }).click();
@@ -577,8 +579,8 @@ test.describe('near the visitor, from far away and without a position', () => {
     await homeShown(page);
     await openTrailsFromBar(page);
     await expect(page.locator('page-trails .list .row')).toHaveCount(11);
-    const all = await codes(page);
-    expect(new Set(all).size).toBe(11);
+    // Rows below the first ones are filled in the frames after it.
+    await expect.poll(async () => new Set(await codes(page)).size).toBe(11);
     // The map: one shape per feature drawn, none twice.
     await page.locator('page-trails ion-segment-button[value="map"]').click();
     const features = (await sql(page, 'SELECT GeoJSON_Data FROM Trail'))
