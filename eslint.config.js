@@ -21,6 +21,11 @@ const IONIC_PATHS = [
     message: 'Use src/pages/home/progress-bar.ts, which loads the bar when first shown.',
   },
   {
+    name: '@ionic/angular/provide',
+    message:
+      "Use provideIonic from src/app/ionic-providers.ts: Ionic's provider brings Angular's router and the modal and popover elements into the start-up bundle.",
+  },
+  {
     name: '@ionic/angular/ion-loading',
     message: "Use src/app/loading-overlay.ts, which loads the overlay's code during setup.",
   },

@@ -8,10 +8,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ChosenAdapters, PlatformContext, providePlatform } from '../platform/platform.providers';
 import { MapIdRecord } from '../providers/mapProvider/map-id';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './ionic-providers';
 import { MyApp } from './app.component';
 import { APP_SETTINGS, AppSettings } from '../core/settings';
 import { SCREEN_LOADERS } from '../core/screens';
@@ -24,7 +24,7 @@ export function appModule(settings: AppSettings, platform: PlatformContext) {
     imports: [BrowserModule, MyApp],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md', swipeBackEnabled: false, backButtonText: '' }),
+      provideIonic({ mode: 'md', swipeBackEnabled: false, backButtonText: '' }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       // Errors and unhandled rejections outside Angular (timers, plugin callbacks) reach it too.
       provideBrowserGlobalErrorListeners(),

@@ -1,16 +1,19 @@
-import { Component, inject, input } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, effect, inject, input, signal, Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppNav } from '../../core/app-nav';
 import { ScreenName } from '../../core/screens';
 import { languageProvider } from '../../providers/languageProvider/language-provider';
-import { WalkBar } from '../walk-bar/walk-bar';
-import { WalkSession } from '../../providers/walkingProvider/walk-session';
+import { WalkUnderWay } from '../../providers/walkingProvider/walk-under-way';
 import { home } from 'ionicons/icons';
 
 type Cell = { screen: ScreenName | 'menu'; icon: string; label: string };
 
 /** A cell's silhouette as a CSS image, drawn in the cell's text colour through a mask. */
 const mask = (url: string) => `url("${url}")`;
+
+/** The walk bar's code, loaded with the first walk shown: a start without a walk never needs it. */
+let walkBar: Promise<Type<unknown>> | undefined;
 
 /**
  * The bottom bar of every screen: four main screens and the side menu; above it, while a walk is
@@ -22,10 +25,10 @@ const mask = (url: string) => `url("${url}")`;
  */
 @Component({
   selector: 'page-navbar',
-  imports: [WalkBar],
+  imports: [NgComponentOutlet],
   template: `
-    @if (!walkShown() && session.walk()) {
-      <walk-bar></walk-bar>
+    @if (!walkShown() && session.walk() && walkBarType(); as bar) {
+      <ng-container *ngComponentOutlet="bar" />
     }
     <nav class="cells" [attr.aria-label]="texts['Bar']">
       @for (cell of cells; track cell.screen) {
@@ -92,7 +95,8 @@ export class navbarProvider {
   /** The screen shows the walk under way itself: no walk bar. */
   readonly walkShown = input(false);
   /** The walk bar is made only while a walk is under way. */
-  protected readonly session = inject(WalkSession);
+  protected readonly session = inject(WalkUnderWay);
+  protected readonly walkBarType = signal<Type<unknown> | null>(null);
   private readonly appNav = inject(AppNav);
   private readonly menus = inject(MenuController);
   protected readonly texts = inject(languageProvider).getPageInfo('Navbar');
@@ -108,6 +112,14 @@ export class navbarProvider {
     },
     { screen: 'menu', icon: mask('assets/icon/menu.svg'), label: this.texts['Menu'] },
   ];
+
+  constructor() {
+    effect(() => {
+      if (!this.session.walk() || this.walkBarType()) return;
+      walkBar ??= import('../walk-bar/walk-bar').then((m) => m.WalkBar);
+      void walkBar.then((type) => this.walkBarType.set(type));
+    });
+  }
 
   /** A fresh instance of the screen becomes the only one on the stack. */
   protected openPage(name: ScreenName): Promise<boolean | undefined> {

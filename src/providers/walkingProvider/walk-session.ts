@@ -18,6 +18,7 @@ import { SavedWalks } from './saved-walks';
 import { TrailShape, trailShapeOf } from './route';
 import { TrackTotals, WalkTrack } from './walk-track';
 import { WalkingCompanion } from './walking-companion';
+import { WalkUnderWay } from './walk-under-way';
 
 /** What starting a walk needs of its trail (a trail record has it all). */
 export interface WalkedTrailInfo {
@@ -84,7 +85,7 @@ export class WalkSession {
   private readonly texts = this.language.getPageInfo('Walk');
 
   /** The walk under way; null when none is. */
-  readonly walk = signal<ActiveWalk | null>(null);
+  readonly walk = inject(WalkUnderWay).walk;
   /** The walker's place on the walk's trail (the strip and the off-trail warning). */
   readonly companion = new WalkingCompanion((change) => this.offRoute(change));
   /** The walk's newest fix. */
