@@ -299,3 +299,48 @@ test('errors and rejections outside Angular reach the error log, and the app goe
   expect(pageErrors).toEqual([]);
   await expect(page.locator('page-home')).toBeAttached();
 });
+
+test.describe('the service worker without a network', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('answers stored images and shell files whatever query their address carries', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await homeShown(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    const answered = await page.evaluate(async () => {
+      const local = await caches.open('velmora-local-files');
+      const image = (await local.keys())[0].url;
+      const script = [...document.scripts].map((s) => s.src).find((s) => /\/main-/.test(s))!;
+      const shown = (src: string) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth > 0);
+          img.onerror = () => resolve(false);
+          img.src = src;
+        });
+      const fetched = (url: string) =>
+        fetch(url).then(
+          (res) => res.ok,
+          () => false,
+        );
+      return {
+        image: await shown(image),
+        imageWithQuery: await shown(image + '?v=2#top'),
+        script: await fetched(script),
+        scriptWithQuery: await fetched(script + '?v=2'),
+        settingsWithQuery: await fetched('settings.json?v=2'),
+      };
+    });
+    expect(answered).toEqual({
+      image: true,
+      imageWithQuery: true,
+      script: true,
+      scriptWithQuery: true,
+      settingsWithQuery: true,
+    });
+  });
+});

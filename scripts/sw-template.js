@@ -36,6 +36,20 @@ worker.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * The key a request's file is kept under: its address without a query (no key has one). Looked
+ * up exactly, in its own cache: a match that ignores the query, or one across every cache,
+ * compares the request with each entry of each cache, which costs tens of milliseconds per
+ * request once the stored images number in the hundreds, and start-up waits on a row of them.
+ * @param {string} url
+ */
+function keyOf(url) {
+  const key = new URL(url);
+  key.search = '';
+  key.hash = '';
+  return key.href;
+}
+
 /** The image type a file's first bytes announce, or null (the app's own rule, copied in). */
 const imageTypeOf = __IMAGE_TYPE_OF__;
 const SIGNATURE_LENGTH = __SIGNATURE_LENGTH__;
@@ -66,7 +80,7 @@ function notStored() {
 async function fromLocal(request) {
   if (!PICTURE_DESTINATIONS.has(request.destination)) return notStored();
   const cache = await caches.open(LOCAL_CACHE);
-  const hit = await cache.match(request.url, { ignoreSearch: true });
+  const hit = await cache.match(keyOf(request.url));
   if (!hit) return notStored();
   const body = await hit.blob();
   const type = imageTypeOf(new Uint8Array(await body.slice(0, SIGNATURE_LENGTH).arrayBuffer()));
@@ -99,7 +113,7 @@ const isAppPage = (res) =>
  */
 async function networkFirst(event, fallbackUrl, keep = (res) => res.ok) {
   const request = event.request;
-  const key = fallbackUrl ?? request.url;
+  const key = keyOf(fallbackUrl ?? request.url);
   const network = fetch(request).then(async (res) => {
     if (keep(res)) await (await caches.open(SHELL_CACHE)).put(key, res.clone());
     return res;
@@ -110,7 +124,7 @@ async function networkFirst(event, fallbackUrl, keep = (res) => res.ok) {
   const first = await Promise.race([network.catch(() => undefined), late]);
   clearTimeout(timer);
   if (first) return first;
-  const hit = await caches.match(key, { ignoreSearch: true });
+  const hit = await (await caches.open(SHELL_CACHE)).match(key);
   return hit ?? network;
 }
 
@@ -131,7 +145,7 @@ async function elsewhere(request) {
 
 /** @param {Request} request */
 async function cacheFirst(request) {
-  return (await caches.match(request.url, { ignoreSearch: true })) ?? fetch(request);
+  return (await (await caches.open(SHELL_CACHE)).match(keyOf(request.url))) ?? fetch(request);
 }
 
 worker.addEventListener('fetch', (event) => {
