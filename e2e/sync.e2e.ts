@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MAX_PARALLEL_DOWNLOADS } from '../src/providers/fileTransfer';
+import { IMAGE_TABLES } from '../src/providers/serviceProvider/records';
 import {
   ConsoleLog,
   ContentScope,
@@ -733,7 +734,22 @@ test('images that trickle give their download slots back to the others', async (
   scope.settings = { requestRateWindowMs: 3000 };
   await page.goto('/');
   await startedUp(page);
-  await page.waitForLoadState('networkidle'); // the first start's image downloads
+  // The first start's image downloads, every one stored: one still running at the reload
+  // would be logged among the update's.
+  const files = await sql(
+    page,
+    `SELECT count(DISTINCT Image_Filename) AS n FROM (${IMAGE_TABLES.map(
+      (t) => `SELECT Image_Filename FROM ${t} WHERE Image_Filename IS NOT NULL`,
+    ).join(' UNION ALL ')})`,
+  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await (await caches.open('velmora-local-files')).keys()).length),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(Number(files[0]['n']));
+  await page.waitForLoadState('networkidle');
   const paths = async (table: string) =>
     (await sql(page, `SELECT Image_URL FROM ${table} WHERE Image_Filename IS NOT NULL`)).map((r) =>
       String(r['Image_URL']),
