@@ -11,22 +11,28 @@ import { serviceProvider } from '../providers/serviceProvider/service-provider';
 import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from './fakes';
 import { MemoryEngine } from './memory-engine';
 
+/** The platform the content services stand on, each a fake; `engine` holds the content. */
+export function serviceTestProviders(
+  engine: MemoryEngine,
+  { files = new FakeFileStore(), contentUrl = 'https://content.test/', lang = 'en-GB' } = {},
+) {
+  return [
+    { provide: APP_SETTINGS, useValue: { contentUrl } as AppSettings },
+    { provide: FILE_STORE, useValue: files },
+    { provide: KEY_VALUE_STORE, useValue: new FakeKeyValue() },
+    { provide: NETWORK_STATUS, useValue: new FakeNetwork() },
+    { provide: SQL_ENGINE, useValue: engine },
+    { provide: DEVICE_LANGUAGE_TAG, useValue: lang },
+    { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+    { provide: ALERTS, useValue: new FakeAlerts() },
+  ];
+}
+
 /** A content service over an in-memory database loaded with the given script. */
 export async function serviceWith(script: string, lang = 'en-GB') {
   const engine = await MemoryEngine.create();
   if (script) await engine.execScript(script);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: APP_SETTINGS, useValue: { contentUrl: 'https://content.test/' } as AppSettings },
-      { provide: FILE_STORE, useValue: new FakeFileStore() },
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValue() },
-      { provide: NETWORK_STATUS, useValue: new FakeNetwork() },
-      { provide: SQL_ENGINE, useValue: engine },
-      { provide: DEVICE_LANGUAGE_TAG, useValue: lang },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: ALERTS, useValue: new FakeAlerts() },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: serviceTestProviders(engine, { lang }) });
   const errors: string[] = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(

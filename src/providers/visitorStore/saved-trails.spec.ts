@@ -1,15 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { APP_SETTINGS, AppSettings } from '../../core/settings';
-import { ALERTS } from '../../platform/alerts/alerts';
-import { DEVICE_LANGUAGE_TAG } from '../../platform/device/device-language';
-import { FILE_STORE } from '../../platform/files/file-store';
-import { NETWORK_STATUS } from '../../platform/network/network-status';
-import { SQL_ENGINE } from '../../platform/sql/sql-engine';
-import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { captureConsole } from '../../testing/console-lines';
-import { FakeAlerts, FakeFileStore, FakeKeyValue, FakeNetwork } from '../../testing/fakes';
+import { FakeFileStore } from '../../testing/fakes';
 import { MemoryEngine } from '../../testing/memory-engine';
+import { serviceTestProviders } from '../../testing/service-bed';
 import { FIRST_DRAWING } from '../serviceProvider/first-drawing';
 import { serviceProvider } from '../serviceProvider/service-provider';
 import { MIGRATIONS } from './migrations';
@@ -32,15 +25,8 @@ async function bed(engine?: MemoryEngine) {
   files.served.set(DATA_URL, DATA);
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_SETTINGS, useValue: { contentUrl: BUCKET } as AppSettings },
-      { provide: FILE_STORE, useValue: files },
-      { provide: KEY_VALUE_STORE, useValue: new FakeKeyValue() },
-      { provide: NETWORK_STATUS, useValue: new FakeNetwork() },
-      { provide: SQL_ENGINE, useValue: db },
-      { provide: DEVICE_LANGUAGE_TAG, useValue: 'en-GB' },
+      ...serviceTestProviders(db, { files, contentUrl: BUCKET }),
       { provide: FIRST_DRAWING, useValue: () => Promise.resolve() },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: ALERTS, useValue: new FakeAlerts() },
     ],
   });
   const lines = captureConsole();
